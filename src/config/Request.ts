@@ -1,0 +1,167 @@
+import { Settings } from './Settings';
+import { Storage } from '../services/Storage';
+import { MessageToast } from '../services/Toast';
+
+/** The decoded body of every shop API reply. */
+export type Reply = {
+  status?: unknown;
+  msg?: unknown;
+  data?: unknown;
+  total?: unknown;
+  [key: string]: unknown;
+};
+
+/** Why a request yielded nothing; kept for the log and the few callers that care. */
+export type RequestProblem =
+  | { kind: 'transport'; message: string }
+  | { kind: 'status401' }
+  | { kind: 'status500' };
+
+const RECEIVE_TIMEOUT_MS = 150000;
+
+// One header map for the whole process: each request sets or removes "Authorization" in it.
+const sharedHeaders: Record<string, string> = {};
+
+let clock: () => number = () => Date.now();
+let expiredLoginHandover: () => Promise<void> | void = () => {};
+
+/** Tests drive the 401 window with their own clock. */
+export function setRequestClock(now: () => number): void {
+  clock = now;
+}
+
+/** The login flows register what happens after an expired login (one-click login or "/login"). */
+export function setExpiredLoginHandover(handover: () => Promise<void> | void): void {
+  expiredLoginHandover = handover;
+}
+
+/** Builds a path with a segment from outside, encoded so it cannot change the path. */
+export function apiPath(base: string, id: unknown): string {
+  return base + encodeURIComponent(String(id));
+}
+
+function joinQuery(path: string, params?: Record<string, unknown>): string {
+  if (!params) return path;
+  const query = Object.entries(params)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+    .join('&');
+  if (query === '') return path;
+  return path + (path.includes('?') ? '&' : '?') + query;
+}
+
+function isPlainObject(v: unknown): v is Reply {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** The one way the app talks to the shop API. A screen makes one per request. */
+export class RequestUtils {
+  static last401TS = -1;
+  /** Why the latest request of any client yielded nothing (null after a reply). */
+  static lastProblem: RequestProblem | null = null;
+
+  /** Why this client's request yielded nothing. */
+  problem: RequestProblem | null = null;
+
+  constructor() {
+    sharedHeaders.appVersion = 'SHOP';
+  }
+
+  get(path: string, options: { hastoken?: boolean; params?: Record<string, unknown> } = {}): Promise<Reply | null> {
+    const hastoken = options.hastoken ?? true;
+    return this.send('GET', joinQuery(path, options.params), undefined, hastoken ? 'Bearer ' : null);
+  }
+
+  post(path: string, body?: unknown, options: { hastoken?: boolean } = {}): Promise<Reply | null> {
+    const hastoken = options.hastoken ?? true;
+    return this.send('POST', path, body, hastoken ? ' Bearer ' : null);
+  }
+
+  put(path: string, body?: unknown): Promise<Reply | null> {
+    return this.send('PUT', path, body, ' Bearer ');
+  }
+
+  delete(path: string, body?: unknown): Promise<Reply | null> {
+    return this.send('DELETE', path, body, ' Bearer ');
+  }
+
+  private async send(method: Method, path: string, body: unknown, bearer: string | null): Promise<Reply | null> {
+    const token = await Storage.getString('token');
+    // From here to the start of the exchange nothing else runs, so concurrent requests keep their own header.
+    if (bearer === null) delete sharedHeaders.Authorization;
+    else if (token !== null) sharedHeaders.Authorization = bearer + token;
+    const headers: Record<string, string> = { ...sharedHeaders };
+    let payload: BodyInit | undefined;
+    if (body !== undefined && method !== 'GET') {
+      if (typeof FormData !== 'undefined' && body instanceof FormData) {
+        payload = body;
+      } else {
+        headers['Content-Type'] = 'application/json; charset=utf-8';
+        payload = JSON.stringify(body);
+      }
+    }
+    const url = Settings.apiBaseUrl + path;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), RECEIVE_TIMEOUT_MS);
+    let decoded: unknown;
+    try {
+      const res = await fetch(url, { method, headers, body: payload, signal: abort.signal });
+      if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
+      const text = await res.text();
+      try {
+        decoded = JSON.parse(text);
+      } catch {
+        throw new Error('the reply is not JSON');
+      }
+      if (!isPlainObject(decoded)) throw new Error('the reply is not a JSON object');
+    } catch (e) {
+      const message = abort.signal.aborted ? 'timed out' : errorMessage(e);
+      // Only method, path and the message: never headers, the token or bodies.
+      console.warn(`request ${method} ${path.split('?')[0]} failed: ${message}`);
+      return this.fail({ kind: 'transport', message });
+    } finally {
+      clearTimeout(timer);
+    }
+    return this.responseMsg(decoded);
+  }
+
+  private fail(problem: RequestProblem): null {
+    this.problem = problem;
+    RequestUtils.lastProblem = problem;
+    return null;
+  }
+
+  /** The reply check of every request: 401 and 500 yield nothing, anything else is the caller's. */
+  async responseMsg(reply: Reply): Promise<Reply | null> {
+    if (reply.status === 401) {
+      const now = clock();
+      if (now - RequestUtils.last401TS >= 1000) {
+        RequestUtils.last401TS = now;
+        MessageToast.info('登录信息过期，请重新登录');
+        await Storage.setString('userInfo', '');
+        await Storage.setString('token', '');
+        void RequestUtils._jverifyIsEnabled();
+      }
+      return this.fail({ kind: 'status401' });
+    }
+    if (reply.status === 500) return this.fail({ kind: 'status500' });
+    this.problem = null;
+    RequestUtils.lastProblem = null;
+    return reply;
+  }
+
+  /** The hand-over after an expired login. */
+  static async _jverifyIsEnabled(): Promise<void> {
+    try {
+      await expiredLoginHandover();
+    } catch (e) {
+      console.warn('login hand-over failed:', errorMessage(e));
+    }
+  }
+}

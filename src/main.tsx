@@ -1,0 +1,102 @@
+import React, { useEffect } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { Settings } from './config/Settings';
+import { routes, routeScreen, type RouteName, type RouteParams } from './routers/router';
+import { ScreenAdapter } from './services/ScreenAdapter';
+import { Storage } from './services/Storage';
+import { navigationKey, onNavigatorReady, pushReplacementNamed } from './services/GlobalKey';
+import { OverlayHost } from './services/Overlay';
+import { JPushMessage } from './pages/common/JPushMessage';
+import { pushSdk } from './sdk/push';
+import { downloader } from './sdk/downloader';
+
+const Stack = createNativeStackNavigator<Record<string, RouteParams>>();
+// On a wide browser window the app keeps a phone-sized column.
+const WEB_COLUMN_MAX = 480;
+const routeNames = Object.keys(routes) as RouteName[];
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
+
+function setJPushPlugin(): void {
+  const push = new JPushMessage();
+  push.jpush = pushSdk();
+  void push.setJPushPlugin();
+}
+
+/** The root's home page: white, no timer; chooses the guide or the launch ad. */
+export function SplashScreen() {
+  useEffect(() => {
+    void Storage.setString('apprestart', 'restart');
+    void (async () => {
+      const notFirst = await Storage.getNotFirst();
+      if (notFirst) {
+        setJPushPlugin();
+        pushReplacementNamed('/advertisement');
+      } else {
+        pushReplacementNamed('/guidePage');
+      }
+    })();
+  }, []);
+  return <View style={styles.white} testID="splash" />;
+}
+
+/** The app root: portrait, design-size scaling, the navigator, the overlay host. */
+export function MyApp() {
+  const window = useWindowDimensions();
+  const width = Platform.OS === 'web' ? Math.min(window.width, WEB_COLUMN_MAX) : window.width;
+  ScreenAdapter.init(width, window.height);
+
+  useEffect(() => {
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
+      // not every platform can lock (the web build); the app is laid out for portrait anyway
+    });
+  });
+
+  if (width === 0) return <View />;
+  return (
+    <SafeAreaProvider>
+      <View style={styles.outer}>
+        <View style={[styles.column, { width }]}>
+          <StatusBar style="dark" />
+          <NavigationContainer ref={navigationKey} onReady={onNavigatorReady} theme={theme} documentTitle={{ formatter: () => 'Velmora' }}>
+            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, contentStyle: styles.white }}>
+              <Stack.Screen name="/" component={SplashScreen} />
+              {routeNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={routeScreen(name)} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost />
+        </View>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+/** The process entry: the background downloader first, then the root. */
+export async function main(): Promise<void> {
+  if (__DEV__ || Settings.standInControls) {
+    // stand-in control surfaces for browser tests; never in a release build
+    const { installStandInControls } = await import('./sdk/controls');
+    installStandInControls();
+  }
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'zh-CN';
+  try {
+    await downloader().initialize({ debug: __DEV__ });
+  } catch (e) {
+    // the app must still start; only the self-update needs the downloader
+    console.warn('downloader could not start:', e instanceof Error ? e.message : String(e));
+  }
+  registerRootComponent(MyApp);
+}
+
+const styles = StyleSheet.create({
+  white: { flex: 1, backgroundColor: '#fff' },
+  outer: { flex: 1, alignItems: 'center', backgroundColor: Platform.OS === 'web' ? '#f2f2f2' : '#fff' },
+  column: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+});

@@ -1,0 +1,112 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ScreenAdapter } from '../../services/ScreenAdapter';
+
+export enum LoadingStatus {
+  loading = 'loading',
+  loading_suc_but_empty = 'loading_suc_but_empty',
+  network_blocked = 'network_blocked',
+  is_404 = 'is_404',
+  is_building = 'is_building',
+  no_message = 'no_message',
+}
+
+const pictures: Record<'empty' | 'network' | 'notFound' | 'building', ImageSourcePropType> = {
+  empty: require('../../../assets/images/no_data.png'),
+  network: require('../../../assets/images/network_disblocked.png'),
+  notFound: require('../../../assets/images/404.png'),
+  building: require('../../../assets/images/is_building.png'),
+};
+
+type Derived = { status: unknown; type: string; msg: string; loadingStatus: LoadingStatus };
+
+function isEmptyData(value: unknown): boolean {
+  // A reply without "data" (or with null) has nothing to list.
+  if (value === undefined || value === null || value === '') return true;
+  if (Array.isArray(value)) return value.length === 0;
+  if (typeof value === 'object') return Object.keys(value).length === 0;
+  return false;
+}
+
+function field(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>)[key] : undefined;
+}
+
+/** The placeholder's state after one more reply; anything it cannot classify keeps the previous state. */
+export function deriveLoadingStatus(prev: Derived, data: Record<string, unknown>, type: string): Derived {
+  if (Object.keys(data).length === 0) {
+    if (type === 'isBuilding') return { ...prev, loadingStatus: LoadingStatus.is_building };
+    if (type === 'productdetails') return { ...prev, loadingStatus: LoadingStatus.loading_suc_but_empty };
+    return prev;
+  }
+  const status = data.status;
+  const next: Derived = { ...prev, status, type };
+  if (status === 200) {
+    const payload = data.data;
+    const empty =
+      type === 'shopcart'
+        ? isEmptyData(field(payload, 'valid')) && isEmptyData(field(payload, 'invalid'))
+        : isEmptyData(payload);
+    if (empty) return { ...next, loadingStatus: LoadingStatus.loading_suc_but_empty };
+  }
+  if (status === 404) return { ...next, loadingStatus: LoadingStatus.is_404 };
+  if (status === 5101) {
+    const msg = data.msg === undefined || data.msg === null ? next.msg : String(data.msg);
+    return { ...next, msg, loadingStatus: LoadingStatus.loading_suc_but_empty };
+  }
+  return next;
+}
+
+const initial: Derived = { status: 200, type: '', msg: '空空如也', loadingStatus: LoadingStatus.loading };
+
+/** The placeholder a screen shows while it holds no items, chosen from its last reply and kind word. */
+export function LoadingView({ data, type }: { data: Record<string, unknown>; type: string }) {
+  const [state, setState] = useState<Derived>(initial);
+  useEffect(() => {
+    setState((prev) => deriveLoadingStatus(prev, data, type));
+  }, [data, type]);
+
+  switch (state.loadingStatus) {
+    case LoadingStatus.loading_suc_but_empty:
+      return <GeneralTapView text={state.msg} picture={pictures.empty} />;
+    case LoadingStatus.network_blocked:
+      return <GeneralTapView text="暂无网络" picture={pictures.network} />;
+    case LoadingStatus.is_404:
+      return <GeneralTapView text="404" picture={pictures.notFound} />;
+    case LoadingStatus.is_building:
+      return <GeneralTapView text="功能开发中" picture={pictures.building} />;
+    default:
+      return (
+        <View style={styles.spinner} testID="loading-spinner">
+          <ActivityIndicator size="small" color="#999" />
+          <Text style={styles.spinnerText}>加载中....</Text>
+        </View>
+      );
+  }
+}
+
+function GeneralTapView({ text, picture }: { text: string; picture: ImageSourcePropType }) {
+  return (
+    <View style={styles.box}>
+      <Image
+        source={picture}
+        style={{ width: ScreenAdapter.setWidth(497), height: ScreenAdapter.setHeight(576) }}
+        resizeMode="contain"
+      />
+      <Text
+        style={[styles.tapText, { marginTop: ScreenAdapter.setHeight(100), fontSize: ScreenAdapter.setFontSize(28) }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 16 },
+  spinnerText: { fontSize: 16, marginLeft: 8, color: '#333' },
+  box: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  tapText: { color: '#333', textAlign: 'center' },
+});

@@ -1,0 +1,6 @@
+import { pushControl } from './push/control';
+
+/** The stand-ins' control surfaces, reachable from a browser test as globalThis.__velmora. */
+export function installStandInControls(): void {
+  (globalThis as { __velmora?: Record<string, unknown> }).__velmora = { push: pushControl };
+}

@@ -1,0 +1,4 @@
+/** A web page cannot close itself: the page stays as it is. */
+export function exitApp(): boolean {
+  return false;
+}

@@ -1,0 +1,96 @@
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { onGenerateRoute, type GeneratedRoute, type RouteArgs, type RouteName, type RouteParams } from '../routers/router';
+
+/** The app's one navigator handle, for code without a screen of its own. */
+export const navigationKey = createNavigationContainerRef<Record<string, RouteParams>>();
+
+// Actions asked for before the navigator exists run once it is ready.
+const pending: (() => void)[] = [];
+
+export function onNavigatorReady(): void {
+  while (pending.length > 0) pending.shift()!();
+}
+
+function whenReady(run: () => void): void {
+  if (navigationKey.isReady()) run();
+  else pending.push(run);
+}
+
+function resolve(name: string, args: unknown): GeneratedRoute | null {
+  const route = onGenerateRoute({ name, arguments: args });
+  if (!route) console.warn(`navigation: no route named "${name}"`);
+  return route;
+}
+
+function push(route: GeneratedRoute): void {
+  whenReady(() => navigationKey.dispatch(StackActions.push(route.name, route.params)));
+}
+
+/** Pushes a new page of the route on top. A name not in the table does nothing but a warning. */
+export function pushNamed<N extends RouteName>(name: N, args?: RouteArgs[N]): boolean {
+  const route = resolve(name, args);
+  if (route) push(route);
+  return route !== null;
+}
+
+/** Replaces the current page with a new one of the route. */
+export function pushReplacementNamed<N extends RouteName>(name: N, args?: RouteArgs[N]): boolean {
+  const route = resolve(name, args);
+  if (route) whenReady(() => navigationKey.dispatch(StackActions.replace(route.name, route.params)));
+  return route !== null;
+}
+
+/** Opens the route as the only page left. */
+export function pushNamedAndRemoveUntil<N extends RouteName>(name: N, args?: RouteArgs[N]): boolean {
+  const route = resolve(name, args);
+  if (route) {
+    whenReady(() =>
+      navigationKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] })),
+    );
+  }
+  return route !== null;
+}
+
+/**
+ * Pushes the route and resolves once that page has been removed from the stack.
+ * Null when nothing was pushed (a name not in the table).
+ */
+export function pushNamedAndWait<N extends RouteName>(name: N, args?: RouteArgs[N]): Promise<void> | null {
+  return pushRouteAndWait(resolve(name, args));
+}
+
+/** The same push for a name that came from outside and was not typed at compile time. */
+export function pushUncheckedAndWait(name: string, args?: Record<string, unknown>): Promise<void> | null {
+  return pushRouteAndWait(resolve(name, args));
+}
+
+function pushRouteAndWait(route: GeneratedRoute | null): Promise<void> | null {
+  if (!route) return null;
+  return new Promise<void>((done) => {
+    whenReady(() => {
+      navigationKey.dispatch(StackActions.push(route.name, route.params));
+      const state = navigationKey.getRootState();
+      const key = state?.routes[state.index]?.key;
+      if (!key) return done();
+      const stop = navigationKey.addListener('state', () => {
+        const now = navigationKey.getRootState();
+        if (!now || !now.routes.some((r) => r.key === key)) {
+          stop();
+          done();
+        }
+      });
+    });
+  });
+}
+
+/** Closes the current page. Results are never read: pages answer through the event bus. */
+export function pop(): void {
+  whenReady(() => {
+    if (navigationKey.canGoBack()) navigationKey.dispatch(StackActions.pop());
+  });
+}
+
+/** The name of the page on top, e.g. to tell whether a page is still current. */
+export function currentRouteName(): string | undefined {
+  return navigationKey.isReady() ? navigationKey.getCurrentRoute()?.name : undefined;
+}

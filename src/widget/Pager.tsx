@@ -1,0 +1,73 @@
+import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { FlatList, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+type PagerProps<T> = {
+  items: T[];
+  renderPage: (item: T, index: number) => ReactElement;
+  keyOf?: (item: T, index: number) => string;
+  horizontal?: boolean;
+  /** milliseconds between pages; none = no autoplay */
+  autoplayMs?: number;
+  loop?: boolean;
+  onIndexChange?: (index: number) => void;
+  testID?: string;
+};
+
+/** One page per item over a paging FlatList: banners, the guide, the video pager. */
+export function Pager<T>({ items, renderPage, keyOf, horizontal = true, autoplayMs, loop = false, onIndexChange, testID }: PagerProps<T>) {
+  const list = useRef<FlatList<T>>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [index, setIndex] = useState(0);
+  const extent = horizontal ? size.width : size.height;
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+  }, []);
+
+  const settle = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (extent <= 0) return;
+      const offset = horizontal ? e.nativeEvent.contentOffset.x : e.nativeEvent.contentOffset.y;
+      const next = Math.max(0, Math.min(items.length - 1, Math.round(offset / extent)));
+      if (next !== index) {
+        setIndex(next);
+        onIndexChange?.(next);
+      }
+    },
+    [extent, horizontal, index, items.length, onIndexChange],
+  );
+
+  useEffect(() => {
+    if (!autoplayMs || items.length < 2 || extent <= 0) return;
+    const timer = setInterval(() => {
+      const next = index + 1 < items.length ? index + 1 : loop ? 0 : index;
+      if (next === index) return;
+      list.current?.scrollToOffset({ offset: next * extent, animated: true });
+      setIndex(next);
+      onIndexChange?.(next);
+    }, autoplayMs);
+    return () => clearInterval(timer);
+  }, [autoplayMs, items.length, extent, index, loop, onIndexChange]);
+
+  return (
+    <View style={{ flex: 1 }} onLayout={onLayout} testID={testID}>
+      {extent > 0 && (
+        <FlatList
+          ref={list}
+          data={items}
+          horizontal={horizontal}
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          showsVerticalScrollIndicator={false}
+          keyExtractor={keyOf ?? ((_, i) => String(i))}
+          onMomentumScrollEnd={settle}
+          onScroll={settle}
+          scrollEventThrottle={32}
+          getItemLayout={(_, i) => ({ length: extent, offset: extent * i, index: i })}
+          renderItem={({ item, index: i }) => <View style={{ width: size.width, height: size.height }}>{renderPage(item, i)}</View>}
+        />
+      )}
+    </View>
+  );
+}
