@@ -1,3 +1,6 @@
+// The app is used in China: dates in tests are read in its time zone.
+process.env.TZ = "Asia/Shanghai";
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

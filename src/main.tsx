@@ -45,6 +45,25 @@ export function SplashScreen() {
   return <View style={styles.white} testID="splash" />;
 }
 
+/** The navigator over the route table; the splash answers "/". Tests may start on another route. */
+export function AppNavigator({ initialRoute }: { initialRoute?: { name: RouteName; params?: RouteParams } }) {
+  return (
+    <NavigationContainer ref={navigationKey} onReady={onNavigatorReady} theme={theme} documentTitle={{ formatter: () => 'Velmora' }}>
+      <Stack.Navigator initialRouteName={initialRoute?.name ?? '/'} screenOptions={{ headerShown: false, contentStyle: styles.white }}>
+        <Stack.Screen name="/" component={SplashScreen} />
+        {routeNames.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={routeScreen(name)}
+            initialParams={name === initialRoute?.name ? initialRoute.params : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 /** The app root: portrait, design-size scaling, the navigator, the overlay host. */
 export function MyApp() {
   const window = useWindowDimensions();
@@ -63,14 +82,7 @@ export function MyApp() {
       <View style={styles.outer}>
         <View style={[styles.column, { width }]}>
           <StatusBar style="dark" />
-          <NavigationContainer ref={navigationKey} onReady={onNavigatorReady} theme={theme} documentTitle={{ formatter: () => 'Velmora' }}>
-            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, contentStyle: styles.white }}>
-              <Stack.Screen name="/" component={SplashScreen} />
-              {routeNames.map((name) => (
-                <Stack.Screen key={name} name={name} component={routeScreen(name)} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <AppNavigator />
           <OverlayHost />
         </View>
       </View>

@@ -2,6 +2,9 @@ import { fetch, Headers, Request, Response, FormData } from 'undici';
 
 // jest-expo swaps fetch for a mock: tests talk to the real stand-in server instead.
 Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
+// undici reports resource timings; the React Native test environment's performance object has no such call
+const perf = globalThis.performance as unknown as Record<string, unknown> | undefined;
+if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -22,3 +25,11 @@ jest.mock('expo-secure-store', () => {
 });
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./backHandlerMock'));
+
+// Nothing reaches a real server unless a test starts the stand-in and points the app at it.
+jest.mock('../config/Settings', () => {
+  const actual = jest.requireActual('../config/Settings');
+  actual.Settings.apiBaseUrl = 'http://127.0.0.1:9/';
+  actual.Settings.webHost = 'http://127.0.0.1:9/';
+  return actual;
+});

@@ -1,0 +1,154 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Storage, resetStorageForTest } from '../services/Storage';
+import { MessageToast } from '../services/Toast';
+import { startStandIn, type StandIn } from '../test/standIn';
+import { RequestUtils, apiPath, setExpiredLoginHandover, setRequestClock } from './Request';
+
+let standIn: StandIn;
+const handover = jest.fn();
+let toast: jest.SpyInstance;
+let warn: jest.SpyInstance;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await standIn.reset();
+  await AsyncStorage.clear();
+  resetStorageForTest();
+  handover.mockReset();
+  setExpiredLoginHandover(handover);
+  RequestUtils.last401TS = -1;
+  toast = jest.spyOn(MessageToast, 'info').mockImplementation(() => ({ close() {}, closed: false }));
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  toast.mockRestore();
+  warn.mockRestore();
+  setRequestClock(() => Date.now());
+});
+
+async function lastRequest() {
+  const log = await standIn.requests();
+  return log[log.length - 1];
+}
+
+describe('RequestUtils headers', () => {
+  type Step = [op: 'get' | 'post' | 'put' | 'delete', hastoken: boolean, authorization: string | undefined];
+  test.each<[string, string | null, Step[]]>([
+    ['before any token', null, [['get', true, undefined], ['post', true, undefined], ['put', true, undefined]]],
+    ['after a logout ("")', '', [['get', true, 'Bearer '], ['post', true, ' Bearer '], ['put', true, ' Bearer '], ['delete', true, ' Bearer ']]],
+    [
+      'signed in, with token-less requests between',
+      'tk-1',
+      [['post', true, ' Bearer tk-1'], ['get', false, undefined], ['post', false, undefined], ['post', true, ' Bearer tk-1'], ['get', true, 'Bearer tk-1']],
+    ],
+  ])('%s', async (_, token, steps) => {
+    if (token !== null) await Storage.setString('token', token);
+    for (const [op, hastoken, authorization] of steps) {
+      const r = new RequestUtils();
+      if (op === 'get') await r.get('api/echo', { hastoken });
+      else if (op === 'post') await r.post('api/echo', { a: 1 }, { hastoken });
+      else if (op === 'put') await r.put('api/echo', { a: 1 });
+      else await r.delete('api/echo', [1, 2]);
+      const req = await lastRequest();
+      expect([req.method, req.headers.authorization]).toEqual([op.toUpperCase(), authorization]);
+      expect(req.headers.appversion).toBe('SHOP');
+    }
+  });
+
+  test('a JSON body goes as JSON, DELETE included', async () => {
+    await new RequestUtils().delete('api/delCompare', [3, 4]);
+    const req = await lastRequest();
+    expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(req.body).toEqual([3, 4]);
+  });
+});
+
+describe('RequestUtils URLs', () => {
+  test.each([
+    ['api/userinfo?login=true', undefined, '/api/userinfo?login=true'],
+    ['api/userinfo?login=true', { a: '中 文', b: 2 }, '/api/userinfo?login=true&a=%E4%B8%AD%20%E6%96%87&b=2'],
+    ['api/product/list', { page: 1, limit: 10 }, '/api/product/list?page=1&limit=10'],
+    ['/api/order/confirm', undefined, '//api/order/confirm'],
+    [apiPath('api/product/detail/', '12/../../x?y'), undefined, '/api/product/detail/12%2F..%2F..%2Fx%3Fy'],
+  ])('%s with %j is sent as %s', async (path, params, sent) => {
+    await new RequestUtils().get(path, { params });
+    expect((await lastRequest()).url).toBe(sent);
+  });
+});
+
+describe('RequestUtils replies', () => {
+  test.each<[string, { status?: number; body?: unknown; rawBody?: string; contentType?: string }, 'reply' | 'nothing', string | null]>([
+    ['status 200', { body: { status: 200, msg: '', data: [1] } }, 'reply', null],
+    ['body status 404 goes to the caller', { body: { status: 404, msg: '不存在' } }, 'reply', null],
+    ['body status 400 goes to the caller', { body: { status: 400, msg: '参数错误' } }, 'reply', null],
+    ['body status 500 is swallowed', { body: { status: 500, msg: 'x' } }, 'nothing', 'status500'],
+    ['HTTP 401 is a transport error', { status: 401, body: { status: 401 } }, 'nothing', 'transport'],
+    ['HTTP 500 is a transport error', { status: 500, body: { status: 200 } }, 'nothing', 'transport'],
+    ['an HTML error page', { rawBody: '<html>502</html>', contentType: 'text/html' }, 'nothing', 'transport'],
+    ['a JSON list', { body: [1, 2] }, 'nothing', 'transport'],
+  ])('%s', async (_, forced, outcome, problem) => {
+    await standIn.force({ path: 'api/probe', ...forced });
+    const r = new RequestUtils();
+    const reply = await r.get('api/probe');
+    expect(reply === null ? 'nothing' : 'reply').toBe(outcome);
+    expect(r.problem?.kind ?? null).toBe(problem);
+    expect(toast).not.toHaveBeenCalled();
+    expect(handover).not.toHaveBeenCalled();
+  });
+
+  test('a transport error logs method, path and message only', async () => {
+    await Storage.setString('token', 'very-secret');
+    await standIn.force({ path: 'api/probe', status: 502, body: { status: 200 } });
+    await new RequestUtils().post('api/probe?phone=13800000000', { code: '1234' });
+    const printed = warn.mock.calls.map((c) => c.join(' ')).join('\n');
+    expect(printed).toContain('POST api/probe');
+    expect(printed).toContain('HTTP 502');
+    expect(printed).not.toMatch(/very-secret|13800000000|1234|Bearer/);
+  });
+
+  test('no server at all yields nothing', async () => {
+    const { Settings } = jest.requireActual('./Settings');
+    const saved = Settings.apiBaseUrl;
+    Settings.apiBaseUrl = 'http://127.0.0.1:1/';
+    try {
+      const r = new RequestUtils();
+      expect(await r.get('api/x')).toBeNull();
+      expect(r.problem?.kind).toBe('transport');
+    } finally {
+      Settings.apiBaseUrl = saved;
+    }
+  });
+});
+
+describe('RequestUtils expired login', () => {
+  test.each([
+    [300, 1],
+    [999, 1],
+    [1000, 2],
+  ])('two body-401 replies %i ms apart act %i time(s)', async (gap, times) => {
+    let now = 1_000_000;
+    setRequestClock(() => now);
+    await Storage.setString('token', 'tk');
+    await Storage.setString('userInfo', '{"uid":7}');
+    await standIn.force({ path: 'api/userinfo', body: { status: 401, msg: '过期' }, times: 2 });
+    expect(await new RequestUtils().get('api/userinfo')).toBeNull();
+    now += gap;
+    expect(await new RequestUtils().get('api/userinfo')).toBeNull();
+    expect(toast).toHaveBeenCalledTimes(times);
+    expect(toast).toHaveBeenCalledWith('登录信息过期，请重新登录');
+    expect(handover).toHaveBeenCalledTimes(times);
+    expect(await Storage.getString('token')).toBe('');
+    expect(await Storage.getString('userInfo')).toBe('');
+  });
+
+  test('the very first 401 after start is always handled', async () => {
+    setRequestClock(() => 5);
+    await standIn.force({ path: 'api/userinfo', body: { status: 401 } });
+    await new RequestUtils().get('api/userinfo');
+    expect(handover).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,74 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderApp } from '../../test/renderApp';
+import { pushNamed, currentRouteName } from '../../services/GlobalKey';
+import { exitCount, pressBack } from '../../test/backHandlerMock';
+import { MessageToast } from '../../services/Toast';
+
+// Back and the app's exit are Android's
+jest.mock('../../services/AppExit', () => ({
+  exitApp: () => {
+    jest.requireMock<{ default: { exitApp(): void } }>('react-native/Libraries/Utilities/BackHandler').default.exitApp();
+    return true;
+  },
+}));
+
+function selectedTab(): string {
+  const tabs = screen.getAllByRole('tab');
+  const i = tabs.findIndex((t) => t.props.accessibilityState?.selected);
+  return ['科普', '质选', '消息', '我'][i] ?? 'none';
+}
+
+describe('Tabs', () => {
+  test.each([
+    [{ index: 1 }, '质选'],
+    [{ index: 2 }, '科普'],
+    [{ index: '1' }, '科普'],
+    [undefined, '科普'],
+  ])('"/mainPage" with %j starts on %s', async (args, label) => {
+    renderApp({ name: '/mainPage', args });
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(4));
+    expect(selectedTab()).toBe(label);
+    // until their pages land each tab shows the in-development view
+    expect(screen.getByText('功能开发中')).toBeTruthy();
+  });
+
+  test('Back, Back: the toast once, then the app ends', async () => {
+    const toast = jest.spyOn(MessageToast, 'info');
+    renderApp({ name: '/mainPage' });
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(4));
+    const before = exitCount();
+    act(() => void pressBack());
+    expect(toast).toHaveBeenCalledWith('再执行一次操作后退出APP');
+    expect(exitCount()).toBe(before);
+    act(() => void pressBack());
+    expect(exitCount()).toBe(before + 1);
+    expect(toast).toHaveBeenCalledTimes(1);
+    toast.mockRestore();
+  });
+
+  test('Back, a tab tap, Back: the toast again and the app stays', async () => {
+    const toast = jest.spyOn(MessageToast, 'info');
+    renderApp({ name: '/mainPage' });
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(4));
+    const before = exitCount();
+    act(() => void pressBack());
+    fireEvent.press(screen.getByText('消息'));
+    expect(selectedTab()).toBe('消息');
+    act(() => void pressBack());
+    expect(toast).toHaveBeenCalledTimes(2);
+    expect(exitCount()).toBe(before);
+    toast.mockRestore();
+  });
+
+  test('over another page the second Back closes only the main page', async () => {
+    renderApp({ name: '/nullPage', args: { title: '新品' } });
+    await waitFor(() => expect(currentRouteName()).toBe('/nullPage'));
+    act(() => void pushNamed('/mainPage'));
+    await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+    const before = exitCount();
+    act(() => void pressBack());
+    act(() => void pressBack());
+    await waitFor(() => expect(currentRouteName()).toBe('/nullPage'));
+    expect(exitCount()).toBe(before);
+  });
+});
