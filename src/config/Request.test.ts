@@ -37,6 +37,8 @@ async function lastRequest() {
 
 describe('RequestUtils headers', () => {
   type Step = [op: 'get' | 'post' | 'put' | 'delete', hastoken: boolean, authorization: string | undefined];
+  // Fetch trims header values on the wire (the stand-in trims too), so the exact value is read where
+  // the layer hands it to fetch, and the wire shows what the server gets.
   test.each<[string, string | null, Step[]]>([
     ['before any token', null, [['get', true, undefined], ['post', true, undefined], ['put', true, undefined]]],
     ['after a logout ("")', '', [['get', true, 'Bearer '], ['post', true, ' Bearer '], ['put', true, ' Bearer '], ['delete', true, ' Bearer ']]],
@@ -47,16 +49,21 @@ describe('RequestUtils headers', () => {
     ],
   ])('%s', async (_, token, steps) => {
     if (token !== null) await Storage.setString('token', token);
+    const sent = jest.spyOn(globalThis, 'fetch');
     for (const [op, hastoken, authorization] of steps) {
+      sent.mockClear();
       const r = new RequestUtils();
       if (op === 'get') await r.get('api/echo', { hastoken });
       else if (op === 'post') await r.post('api/echo', { a: 1 }, { hastoken });
       else if (op === 'put') await r.put('api/echo', { a: 1 });
       else await r.delete('api/echo', [1, 2]);
+      const handed = (sent.mock.calls[0][1]?.headers ?? {}) as Record<string, string>;
+      expect([op, handed.Authorization]).toEqual([op, authorization]);
       const req = await lastRequest();
-      expect([req.method, req.headers.authorization]).toEqual([op.toUpperCase(), authorization]);
+      expect([req.method, req.headers.authorization]).toEqual([op.toUpperCase(), authorization?.trim()]);
       expect(req.headers.appversion).toBe('SHOP');
     }
+    sent.mockRestore();
   });
 
   test('a JSON body goes as JSON, DELETE included', async () => {

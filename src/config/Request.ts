@@ -141,7 +141,7 @@ export class RequestUtils {
   async responseMsg(reply: Reply): Promise<Reply | null> {
     if (reply.status === 401) {
       const now = clock();
-      if (now - RequestUtils.last401TS >= 1000) {
+      if (RequestUtils.last401TS < 0 || now - RequestUtils.last401TS >= 1000) {
         RequestUtils.last401TS = now;
         MessageToast.info('登录信息过期，请重新登录');
         await Storage.setString('userInfo', '');

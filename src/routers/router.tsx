@@ -1,7 +1,7 @@
 import React, { Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 import type { RouteProp } from '@react-navigation/native';
-import { argumentless, type BuilderKind, type JsonMap, type PageProps, type RouteArgs, type RouteName } from './routeTypes';
+import { argumentless, type BuilderKind, type JsonMap, type PageProps, type RouteName } from './routeTypes';
 
 export type { RouteArgs, RouteName, PageProps, JsonMap } from './routeTypes';
 

@@ -1,10 +1,11 @@
-import { fetch, Headers, Request, Response, FormData } from 'undici';
-
-// jest-expo swaps fetch for a mock: tests talk to the real stand-in server instead.
-Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
-// undici reports resource timings; the React Native test environment's performance object has no such call
+// undici reports resource timings through the global performance object, which the React Native
+// test environment lacks: give it the call before undici is loaded.
 const perf = globalThis.performance as unknown as Record<string, unknown> | undefined;
 if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
+
+// jest-expo swaps fetch for a mock: tests talk to the real stand-in server instead.
+const { fetch, Headers, Request, Response, FormData } = require('undici');
+Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -32,4 +33,11 @@ jest.mock('../config/Settings', () => {
   actual.Settings.apiBaseUrl = 'http://127.0.0.1:9/';
   actual.Settings.webHost = 'http://127.0.0.1:9/';
   return actual;
+});
+
+// The native web view has no test renderer: a plain view that keeps its props for inspection.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  const React = jest.requireActual('react');
+  return { WebView: (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: props.testID }) };
 });

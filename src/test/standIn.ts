@@ -1,4 +1,4 @@
-import { fetch } from 'undici';
+
 import { startServer } from '../../dev-server/server';
 import { Settings } from '../config/Settings';
 

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 type PagerProps<T> = {
   items: T[];
@@ -16,7 +16,10 @@ type PagerProps<T> = {
 /** One page per item over a paging FlatList: banners, the guide, the video pager. */
 export function Pager<T>({ items, renderPage, keyOf, horizontal = true, autoplayMs, loop = false, onIndexChange, testID }: PagerProps<T>) {
   const list = useRef<FlatList<T>>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const window = useWindowDimensions();
+  const [measured, setSize] = useState({ width: 0, height: 0 });
+  // until the first layout arrives, assume a full-window pager
+  const size = measured.width > 0 && measured.height > 0 ? measured : window;
   const [index, setIndex] = useState(0);
   const extent = horizontal ? size.width : size.height;
 

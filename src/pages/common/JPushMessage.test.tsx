@@ -82,6 +82,8 @@ describe('a tapped notification', () => {
       expect(top().name).toBe('/mainPage');
     } else {
       await waitFor(() => expect(top()).toEqual(expected));
+      // let the opened page's own request settle inside the test
+      await act(() => new Promise((r) => setTimeout(r, 50)));
     }
   });
 });

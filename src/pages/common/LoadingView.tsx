@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 
@@ -61,10 +61,10 @@ const initial: Derived = { status: 200, type: '', msg: '空空如也', loadingSt
 
 /** The placeholder a screen shows while it holds no items, chosen from its last reply and kind word. */
 export function LoadingView({ data, type }: { data: Record<string, unknown>; type: string }) {
-  const [state, setState] = useState<Derived>(initial);
-  useEffect(() => {
-    setState((prev) => deriveLoadingStatus(prev, data, type));
-  }, [data, type]);
+  // Derived again whenever the screen hands over a new reply or word; otherwise the state stays.
+  const [seen, setSeen] = useState({ data, type, state: deriveLoadingStatus(initial, data, type) });
+  if (seen.data !== data || seen.type !== type) setSeen({ data, type, state: deriveLoadingStatus(seen.state, data, type) });
+  const state = seen.data === data && seen.type === type ? seen.state : deriveLoadingStatus(seen.state, data, type);
 
   switch (state.loadingStatus) {
     case LoadingStatus.loading_suc_but_empty:

@@ -1,0 +1,197 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { renderApp } from '../../test/renderApp';
+import { startStandIn, type StandIn } from '../../test/standIn';
+import { currentRouteName, navigationKey } from '../../services/GlobalKey';
+import { Storage, resetStorageForTest } from '../../services/Storage';
+import { Settings } from '../../config/Settings';
+import { pushControl } from '../../sdk/push/control';
+import { resetPushHandlersForTest } from '../common/JPushMessage';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await standIn.reset();
+  await AsyncStorage.clear();
+  resetStorageForTest();
+  pushControl.reset();
+  resetPushHandlersForTest();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const routeNames = () => navigationKey.getRootState()?.routes.map((r) => r.name);
+// a real-time pause that fake timers do not touch
+const realPause = (ms = 10) => new Promise<void>((r) => jest.requireActual('timers').setTimeout(r, ms));
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 500; i++) {
+    if (check()) return;
+    await act(() => realPause());
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+describe('splash', () => {
+  test('a first start writes "apprestart", opens the guide alone and sets up no push', async () => {
+    renderApp();
+    await waitFor(() => expect(currentRouteName()).toBe('/guidePage'));
+    expect(routeNames()).toEqual(['/guidePage']);
+    expect(await Storage.getString('apprestart')).toBe('restart');
+    expect(pushControl.state().setupCalls).toBe(0);
+  });
+
+  test('a later start sets up push and replaces itself with the launch ad', async () => {
+    await Storage.setNotFirst(true);
+    await Storage.setString('apprestart', 'none');
+    renderApp();
+    await waitFor(() => expect(currentRouteName()).toBe('/advertisement'));
+    expect(routeNames()).toEqual(['/advertisement']);
+    expect(pushControl.state().setupCalls).toBe(1);
+    expect(await Storage.getString('apprestart')).toBe('restart');
+  });
+});
+
+describe('guide', () => {
+  test('consent, push on agreeing, the last slide to the main page', async () => {
+    renderApp({ name: '/guidePage' });
+    await waitFor(() => expect(screen.getByTestId('privacy-dialog')).toBeTruthy());
+    expect(screen.getByTestId('guide-slide-0')).toBeTruthy();
+    fireEvent.press(screen.getByText('同意'));
+    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+    await waitFor(() => expect(pushControl.state().handlers).toBe(1));
+    fireEvent.press(screen.getByText('立即体验'));
+    await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+    expect(routeNames()).toEqual(['/mainPage']);
+    expect(await Storage.getNotFirst()).toBe(true);
+  });
+
+  test('an agreement link opens the viewer over the dialog, which is there again on return', async () => {
+    renderApp({ name: '/guidePage' });
+    await waitFor(() => expect(screen.getByTestId('privacy-dialog')).toBeTruthy());
+    fireEvent.press(screen.getByText('、用户协议'));
+    await waitFor(() => expect(screen.getByTestId('webview-close')).toBeTruthy());
+    expect(currentRouteName()).toBe('/webviewPage');
+    expect(navigationKey.getCurrentRoute()?.params).toEqual({ args: { url: `${standIn.url}protocol.html`, name: '《用户协议》' } });
+    fireEvent.press(screen.getByTestId('webview-close'));
+    await waitFor(() => expect(currentRouteName()).toBe('/guidePage'));
+    expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
+  });
+
+  test.each([
+    ['a failed request', { status: 503, body: { status: 200 } }],
+    ['a reply without a list', { body: { status: 200, msg: '', data: { list: [] } } }],
+    ['an empty list', { body: { status: 200, msg: '', data: [] } }],
+  ])('%s still gives the consent and a way on', async (_, forced) => {
+    await standIn.force({ path: 'api/cms/v2/science/ad/shop_rotation_image_slots', ...forced });
+    renderApp({ name: '/guidePage' });
+    await waitFor(() => expect(screen.getByTestId('privacy-dialog')).toBeTruthy());
+    fireEvent.press(screen.getByText('同意'));
+    fireEvent.press(screen.getByText('立即体验'));
+    await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+  });
+});
+
+describe('launch ad', () => {
+  const label = () => screen.queryByText(/^跳过\(\d\)$/)?.props.children as string | undefined;
+
+  test('the label counts 5, 5, 4, 3, 2, 1 and the sixth tick opens the main page', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    renderApp({ name: '/advertisement' });
+    await until(() => label() !== undefined, 'the ad');
+    const seen = [label()];
+    for (let tick = 1; tick <= 5; tick++) {
+      act(() => jest.advanceTimersByTime(1000));
+      seen.push(label());
+    }
+    expect(seen).toEqual(['跳过(5)', '跳过(5)', '跳过(4)', '跳过(3)', '跳过(2)', '跳过(1)']);
+    expect(currentRouteName()).toBe('/advertisement');
+    act(() => jest.advanceTimersByTime(1000));
+    await until(() => currentRouteName() === '/mainPage', 'the main page');
+    expect(routeNames()).toEqual(['/mainPage']);
+  });
+
+  test('a tap on the ad freezes the countdown until the user comes back', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await standIn.force({
+      path: 'api/cms/v2/science/ad/shop_start_image_slots',
+      body: { status: 200, msg: '', data: [{ imageUrl: `${standIn.url}images/start-ad-1.png`, appUrl: '/nullPage', name: '上新' }] },
+    });
+    renderApp({ name: '/advertisement' });
+    await until(() => label() !== undefined, 'the ad');
+    act(() => jest.advanceTimersByTime(2500));
+    expect(label()).toBe('跳过(4)');
+    fireEvent.press(screen.getByTestId('launch-ad'));
+    await until(() => screen.queryByTestId('appbar-back') !== null, 'the ad page');
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(currentRouteName()).toBe('/nullPage');
+    fireEvent.press(screen.getByTestId('appbar-back'));
+    await until(() => currentRouteName() === '/advertisement', 'the way back');
+    await until(() => label() === '跳过(3)', 'the label after the return');
+    for (const expected of ['跳过(3)', '跳过(2)', '跳过(1)']) {
+      act(() => jest.advanceTimersByTime(1000));
+      expect(label()).toBe(expected);
+    }
+    act(() => jest.advanceTimersByTime(1000));
+    await until(() => currentRouteName() === '/mainPage', 'the main page');
+  });
+
+  test('"跳过" opens the main page and no later tick fires', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    renderApp({ name: '/advertisement' });
+    await until(() => label() !== undefined, 'the ad');
+    fireEvent.press(screen.getByText(label()!));
+    await until(() => currentRouteName() === '/mainPage', 'the main page');
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(routeNames()).toEqual(['/mainPage']);
+  });
+
+  test('a page the ad opened that closes after the stack was reset restarts nothing', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await standIn.force({
+      path: 'api/cms/v2/science/ad/shop_start_image_slots',
+      body: { status: 200, msg: '', data: [{ imageUrl: 'x', appUrl: '/nullPage' }] },
+    });
+    renderApp({ name: '/advertisement' });
+    await until(() => label() !== undefined, 'the ad');
+    fireEvent.press(screen.getByTestId('launch-ad'));
+    await until(() => currentRouteName() === '/nullPage', 'the ad page');
+    const { pushNamedAndRemoveUntil } = jest.requireActual('../../services/GlobalKey');
+    act(() => void pushNamedAndRemoveUntil('/nullPage', { title: '登录' }));
+    await until(() => routeNames()?.length === 1, 'the reset');
+    act(() => jest.advanceTimersByTime(20_000));
+    await act(() => realPause(30));
+    expect(routeNames()).toEqual(['/nullPage']);
+  });
+
+  test.each([
+    ['an empty slot', { body: { status: 200, msg: '', data: [] } }],
+    ['another status', { body: { status: 404, msg: '无广告' } }],
+    ['data that is not a list', { body: { status: 200, msg: '', data: 'none' } }],
+    ['a transport error', { status: 502, rawBody: 'Bad Gateway', contentType: 'text/plain' }],
+  ])('%s goes on to the main page at once', async (_, forced) => {
+    await standIn.force({ path: 'api/cms/v2/science/ad/shop_start_image_slots', ...forced });
+    renderApp({ name: '/advertisement' });
+    await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+  });
+
+  test('a slow ad request gives up after the deadline', async () => {
+    const saved = Settings.launchAdDeadlineMs;
+    Settings.launchAdDeadlineMs = 200;
+    try {
+      await standIn.force({ path: 'api/cms/v2/science/ad/shop_start_image_slots', delayMs: 1500 });
+      renderApp({ name: '/advertisement' });
+      await waitFor(() => expect(currentRouteName()).toBe('/mainPage'), { timeout: 1000 });
+    } finally {
+      Settings.launchAdDeadlineMs = saved;
+    }
+  });
+});
