@@ -1,4 +1,4 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderApp } from '../../test/renderApp';
 import { navigationKey } from '../../services/GlobalKey';
@@ -65,7 +65,7 @@ describe('a tapped notification', () => {
     ['a web page', { type: '3', content: 'https://shop.example.cn/notice/1' }, 'ios', { name: '/webviewPage', args: { url: 'https://shop.example.cn/notice/1', name: '' } }],
     ['a route with its id', { type: '2', content: '/nullPage?id=42' }, 'ios', { name: '/nullPage', args: { id: '42' } }],
     ['Android extras as JSON text', { type: '2', content: '/nullPage?id=42' }, 'android', { name: '/nullPage', args: { id: '42' } }],
-    ['a route whose page takes no arguments', { type: '5', content: '/advertisement?id=1' }, 'ios', { name: '/advertisement', args: undefined }],
+    ['a route whose page takes no arguments', { type: '5', content: '/guidePage?id=1' }, 'ios', { name: '/guidePage', args: undefined }],
     ['more than one pair: the first value', { type: '2', content: '/nullPage?id=42&from=message' }, 'ios', { name: '/nullPage', args: { id: '42' } }],
     ['a script link as a web page', { type: '3', content: 'javascript:alert(1)//http' }, 'ios', null],
     ['a route not in the table', { type: '2', content: '/nowhere?id=1' }, 'ios', null],
@@ -82,8 +82,8 @@ describe('a tapped notification', () => {
       expect(top().name).toBe('/mainPage');
     } else {
       await waitFor(() => expect(top()).toEqual(expected));
-      // let the opened page's own request settle inside the test
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      // the guide's own request settles inside the test: its consent shows whatever came back
+      if (expected.name === '/guidePage') await waitFor(() => expect(screen.getByTestId('privacy-dialog')).toBeTruthy());
     }
   });
 });

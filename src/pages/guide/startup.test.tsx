@@ -185,11 +185,14 @@ describe('launch ad', () => {
 
   test('a slow ad request gives up after the deadline', async () => {
     const saved = Settings.launchAdDeadlineMs;
-    Settings.launchAdDeadlineMs = 200;
+    Settings.launchAdDeadlineMs = 100;
     try {
-      await standIn.force({ path: 'api/cms/v2/science/ad/shop_start_image_slots', delayMs: 1500 });
+      await standIn.force({ path: 'api/cms/v2/science/ad/shop_start_image_slots', delayMs: 600 });
       renderApp({ name: '/advertisement' });
-      await waitFor(() => expect(currentRouteName()).toBe('/mainPage'), { timeout: 1000 });
+      await waitFor(() => expect(currentRouteName()).toBe('/mainPage'), { timeout: 500 });
+      // the late reply arrives on a page that is gone and changes nothing
+      await act(() => realPause(700));
+      expect(routeNames()).toEqual(['/mainPage']);
     } finally {
       Settings.launchAdDeadlineMs = saved;
     }

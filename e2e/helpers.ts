@@ -1,0 +1,22 @@
+import { expect, type Page, type APIRequestContext } from '@playwright/test';
+
+/** Every road starts from a fresh stand-in. */
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  const res = await request.post('__test/reset', { data: {} });
+  expect(res.ok()).toBe(true);
+}
+
+export async function force(request: APIRequestContext, reply: Record<string, unknown>): Promise<void> {
+  const res = await request.post('__test/force', { data: reply });
+  expect(res.ok()).toBe(true);
+}
+
+/** Starts the app as a returning user: the first-run flag is already stored. */
+export async function markNotFirst(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('notFirst', 'true'));
+}
+
+export async function expectMainPage(page: Page): Promise<void> {
+  await expect(page.getByRole('tab')).toHaveCount(4);
+  for (const label of ['科普', '质选', '消息', '我']) await expect(page.getByRole('tab', { name: label })).toBeVisible();
+}
