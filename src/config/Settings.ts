@@ -22,13 +22,26 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+// A web build served by the stand-in is given paths ("/", "/im"): they mean the page's own origin,
+// so one build works on any port.
+function pageOrigin(): string | null {
+  const location = (globalThis as { location?: { protocol?: string; host?: string } }).location;
+  return location?.protocol && location.host ? `${location.protocol}//${location.host}` : null;
+}
+
+function onOrigin(url: string, websocket = false): string {
+  const origin = url.startsWith('/') ? pageOrigin() : null;
+  if (origin === null) return url;
+  return (websocket ? origin.replace(/^http/, 'ws') : origin) + url;
+}
+
 function read(): AppSettings {
   const extra: Record<string, unknown> = (Constants.expoConfig?.extra as Record<string, unknown> | undefined) ?? {};
-  const apiBaseUrl = withSlash(text(extra.apiBaseUrl, 'http://localhost:8787/'));
+  const apiBaseUrl = withSlash(onOrigin(text(extra.apiBaseUrl, 'http://localhost:8787/')));
   return {
     apiBaseUrl,
-    webHost: withSlash(text(extra.webHost, apiBaseUrl)),
-    imUrl: text(extra.imUrl, 'ws://localhost:8787/im'),
+    webHost: withSlash(onOrigin(text(extra.webHost, apiBaseUrl))),
+    imUrl: onOrigin(text(extra.imUrl, 'ws://localhost:8787/im'), true),
     jpushAppKey: text(extra.jpushAppKey, ''),
     jpushChannel: text(extra.jpushChannel, 'developer-default'),
     wechatAppId: text(extra.wechatAppId, ''),

@@ -3,6 +3,9 @@
 const perf = globalThis.performance as unknown as Record<string, unknown> | undefined;
 if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
 
+// jest-expo also swaps ReadableStream for a polyfill on which undici's larger reply bodies never finish.
+Object.assign(globalThis, { ReadableStream: require('node:stream/web').ReadableStream });
+
 // jest-expo swaps fetch for a mock: tests talk to the real stand-in server instead.
 const { fetch, Headers, Request, Response, FormData } = require('undici');
 Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
