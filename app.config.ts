@@ -33,7 +33,6 @@ const config: ExpoConfig = {
     jpushAppKey: env.EXPO_PUBLIC_JPUSH_APP_KEY ?? 'standin-jpush-key',
     jpushChannel: env.EXPO_PUBLIC_JPUSH_CHANNEL ?? 'developer-default',
     wechatAppId: env.EXPO_PUBLIC_WECHAT_APP_ID ?? 'standin-wechat-app',
-    wechatUniversalLink: env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK ?? 'https://localhost/velmora/',
     umengAppKey: env.EXPO_PUBLIC_UMENG_APP_KEY ?? 'standin-umeng-key',
     openinstallAppKey: env.EXPO_PUBLIC_OPENINSTALL_APP_KEY ?? 'standin-openinstall-key',
     launchAdDeadlineMs: Number(env.EXPO_PUBLIC_LAUNCH_AD_DEADLINE_MS ?? 3000),

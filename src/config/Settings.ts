@@ -7,7 +7,6 @@ export type AppSettings = {
   jpushAppKey: string;
   jpushChannel: string;
   wechatAppId: string;
-  wechatUniversalLink: string;
   umengAppKey: string;
   openinstallAppKey: string;
   launchAdDeadlineMs: number;
@@ -45,7 +44,6 @@ function read(): AppSettings {
     jpushAppKey: text(extra.jpushAppKey, ''),
     jpushChannel: text(extra.jpushChannel, 'developer-default'),
     wechatAppId: text(extra.wechatAppId, ''),
-    wechatUniversalLink: text(extra.wechatUniversalLink, ''),
     umengAppKey: text(extra.umengAppKey, ''),
     openinstallAppKey: text(extra.openinstallAppKey, ''),
     launchAdDeadlineMs: typeof extra.launchAdDeadlineMs === 'number' && extra.launchAdDeadlineMs > 0 ? extra.launchAdDeadlineMs : 3000,
