@@ -4,6 +4,8 @@ process.env.TZ = "Asia/Shanghai";
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // a fresh machine transforms everything once: allow for it
+  testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
   transformIgnorePatterns: [

@@ -1,3 +1,8 @@
+import { configure } from '@testing-library/react-native';
+
+// CI machines can be slower than a developer's: wait a little longer for screens to settle.
+configure({ asyncUtilTimeout: 4000 });
+
 // undici reports resource timings through the global performance object, which the React Native
 // test environment lacks: give it the call before undici is loaded.
 const perf = globalThis.performance as unknown as Record<string, unknown> | undefined;
