@@ -32,8 +32,10 @@ const config: ExpoConfig = {
     imUrl: env.EXPO_PUBLIC_IM_URL ?? `ws://localhost:${env.PORT ?? '8787'}/im`,
     jpushAppKey: env.EXPO_PUBLIC_JPUSH_APP_KEY ?? 'standin-jpush-key',
     jpushChannel: env.EXPO_PUBLIC_JPUSH_CHANNEL ?? 'developer-default',
+    jverifyAppKey: env.EXPO_PUBLIC_JVERIFY_APP_KEY ?? 'standin-jverify-key',
     wechatAppId: env.EXPO_PUBLIC_WECHAT_APP_ID ?? 'standin-wechat-app',
     umengAppKey: env.EXPO_PUBLIC_UMENG_APP_KEY ?? 'standin-umeng-key',
+    umengIosAppKey: env.EXPO_PUBLIC_UMENG_IOS_APP_KEY ?? 'standin-umeng-ios-key',
     openinstallAppKey: env.EXPO_PUBLIC_OPENINSTALL_APP_KEY ?? 'standin-openinstall-key',
     launchAdDeadlineMs: Number(env.EXPO_PUBLIC_LAUNCH_AD_DEADLINE_MS ?? 3000),
     // test-only control surfaces of the SDK stand-ins (never in a release build)

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Settings } from './config/Settings';
+import { setExpiredLoginHandover } from './config/Request';
 import { routes, routeScreen, type RouteName, type RouteParams } from './routers/router';
 import { ScreenAdapter } from './services/ScreenAdapter';
 import { Storage } from './services/Storage';
@@ -92,6 +93,8 @@ export function MyApp() {
 
 /** The process entry: the background downloader first, then the root. */
 export async function main(): Promise<void> {
+  // the login code loads only when a login has expired
+  setExpiredLoginHandover(() => import('./pages/login/ExpiredLogin').then((m) => m.expiredLoginHandover()));
   if (__DEV__ || Settings.standInControls) {
     // stand-in control surfaces for browser tests; never in a release build
     const { installStandInControls } = await import('./sdk/controls');

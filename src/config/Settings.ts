@@ -6,8 +6,11 @@ export type AppSettings = {
   imUrl: string;
   jpushAppKey: string;
   jpushChannel: string;
+  jverifyAppKey: string;
   wechatAppId: string;
+  /** the analytics key of the Android app */
   umengAppKey: string;
+  umengIosAppKey: string;
   openinstallAppKey: string;
   launchAdDeadlineMs: number;
   standInControls: boolean;
@@ -43,8 +46,10 @@ function read(): AppSettings {
     imUrl: onOrigin(text(extra.imUrl, 'ws://localhost:8787/im'), true),
     jpushAppKey: text(extra.jpushAppKey, ''),
     jpushChannel: text(extra.jpushChannel, 'developer-default'),
+    jverifyAppKey: text(extra.jverifyAppKey, ''),
     wechatAppId: text(extra.wechatAppId, ''),
     umengAppKey: text(extra.umengAppKey, ''),
+    umengIosAppKey: text(extra.umengIosAppKey, ''),
     openinstallAppKey: text(extra.openinstallAppKey, ''),
     launchAdDeadlineMs: typeof extra.launchAdDeadlineMs === 'number' && extra.launchAdDeadlineMs > 0 ? extra.launchAdDeadlineMs : 3000,
     standInControls: extra.standInControls === true,

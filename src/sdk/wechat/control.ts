@@ -20,6 +20,10 @@ export const wechatControl = {
   answerAuthWith(answer: StandInWechatSdk['authAnswer']): void {
     standIn().authAnswer = answer;
   },
+  /** The WeChat user who agrees to the next authorisations (the stand-in server knows them by name). */
+  useIdentity(name: string | null): void {
+    standIn().identity = name;
+  },
   /** Delivers any response, e.g. a forged or a stale one. */
   emit(response: WechatResponse): void {
     standIn().emit(response);
@@ -44,5 +48,6 @@ export const wechatControl = {
     sdk.payments = [];
     sdk.payResult = 0;
     sdk.authAnswer = fresh.authAnswer;
+    sdk.identity = null;
   },
 };

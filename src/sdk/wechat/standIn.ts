@@ -1,3 +1,4 @@
+import { Settings } from '../../config/Settings';
 import type { WechatPayRequest, WechatResponse, WechatSdk } from './WechatSdk';
 
 export type SharedItem =
@@ -16,12 +17,13 @@ export class StandInWechatSdk implements WechatSdk {
   payments: WechatPayRequest[] = [];
   /** How WeChat answers the next payment: 0 paid, -2 cancelled, -1 failed. */
   payResult = 0;
-  /** Answers an authorisation request; null = WeChat sends nothing back (the user left WeChat open). */
-  authAnswer: (request: { scope: string; state: string }) => Promise<WechatResponse | null> = async (request) => ({
-    kind: 'auth',
-    errCode: -2,
-    state: request.state,
-  });
+  /**
+   * A scripted answer to authorisation requests (resolving to null = WeChat sends nothing back, the user
+   * left WeChat open). Unscripted, the user agrees and the stand-in server issues the code.
+   */
+  authAnswer: ((request: { scope: string; state: string }) => Promise<WechatResponse | null>) | null = null;
+  /** The WeChat user who agrees; null lets the stand-in server choose its default (bound) identity. */
+  identity: string | null = null;
   private listeners = new Set<(r: WechatResponse) => void>();
 
   async registerApp(options: { appId: string; universalLink: string }): Promise<boolean> {
@@ -36,7 +38,7 @@ export class StandInWechatSdk implements WechatSdk {
   async sendAuth(options: { scope: string; state: string }): Promise<boolean> {
     if (!this.installed) return false;
     this.authRequests.push(options);
-    const answer = await this.authAnswer(options);
+    const answer = this.authAnswer ? await this.authAnswer(options) : await this.agree(options);
     if (answer) setTimeout(() => this.emit(answer), 0);
     return true;
   }
@@ -61,6 +63,24 @@ export class StandInWechatSdk implements WechatSdk {
     const errCode = this.payResult;
     setTimeout(() => this.emit({ kind: 'pay', errCode }), 0);
     return true;
+  }
+
+  /** The user agrees in WeChat: the stand-in server, playing WeChat's, issues a one-time code. */
+  private async agree(request: { scope: string; state: string }): Promise<WechatResponse> {
+    const appId = this.registrations[this.registrations.length - 1]?.appId ?? '';
+    try {
+      const res = await fetch(`${Settings.apiBaseUrl}standin/wechat/authorize`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ appId, scope: request.scope, identity: this.identity }),
+      });
+      const reply: unknown = res.ok ? await res.json() : null;
+      const code = typeof reply === 'object' && reply !== null ? (reply as { code?: unknown }).code : undefined;
+      if (typeof code === 'string') return { kind: 'auth', errCode: 0, code, state: request.state };
+    } catch {
+      // WeChat could not be reached: an error answer, as the app would get one
+    }
+    return { kind: 'auth', errCode: -1, state: request.state };
   }
 
   onResponse(listener: (r: WechatResponse) => void): () => void {

@@ -1,0 +1,48 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { force } from './helpers';
+
+type Controls = Record<string, Record<string, (...args: unknown[]) => unknown>>;
+
+/**
+ * Scripts the SDK stand-ins before the app uses them: the script runs the moment the app installs its
+ * control surface (window.__velmora), ahead of any screen.
+ */
+export async function scriptStandIns(page: Page, script: string): Promise<void> {
+  await page.addInitScript((body) => {
+    let controls: Controls | undefined;
+    Object.defineProperty(window, '__velmora', {
+      configurable: true,
+      get: () => controls,
+      set: (value: Controls) => {
+        controls = value;
+        new Function('v', body)(value);
+      },
+    });
+  }, script);
+}
+
+/** The launch ad's request meets an expired login: the app hands over to the login at start-up. */
+export async function expireAtStart(request: APIRequestContext): Promise<void> {
+  await force(request, { path: 'api/cms/v2/science/ad/shop_start_image_slots', body: { status: 401, msg: '登录已过期', data: null } });
+}
+
+/** The code the stand-in's SMS gateway sent to a phone. */
+export async function smsCodeFor(request: APIRequestContext, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await request.get(`__test/sms/last?phone=${phone}`);
+      if (!res.ok()) return '';
+      code = ((await res.json()) as { code: string }).code;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+export async function requestsOf(request: APIRequestContext, path: string): Promise<{ url: string; body: unknown; headers: Record<string, string> }[]> {
+  const res = await request.get(`__test/requests?path=${encodeURIComponent(path)}`);
+  return res.json();
+}
+
+export const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);

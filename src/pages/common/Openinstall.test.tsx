@@ -1,0 +1,112 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderApp } from '../../test/renderApp';
+import { startStandIn, type StandIn } from '../../test/standIn';
+import * as GlobalKey from '../../services/GlobalKey';
+import { Storage } from '../../services/Storage';
+import { analyticsControl } from '../../sdk/analytics/control';
+import { jverifyControl } from '../../sdk/jverify/control';
+import { openinstallControl } from '../../sdk/openinstall/control';
+import { wechatControl } from '../../sdk/wechat/control';
+import { freshLoginState, realPause, routeNames, until } from '../login/loginTestKit';
+
+let standIn: StandIn;
+let pushed: jest.SpyInstance;
+let replaced: jest.SpyInstance;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await freshLoginState(standIn);
+  pushed = jest.spyOn(GlobalKey, 'pushNamed');
+  replaced = jest.spyOn(GlobalKey, 'pushReplacementNamed');
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openHome() {
+  renderApp({ name: '/mainPage' });
+  await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(4));
+}
+
+const stored = () => Storage.getString('openinstallBindData');
+
+describe('install attribution on the home tab', () => {
+  test('the home tab’s late set-up: analytics, WeChat registration, one-click set-up, attribution', async () => {
+    await openHome();
+    await until(() => openinstallControl.state().installRequests === 1, 'the install request');
+    expect(analyticsControl.state()).toMatchObject({ inits: 1, manualPageMode: true, lastInit: { channel: 'Umeng' } });
+    expect(wechatControl.state().registrations).toBe(1);
+    expect(jverifyControl.state().setupCalls).toBe(1);
+    await waitFor(async () => expect(await stored()).toBe(''));
+  });
+
+  test('a shared product link: stored as it came, the product page attempted above the main page', async () => {
+    const bind = '{"shareType":"5","id":"88","shareUid":"7"}';
+    openinstallControl.setInstallData({ bindData: bind, channelCode: 'c1' });
+    await openHome();
+    await waitFor(async () => expect(await stored()).toBe(bind));
+    await waitFor(() => expect(pushed.mock.calls).toContainEqual(['/shop/productDetails', { id: '88' }]));
+    expect(routeNames()).toEqual(['/mainPage']);
+  });
+
+  test.each<[string, Record<string, unknown>, string, 'main' | 'stay']>([
+    ['not JSON', { bindData: 'shareType=5' }, 'shareType=5', 'main'],
+    ['a JSON list', { bindData: '[1]' }, '[1]', 'main'],
+    ['a number share type', { bindData: '{"shareType":2,"id":"1"}' }, '{"shareType":2,"id":"1"}', 'main'],
+    ['share type "7"', { bindData: '{"shareType":"7","id":"1"}' }, '{"shareType":"7","id":"1"}', 'stay'],
+    ['no bind data at all', {}, '', 'stay'],
+    ['bind data null', { bindData: null }, '', 'stay'],
+  ])('%s', async (_, data, expected, outcome) => {
+    openinstallControl.setInstallData(data);
+    const reset = jest.spyOn(GlobalKey, 'pushNamedAndRemoveUntil');
+    await openHome();
+    await waitFor(async () => expect(await stored()).toBe(expected));
+    await act(() => realPause(30));
+    expect(reset.mock.calls).toEqual(outcome === 'main' ? [['/mainPage']] : []);
+    expect(pushed).not.toHaveBeenCalled();
+  });
+
+  test('"clear" keeps attribution off', async () => {
+    await Storage.setString('openinstallBindData', 'clear');
+    await openHome();
+    await act(() => realPause(50));
+    expect(openinstallControl.state()).toMatchObject({ installRequests: 0, hasWakeupHandler: false });
+  });
+
+  test('every visit of the tab replaces the wake-up handler, but install data is followed once per process', async () => {
+    openinstallControl.setInstallData({ bindData: '{"shareType":"2","id":"35"}' });
+    await openHome();
+    await waitFor(() => expect(pushed.mock.calls).toEqual([['/home/details/graphicDetails', { id: '35' }]]));
+    for (let i = 0; i < 2; i++) {
+      fireEvent.press(screen.getByRole('tab', { name: '消息' }));
+      fireEvent.press(screen.getByRole('tab', { name: '科普' }));
+      await act(() => realPause(30));
+    }
+    await until(() => openinstallControl.state().wakeupRegistrations === 3, 'three visits');
+    await act(() => realPause(30));
+    expect(openinstallControl.state().installRequests).toBe(1);
+    expect(pushed).toHaveBeenCalledTimes(1);
+
+    // one wake-up is followed once, however often the tab started
+    act(() => openinstallControl.wakeUp({ bindData: '{"shareType":"3","id":"9"}' }));
+    await waitFor(async () => expect(await stored()).toBe('{"shareType":"3","id":"9"}'));
+    expect(pushed.mock.calls.slice(1)).toEqual([['/videoDetails', { id: '9' }]]);
+  });
+
+  test('a wake-up with empty bind data is neither stored nor followed; "11" replaces the home page', async () => {
+    await openHome();
+    await until(() => openinstallControl.state().hasWakeupHandler, 'the wake-up handler');
+    await waitFor(async () => expect(await stored()).toBe(''));
+    await Storage.setString('openinstallBindData', 'clear');
+    act(() => openinstallControl.wakeUp({ bindData: '' }));
+    await act(() => realPause(30));
+    expect(await stored()).toBe('clear');
+    // in the run that stored "clear", the handler still takes a new link
+    act(() => openinstallControl.wakeUp({ bindData: '{"shareType":"11","id":"4"}' }));
+    await waitFor(() => expect(replaced.mock.calls).toEqual([['/addToMerchant', { id: '4' }]]));
+    expect(await stored()).toBe('{"shareType":"11","id":"4"}');
+  });
+});
