@@ -1,0 +1,200 @@
+import * as v from 'valibot';
+import { any, boolean, integer, model, ModelError, real, recordList, text, textList, type ModelOf } from './kinds';
+
+/** Reads `json` with a schema that `model` did not build, failing the way a model does. */
+function readWith<T>(name: string, schema: v.GenericSchema<unknown, T>, json: unknown): T {
+  const result = v.safeParse(schema, json);
+  if (result.success) return result.output;
+  const issue = result.issues[0];
+  throw new ModelError(name, v.getDotPath(issue) ?? '', issue.message);
+}
+
+/** The pick-up store record. */
+const SystemStore = model('ProductDetailsModel.SystemStore', {
+  id: integer,
+  name: text,
+  introduction: text,
+  phone: text,
+  address: text,
+  detailedAddress: text,
+  image: text,
+  latitude: text,
+  longitude: text,
+  validTime: text,
+  latlng: text,
+  dayTime: text,
+  distance: any,
+});
+
+/** One value of a specification attribute. */
+const AttrValue = model('ProductDetailsModel.AttrValue', {
+  attr: text,
+  check: boolean,
+});
+
+/** One specification attribute (规格, 包装 …) with its values. */
+const ProductAttr = model('ProductDetailsModel.ProductAttr', {
+  id: integer,
+  productId: integer,
+  attrName: text,
+  attrValues: text,
+  attrValue: recordList(AttrValue),
+  attrValueArr: textList,
+});
+
+/** One tag of the product. */
+const TagList = model('ProductDetailsModel.TagList', {
+  createTime: any,
+  updateTime: any,
+  id: integer,
+  cateId: any,
+  tagCode: text,
+  tagName: text,
+  tagPic: text,
+  tagDesc: text,
+  isHot: any,
+  isSuggest: any,
+  contentCount: any,
+  productCount: any,
+  sort: any,
+});
+
+/** One row of the source tab; the key spellings are the server's. */
+const ProperyList = model('ProductDetailsModel.ProperyList', {
+  propertyVal: text,
+  propertyName: text,
+});
+
+/** One video attached to the product. */
+const VideoList = model('ProductDetailsModel.VideoList', {
+  contentTitle: text,
+  contentType: text,
+  contentKeyword: text,
+  contentPic: any,
+  contentSharePic: any,
+  // a text here, unlike the hot-search record
+  contentTime: text,
+  videoPic: text,
+  videoUrl: text,
+  videoName: text,
+  expertAvatar: any,
+  expertId: any,
+  expertName: any,
+  contentId: any,
+});
+
+const storeInfoEntries = {
+  id: integer,
+  merId: integer,
+  image: text,
+  image_base: text,
+  codeBase: any,
+  userCollect: boolean,
+  userLike: boolean,
+  sliderImage: text,
+  sliderImageArr: textList,
+  attrInfo: any,
+  storeName: text,
+  storeInfo: text,
+  keyword: text,
+  cateId: text,
+  // prices are texts, never numbers
+  price: text,
+  vipPrice: text,
+  otPrice: text,
+  postage: text,
+  unitName: text,
+  sort: integer,
+  sales: integer,
+  stock: integer,
+  description: text,
+  testReport: text,
+  isPostage: integer,
+  cost: text,
+  isSeckill: integer,
+  isBargain: any,
+  isGood: integer,
+  ficti: integer,
+  browse: integer,
+  isShow: integer,
+  giveIntegral: real,
+  tempId: integer,
+  isSub: integer,
+  specType: integer,
+  isIntegral: integer,
+};
+
+const StoreInfoKept = model('ProductDetailsModel.StoreInfo', storeInfoEntries);
+// "integral" must still be an integer for the reply to be read, but the record does not hold it
+const StoreInfoRead = model('ProductDetailsModel.StoreInfo', { ...storeInfoEntries, integral: integer });
+type StoreInfoFields = ModelOf<typeof StoreInfoKept>;
+const storeInfoSchema: v.GenericSchema<unknown, StoreInfoFields> = v.pipe(
+  StoreInfoRead.kind.schema,
+  v.transform(({ integral, ...kept }): StoreInfoFields => kept),
+);
+
+/** The product record of the detail block. */
+const StoreInfo: typeof StoreInfoKept = {
+  ...StoreInfoKept,
+  kind: { schema: storeInfoSchema, write: (m) => StoreInfoKept.toJson(m) },
+  fromJson: (json) => readWith(StoreInfoKept.name, storeInfoSchema, json),
+};
+
+// Written back in this order; "shippingFrom" and "quality" are never refused, so reading
+// them here instead of right after "reply" cannot change which key a refusal names.
+const Data = model('ProductDetailsModel.Data', {
+  merId: integer,
+  priceName: text,
+  productAttr: recordList(ProductAttr),
+  reply: any,
+  replyChance: text,
+  shippingFrom: any,
+  quality: any,
+  replyCount: integer,
+  storeInfo: StoreInfo.kind,
+  mapKey: text,
+  systemStore: SystemStore.kind,
+  uid: integer,
+  tempName: text,
+  tagList: recordList(TagList),
+  address: any,
+  properyList: recordList(ProperyList),
+  videoList: recordList(VideoList),
+});
+
+/** The reply of "api/product/detail/" + id. */
+const Reply = model('ProductDetailsModel', {
+  status: integer,
+  success: boolean,
+  msg: text,
+  total: any,
+  totalPage: any,
+  data: Data.kind,
+  time: text,
+});
+
+export type ProductDetailsModel = ModelOf<typeof Reply>;
+export type ProductDetailsModelData = ModelOf<typeof Data>;
+export type ProductDetailsModelStoreInfo = StoreInfoFields;
+export type ProductDetailsModelSystemStore = ModelOf<typeof SystemStore>;
+export type ProductDetailsModelProductAttr = ModelOf<typeof ProductAttr>;
+export type ProductDetailsModelAttrValue = ModelOf<typeof AttrValue>;
+export type ProductDetailsModelTagList = ModelOf<typeof TagList>;
+export type ProductDetailsModelProperyList = ModelOf<typeof ProperyList>;
+export type ProductDetailsModelVideoList = ModelOf<typeof VideoList>;
+
+// the model's type and its reader share the model's name
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const ProductDetailsModel = {
+  fromJson: Reply.fromJson,
+  toJson: Reply.toJson,
+  model: Reply,
+  Data,
+  StoreInfo,
+  SystemStore,
+  ProductAttr,
+  AttrValue,
+  TagList,
+  ProperyList,
+  VideoList,
+};
