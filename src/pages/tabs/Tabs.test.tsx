@@ -28,8 +28,6 @@ describe('Tabs', () => {
     renderApp({ name: '/mainPage', args });
     await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(4));
     expect(selectedTab()).toBe(label);
-    // until their pages land each tab shows the in-development view
-    expect(screen.getByText('功能开发中')).toBeTruthy();
   });
 
   test('Back, Back: the toast once, then the app ends', async () => {
