@@ -5,8 +5,13 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { unknownPath } from './envelope';
 import { adRoutes } from './routes/ads';
+import { authRoutes } from './routes/auth';
 import { pageRoutes } from './routes/pages';
+import { shareRoutes } from './routes/share';
+import { shopRoutes } from './routes/shop';
 import { testControlRoutes } from './routes/testControl';
+import { uploadRoutes } from './routes/upload';
+import { userRoutes } from './routes/user';
 import { webAppRoutes } from './routes/webApp';
 import { hasExtension, isApiPath } from './paths';
 
@@ -25,7 +30,7 @@ export type StartOptions = {
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
 
 // Endpoint families, one file each: a new family is a new file and a line here.
-const families: FastifyPluginAsync[] = [adRoutes, pageRoutes];
+const families: FastifyPluginAsync[] = [adRoutes, pageRoutes, authRoutes, userRoutes, shopRoutes, shareRoutes, uploadRoutes];
 
 const repoDist = join(__dirname, '..', 'dist');
 

@@ -44,7 +44,7 @@ export function ensureWebBuild(): void {
   const wanted = sourceHash(env);
   if (existsSync(stampFile) && JSON.parse(readFileSync(stampFile, 'utf8')).hash === wanted) return;
   console.log('Building the web app…');
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distName], {
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distName, '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...env, CI: '1' },

@@ -16,6 +16,8 @@ export const routes: RouteTable = {
   '/guidePage': { load: () => import('../pages/guide/GuidePage').then((m) => m.GuidePage) },
   '/advertisement': { load: () => import('../pages/guide/AdvertisementPage').then((m) => m.AdvertisementPage) },
   '/webviewPage': { load: () => import('../pages/login/PrivacyPage').then((m) => m.PrivacyPage) },
+  '/login': { load: () => import('../pages/login/Login').then((m) => m.LoginPage) },
+  '/wechatBind': { load: () => import('../pages/login/WechartBind').then((m) => m.WechartBindPage) },
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -58,6 +58,7 @@ export function Pager<T>({ items, renderPage, keyOf, horizontal = true, autoplay
       {extent > 0 && (
         <FlatList
           ref={list}
+          testID={testID && `${testID}-list`}
           data={items}
           horizontal={horizontal}
           pagingEnabled

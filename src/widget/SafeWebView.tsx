@@ -1,15 +1,46 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { WebView } from 'react-native-webview';
-import { parseHttpUrl } from '../services/OutsideLink';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { openWebPage, parseHttpUrl } from '../services/OutsideLink';
 
-/** A web page with its scripts off; only http(s) addresses are loaded. */
-export function SafeWebView({ url }: { url?: unknown }) {
+type Props = {
+  /** a web page: only http(s) addresses are loaded */
+  url?: unknown;
+  /** or a page of our own making, already through the HTML allow-list */
+  html?: string;
+  style?: ViewStyle;
+};
+
+// A page given as text loads as about:blank (iOS) or data: (Android); every later navigation is a
+// tapped link, which leaves the view and opens in the app's web page viewer if it is http(s).
+function stayOnOwnPage(request: WebViewNavigation): boolean {
+  if (request.url.startsWith('about:') || request.url.startsWith('data:')) return true;
+  const url = parseHttpUrl(request.url);
+  if (url !== null) void openWebPage(url, '');
+  return false;
+}
+
+/** A web page with its scripts off. */
+export function SafeWebView({ url, html, style }: Props) {
+  if (html !== undefined) {
+    return (
+      <WebView
+        style={[styles.fill, style]}
+        source={{ html }}
+        javaScriptEnabled={false}
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={stayOnOwnPage}
+        mediaPlaybackRequiresUserAction
+        allowsBackForwardNavigationGestures={false}
+        testID="web-view"
+      />
+    );
+  }
   const safe = typeof url === 'string' ? parseHttpUrl(url) : null;
-  if (safe === null) return <View style={styles.fill} />;
+  if (safe === null) return <View style={[styles.fill, style]} />;
   return (
     <WebView
-      style={styles.fill}
+      style={[styles.fill, style]}
       source={{ uri: safe }}
       javaScriptEnabled={false}
       originWhitelist={['http://*', 'https://*']}

@@ -1,15 +1,23 @@
-import React from 'react';
+import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LoadingView } from '../common/LoadingView';
+import { LoadingWidget } from '../../widget/Loading';
 
-const EMPTY = {};
+// The tab shell carries every tab page; the shop's page and its list library load on the first
+// visit of the tab instead, so a start on another tab does not fetch them.
+const ShopTab = React.lazy(() => import('../shop/ShopTab').then((m) => ({ default: m.ShopTab })));
 
 /** The "质选" tab. */
 export function PreferredPage() {
   return (
-    <View style={styles.page}>
-      <LoadingView data={EMPTY} type="isBuilding" />
-    </View>
+    <Suspense
+      fallback={
+        <View style={styles.page}>
+          <LoadingWidget />
+        </View>
+      }
+    >
+      <ShopTab />
+    </Suspense>
   );
 }
 

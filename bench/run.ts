@@ -1,0 +1,142 @@
+import { execSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Page, type Response } from 'playwright-core';
+
+// `npm run bench`: the web build in headless Chromium at 375 × 667 against the stand-in with a large
+// catalogue. It prints figures and fails on none of them.
+//   BENCH_PRODUCTS  products to page through (default 300)
+//   CATALOGUE_SIZE  products the stand-in makes from its seed (default 1000)
+//   CHROMIUM_PATH   the browser (default: chromium on PATH)
+
+const DIST = 'dist-bench';
+const WANTED = Number(process.env.BENCH_PRODUCTS ?? 300);
+const PAGE_SIZE = 10;
+
+// before the build and the stand-in are loaded: both read these when they start
+process.env.WEB_DIST = DIST;
+// measured as a release would ship: without the stand-ins' test controls
+process.env.EXPO_PUBLIC_STANDIN_CONTROLS = process.env.EXPO_PUBLIC_STANDIN_CONTROLS ?? '0';
+process.env.CATALOGUE_SIZE = process.env.CATALOGUE_SIZE ?? '1000';
+// Metro's transform cache does not tell builds of different settings apart: the benchmark's build
+// keeps a cache of its own so that it neither takes nor leaves another build's settings.
+const metroTmp = join(tmpdir(), 'velmora-bench-metro');
+mkdirSync(metroTmp, { recursive: true });
+process.env.TMPDIR = metroTmp;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+type Script = { url: string; bytes: number; gzip: number };
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+async function scriptOf(response: Response): Promise<Script | null> {
+  if (response.request().resourceType() !== 'script') return null;
+  try {
+    const body = await response.body();
+    return { url: new URL(response.url()).pathname, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length };
+  } catch {
+    return null;
+  }
+}
+
+async function productPagesRequested(base: string): Promise<number> {
+  const res = await fetch(`${base}__test/requests?path=${encodeURIComponent('api/products')}`);
+  return ((await res.json()) as unknown[]).length;
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  // the scroll view's own scrollTo is React Native's ({x, y}): the element's position is set directly
+  await page.getByTestId('shop-list').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+async function main(): Promise<void> {
+  const { ensureWebBuild } = await import('../scripts/buildWeb');
+  ensureWebBuild();
+  const { startServer } = await import('../dev-server/server');
+  const { products, categories } = await import('../dev-server/seed/catalogue');
+  const server = await startServer({ port: Number(process.env.BENCH_PORT ?? 0), testControls: true, webRoot: resolve(__dirname, '..', DIST), log: false });
+  const base = server.url;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN', baseURL: base });
+    const page = await context.newPage();
+    // a returning user whose launch ad slot is empty: the first screen is the main page
+    await page.addInitScript(() => window.localStorage.setItem('notFirst', 'true'));
+    await fetch(`${base}__test/force`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'api/cms/v2/science/ad/shop_start_image_slots', body: { status: 200, msg: '', data: [] } }),
+    });
+
+    const scripts: Promise<Script | null>[] = [];
+    page.on('response', (r) => scripts.push(scriptOf(r)));
+
+    const started = Date.now();
+    await page.goto('/');
+    await page.getByRole('tab', { name: '质选' }).waitFor();
+    const firstScreenMs = Date.now() - started;
+    const beforeFirstScreen = (await Promise.all(scripts.splice(0))).filter((s): s is Script => s !== null);
+
+    const tapped = Date.now();
+    await page.getByRole('tab', { name: '质选' }).click();
+    await page.getByTestId('product-card').first().waitFor();
+    const firstCard = Date.now();
+    const shopScripts = (await Promise.all(scripts.splice(0))).filter((s): s is Script => s !== null);
+
+    // page through the first category until WANTED products are held
+    const inCategory = products.filter((p) => p.cateId === categories[0].id).length;
+    const pages = Math.ceil(Math.min(WANTED, inCategory) / PAGE_SIZE);
+    const pagingStarted = Date.now();
+    for (let tries = 0; (await productPagesRequested(base)) < pages && tries < pages * 40; tries++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(100);
+    }
+    // the last page's cards are drawn before counting
+    await page.waitForTimeout(800);
+    const pagingMs = Date.now() - pagingStarted;
+    const held = Math.min(pages * PAGE_SIZE, inCategory);
+    const drawnAtEnd = await page.getByTestId('product-card').count();
+    await page.getByTestId('shop-list').evaluate((el) => {
+      el.scrollTop = el.scrollHeight / 2;
+    });
+    await page.waitForTimeout(500);
+    const drawnMidway = await page.getByTestId('product-card').count();
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
+
+    const sum = (list: Script[], k: 'bytes' | 'gzip') => list.reduce((n, s) => n + s[k], 0);
+    const lines = [
+      `Velmora web build (${DIST}), headless Chromium 375 × 667, stand-in catalogue of ${products.length} products`,
+      '',
+      `JavaScript before the first screen: ${beforeFirstScreen.length} files, ${kb(sum(beforeFirstScreen, 'bytes'))} (${kb(sum(beforeFirstScreen, 'gzip'))} gzipped)`,
+      ...beforeFirstScreen.map((s) => `    ${s.url}  ${kb(s.bytes)} (${kb(s.gzip)} gzipped)`),
+      `JavaScript the shop tab adds: ${shopScripts.length} files, ${kb(sum(shopScripts, 'bytes'))} (${kb(sum(shopScripts, 'gzip'))} gzipped)`,
+      '',
+      `navigation → main page: ${firstScreenMs} ms`,
+      `navigation → first product card of the shop tab: ${firstCard - started} ms (tab tap → first card: ${firstCard - tapped} ms)`,
+      '',
+      `paged through ${held} products (${pages} pages) in ${pagingMs} ms`,
+      `product cards drawn at the end of the list: ${drawnAtEnd} of ${held} held (midway: ${drawnMidway})`,
+      `JS heap after a garbage collection: ${(heap.usedSize / 1048576).toFixed(1)} MB used of ${(heap.totalSize / 1048576).toFixed(1)} MB`,
+    ];
+    console.log(lines.join('\n'));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error('bench:', e instanceof Error ? e.message : String(e));
+  process.exitCode = 1;
+});

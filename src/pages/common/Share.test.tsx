@@ -1,0 +1,156 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { renderApp } from '../../test/renderApp';
+import { startStandIn, type StandIn } from '../../test/standIn';
+import { pressBack } from '../../test/backHandlerMock';
+import { resetStorageForTest } from '../../services/Storage';
+import { MessageToast } from '../../services/Toast';
+import { currentRouteName } from '../../services/GlobalKey';
+import { wechatControl } from '../../sdk/wechat/control';
+import { saveImageToAlbum } from '../../widget/AlbumSaver';
+import { ShareDialogPage } from './Share';
+
+// the photo album is the phone's; the sheet's part is what it hands over and what it says
+jest.mock('../../widget/AlbumSaver', () => ({ saveImageToAlbum: jest.fn() }));
+const save = saveImageToAlbum as jest.MockedFunction<typeof saveImageToAlbum>;
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+
+let toast: jest.SpyInstance;
+beforeEach(async () => {
+  await standIn.reset();
+  await AsyncStorage.clear();
+  resetStorageForTest();
+  wechatControl.reset();
+  save.mockReset();
+  toast = jest.spyOn(MessageToast, 'info');
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const realPause = (ms = 20) => new Promise<void>((r) => jest.requireActual('timers').setTimeout(r, ms));
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (check()) return;
+    await act(() => realPause());
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** A page under the sheet, then the sheet of a product. */
+async function openSheet(id = '1001', type = 'product'): Promise<void> {
+  renderApp({ name: '/nullPage', args: { title: '商品' } });
+  await until(() => screen.queryByText('商品') !== null, 'the page');
+  act(() => void new ShareDialogPage(id, type).getPosterData());
+  await until(() => screen.queryByTestId('share-sheet') !== null, 'the sheet');
+}
+
+const sheetIsClosed = () => screen.queryByTestId('share-sheet') === null;
+
+describe('ShareDialogPage', () => {
+  test('asks for the item\'s share data and shows the server\'s poster', async () => {
+    await openSheet();
+    const [request] = await standIn.requests('api/share/common');
+    expect(new URL(request.url, standIn.url).search).toBe('?id=1001&source=app&type=product');
+    const picture = screen.getByTestId('share-poster-picture').props.source;
+    expect(JSON.stringify(picture)).toMatch(/"data:image\/png;base64,iVBOR/);
+    for (const label of ['分享到', '微信好友', '保存到本地', '分享链接', '取消']) expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  test('"微信好友" sends the decoded poster as a .jpeg picture and closes only the sheet', async () => {
+    await openSheet();
+    fireEvent.press(screen.getByText('微信好友'));
+    await until(sheetIsClosed, 'the sheet to close');
+    const shared = wechatControl.state().shared;
+    expect(shared).toHaveLength(1);
+    expect(shared[0]).toMatchObject({ kind: 'image', suffix: '.jpeg' });
+    expect(shared[0].kind === 'image' && shared[0].bytes).toBeGreaterThan(1000);
+    expect(currentRouteName()).toBe('/nullPage');
+  });
+
+  test('"分享链接" sends a link card; without "urlContent" its description is the link', async () => {
+    await standIn.force({
+      path: 'api/share/common',
+      body: { status: 200, msg: '', data: { shareBase64: 'data:image/png;base64,iVBORw0KGgo=', shareText: 'https://h5.example.cn/s/1', urlTitle: '养生好文', urlIcon: 'https://h5.example.cn/i.png' } },
+    });
+    await openSheet('35', 'text');
+    fireEvent.press(screen.getByText('分享链接'));
+    await until(sheetIsClosed, 'the sheet to close');
+    expect(wechatControl.state().shared).toEqual([
+      { kind: 'webPage', url: 'https://h5.example.cn/s/1', title: '养生好文', description: 'https://h5.example.cn/s/1', thumbnailUrl: 'https://h5.example.cn/i.png' },
+    ]);
+  });
+
+  test.each([['微信好友'], ['分享链接']])('"%s" without WeChat says so and still closes the sheet', async (label) => {
+    await openSheet();
+    wechatControl.setInstalled(false);
+    fireEvent.press(screen.getByText(label));
+    await until(sheetIsClosed, 'the sheet to close');
+    expect(toast).toHaveBeenCalledWith('请先安装微信');
+    expect(wechatControl.state().shared).toEqual([]);
+  });
+
+  test.each([
+    ['an album entry', 'asset-1', '图片保存至相册成功'],
+    ['nothing', null, '图片保存失败'],
+    ['an empty text', '', '图片保存失败'],
+  ])('"保存到本地" closes the sheet first; a save giving %s says %p', async (_, result, message) => {
+    let finish: (v: string | null) => void = () => {};
+    save.mockImplementation(() => new Promise((r) => (finish = r)));
+    await openSheet();
+    fireEvent.press(screen.getByText('保存到本地'));
+    await until(sheetIsClosed, 'the sheet to close');
+    expect(toast).not.toHaveBeenCalled();
+    expect(save.mock.calls[0][0].slice(0, 4)).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    await act(async () => finish(result));
+    expect(toast).toHaveBeenCalledWith(message);
+  });
+
+  test('Back while it loads closes the loading form only; the late reply opens nothing', async () => {
+    await standIn.force({ path: 'api/share/common', delayMs: 300 });
+    renderApp({ name: '/nullPage', args: { title: '商品' } });
+    await until(() => screen.queryByText('商品') !== null, 'the page');
+    act(() => void new ShareDialogPage('1001', 'product').getPosterData());
+    expect(screen.getByTestId('share-loading')).toBeTruthy();
+    let consumed = false;
+    act(() => {
+      consumed = pressBack();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.queryByTestId('share-loading')).toBeNull();
+    await act(() => realPause(400));
+    expect(screen.queryByTestId('share-sheet')).toBeNull();
+    expect(currentRouteName()).toBe('/nullPage');
+  });
+
+  test('Back on the sheet closes it; an action already under way then closes nothing else', async () => {
+    let finish: (v: string) => void = () => {};
+    save.mockImplementation(() => new Promise((r) => (finish = r)));
+    await openSheet();
+    fireEvent.press(screen.getByText('保存到本地'));
+    act(() => void pressBack());
+    expect(currentRouteName()).toBe('/nullPage');
+    await act(async () => finish('asset-2'));
+    await until(() => toast.mock.calls.length > 0, 'the toast');
+    expect(currentRouteName()).toBe('/nullPage');
+    expect(screen.getByText('商品')).toBeTruthy();
+  });
+
+  test.each([
+    ['another status shows the server\'s message', { body: { status: 400, msg: '分享的商品不存在' } }, '分享的商品不存在'],
+    ['no reply closes the loading form quietly', { status: 502, rawBody: 'Bad Gateway' }, null],
+  ])('%s', async (_, forced, message) => {
+    await standIn.force({ path: 'api/share/common', ...forced });
+    renderApp({ name: '/nullPage', args: { title: '商品' } });
+    await until(() => screen.queryByText('商品') !== null, 'the page');
+    act(() => void new ShareDialogPage('1001', 'product').getPosterData());
+    await until(() => screen.queryByTestId('share-loading') === null, 'the loading form to close');
+    expect(screen.queryByTestId('share-sheet')).toBeNull();
+    if (message === null) expect(toast).not.toHaveBeenCalled();
+    else expect(toast).toHaveBeenCalledWith(message);
+  });
+});

@@ -1,0 +1,84 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import { Image, type ImageLoadEventData } from 'expo-image';
+
+const PLACEHOLDER = '#FAFAFA';
+// the placeholder box is 100 logical pixels high, not scaled
+const PLACEHOLDER_HEIGHT = 100;
+
+type Props = {
+  url: unknown;
+  /** logical pixels; undefined or Infinity: as wide as the space allows */
+  width?: number;
+  /** logical pixels; undefined or Infinity: as high as the picture is at that width */
+  height?: number;
+  style?: ViewStyle;
+  /** the placeholder box's height while a fitted picture loads; 100 logical pixels unless given */
+  placeholderHeight?: number;
+  testID?: string;
+};
+
+const finite = (n: number | undefined): n is number => typeof n === 'number' && Number.isFinite(n);
+
+/** A network picture through expo-image's disk cache, with the pale placeholder while it loads. */
+export function CacheNetworkImage({ url, width, height, style, placeholderHeight = PLACEHOLDER_HEIGHT, testID }: Props) {
+  const uri = url === null || url === undefined ? '' : String(url);
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [ratio, setRatio] = useState<number | null>(null);
+  const [fade] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    if (state !== 'loaded') return;
+    const anim = Animated.timing(fade, { toValue: 0, duration: 1000, useNativeDriver: false });
+    anim.start();
+    return () => anim.stop();
+  }, [state, fade]);
+
+  const onLoad = (e: ImageLoadEventData) => {
+    const { width: w, height: h } = e.source;
+    if (w > 0 && h > 0) setRatio(w / h);
+    setState('loaded');
+  };
+
+  const boxWidth: DimensionValue = finite(width) ? width : '100%';
+  const fitted = !finite(height);
+  const box: ViewStyle = fitted
+    ? ratio !== null
+      ? { width: boxWidth, aspectRatio: ratio }
+      : { width: boxWidth, height: placeholderHeight }
+    : { width: boxWidth, height };
+
+  return (
+    <View style={[styles.box, box, style]} testID={testID}>
+      {/* fades out once the picture is there; stays when it failed */}
+      <Animated.View
+        style={[styles.placeholder, { height: placeholderHeight, opacity: fade }]}
+        testID={state === 'failed' ? 'image-failed' : state === 'loaded' ? 'image-placeholder-gone' : 'image-placeholder'}
+      />
+      {uri !== '' && (
+        <Image
+          source={{ uri }}
+          cachePolicy="disk"
+          transition={500}
+          contentFit="fill"
+          style={StyleSheet.absoluteFill}
+          onLoad={onLoad}
+          onError={() => setState('failed')}
+          testID="network-image"
+        />
+      )}
+    </View>
+  );
+}
+
+export const ImageCacheNetwork = {
+  /** The cached network picture, stretched to the given size. */
+  imageCache(url: unknown, width?: number, height?: number) {
+    return <CacheNetworkImage url={url} width={width} height={height} />;
+  },
+};
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  placeholder: { position: 'absolute', left: 0, top: 0, right: 0, backgroundColor: PLACEHOLDER },
+});

@@ -1,0 +1,110 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ScreenAdapter } from '../services/ScreenAdapter';
+import { pushNamed } from '../services/GlobalKey';
+import type { JsonMap } from '../routers/router';
+import { MyCommonStyles } from './MyCommonStyles';
+import { CacheNetworkImage } from './CacheNetworkImage';
+
+export type ProductItem = JsonMap;
+
+/** What the spec chooser is opened with for one card's add button. */
+export type SpecChooserRequest = { productList: ProductItem[]; productId: string; type: 'regular'; action: ''; selected: '' };
+
+// The spec chooser is a sheet, not a route: the page that provides it registers how it opens.
+let specChooser: ((request: SpecChooserRequest) => void) | null = null;
+
+/** Registers how the spec chooser opens; returns the function that takes it away again. */
+export function setSpecChooserOpener(open: (request: SpecChooserRequest) => void): () => void {
+  specChooser = open;
+  return () => {
+    if (specChooser === open) specChooser = null;
+  };
+}
+
+function openSpecChooser(request: SpecChooserRequest): void {
+  if (specChooser) specChooser(request);
+  else console.warn('spec chooser: not available yet');
+}
+
+/** The id a card opens: "productId" of a collection record, otherwise "id"; null when it is neither a number nor a text. */
+export function productIdOf(item: ProductItem, collection: boolean): string | number | null {
+  const id = collection ? item.productId : item.id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
+}
+
+/** Card width and gap, in logical pixels: two cards and one gap fill the 698-unit product area. */
+export function productCardSize(): { width: number; gap: number } {
+  return { width: ScreenAdapter.setWidth((750 - 68) / 2), gap: ScreenAdapter.setWidth(14) };
+}
+
+type CardProps = { item: ProductItem; from?: string; collection?: boolean };
+
+/** One product: picture, name, price and the round add button. */
+export function ProductCard({ item, from = '', collection = false }: CardProps) {
+  const { width } = productCardSize();
+  const id = productIdOf(item, collection);
+  const open = () => {
+    if (id === null) return;
+    pushNamed('/shop/productDetails', { id, from });
+  };
+  const add = () => {
+    if (id === null) return;
+    openSpecChooser({ productList: [item], productId: String(id), type: 'regular', action: '', selected: '' });
+  };
+  const radius = ScreenAdapter.setWidth(20);
+  const button = ScreenAdapter.setWidth(50);
+  return (
+    <Pressable onPress={open} style={[MyCommonStyles.getBoxShadows(), { width }]} testID="product-card" accessibilityRole="button">
+      <View style={{ borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden' }}>
+        <CacheNetworkImage url={item.image} width={width} height={ScreenAdapter.setHeight(240)} />
+      </View>
+      <View style={{ paddingHorizontal: ScreenAdapter.setWidth(16), paddingTop: ScreenAdapter.setHeight(14), paddingBottom: ScreenAdapter.setHeight(22) }}>
+        <Text style={[styles.name, { fontSize: ScreenAdapter.setFontSize(30) }]} numberOfLines={1} ellipsizeMode="tail">
+          {item.storeName === undefined || item.storeName === null ? '' : String(item.storeName)}
+        </Text>
+        <Text style={[styles.price, { fontSize: ScreenAdapter.setFontSize(24), marginTop: ScreenAdapter.setHeight(8) }]}>
+          {`¥${item.price === undefined || item.price === null ? '' : String(item.price)}`}
+        </Text>
+      </View>
+      <Pressable
+        onPress={add}
+        accessibilityRole="button"
+        accessibilityLabel="加入购物车"
+        testID="product-card-add"
+        hitSlop={6}
+        style={[styles.add, { right: ScreenAdapter.setWidth(24), bottom: ScreenAdapter.setHeight(20), width: button, height: button, borderRadius: button / 2 }]}
+      >
+        <Text style={[styles.plus, { fontSize: ScreenAdapter.setFontSize(50), lineHeight: button }]}>+</Text>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+type GridProps = { list: ProductItem[]; from?: string; type?: string };
+
+/**
+ * A wrapping two-column grid of product cards, for short lists inside a page (recommendations,
+ * collections). Long lists lay the same cards out in a virtualised list instead.
+ */
+export function ProductCardWidget({ list, from, type }: GridProps) {
+  // fixed when the grid is first shown
+  const [origin] = useState(() => (from === 'details' ? 'details' : ''));
+  const [collection] = useState(() => type === 'collection');
+  const { gap } = productCardSize();
+  return (
+    <View style={[styles.grid, { columnGap: gap, rowGap: gap }]} testID="product-grid">
+      {list.map((item, i) => (
+        <ProductCard key={String(productIdOf(item, collection) ?? `i${i}`) + `-${i}`} item={item} from={origin} collection={collection} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  name: { color: '#333333', fontWeight: 'bold' },
+  price: { color: '#FB3200' },
+  add: { position: 'absolute', backgroundColor: '#FD5401', alignItems: 'center', justifyContent: 'center' },
+  plus: { color: '#fff', textAlign: 'center', includeFontPadding: false },
+});
