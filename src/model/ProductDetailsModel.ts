@@ -26,13 +26,13 @@ const SystemStore = model('ProductDetailsModel.SystemStore', {
   distance: any,
 });
 
-/** One value of a specification attribute. */
+/** One value of a product attribute. */
 const AttrValue = model('ProductDetailsModel.AttrValue', {
   attr: text,
   check: boolean,
 });
 
-/** One specification attribute (规格, 包装 …) with its values. */
+/** One product attribute (规格, 包装 …) with its values. */
 const ProductAttr = model('ProductDetailsModel.ProductAttr', {
   id: integer,
   productId: integer,

@@ -45,12 +45,12 @@ describe('eventBus', () => {
   });
 
   test('useEvent ends with the component, even for an event queued before it went', async () => {
-    function Spec() {
+    function ChosenSku() {
       const [key, setKey] = useState('请选择规格');
       useEvent(ProductRegularUpdate, (e) => setKey(e.regularKey));
       return <Text>{key}</Text>;
     }
-    const view = render(<Spec />);
+    const view = render(<ChosenSku />);
     await act(async () => {
       eventBus.fire(new ProductRegularUpdate('a'));
       eventBus.fire(new ProductRegularUpdate('b'));

@@ -8,13 +8,13 @@ import { CacheNetworkImage } from './CacheNetworkImage';
 
 export type ProductItem = JsonMap;
 
-/** What the spec chooser is opened with for one card's add button. */
+/** What the SKU chooser is opened with for one card's add button. */
 export type SpecChooserRequest = { productList: ProductItem[]; productId: string; type: 'regular'; action: ''; selected: '' };
 
-// The spec chooser is a sheet, not a route: the page that provides it registers how it opens.
+// The SKU chooser is a sheet, not a route: the page that provides it registers how it opens.
 let specChooser: ((request: SpecChooserRequest) => void) | null = null;
 
-/** Registers how the spec chooser opens; returns the function that takes it away again. */
+/** Registers how the SKU chooser opens; returns the function that takes it away again. */
 export function setSpecChooserOpener(open: (request: SpecChooserRequest) => void): () => void {
   specChooser = open;
   return () => {
@@ -24,7 +24,7 @@ export function setSpecChooserOpener(open: (request: SpecChooserRequest) => void
 
 function openSpecChooser(request: SpecChooserRequest): void {
   if (specChooser) specChooser(request);
-  else console.warn('spec chooser: not available yet');
+  else console.warn('SKU chooser: not available yet');
 }
 
 /** The id a card opens: "productId" of a collection record, otherwise "id"; null when it is neither a number nor a text. */
