@@ -1,13 +1,5 @@
 import * as v from 'valibot';
-import { any, boolean, integer, model, ModelError, real, recordList, text, textList, type Kind, type ModelOf } from './kinds';
-
-/** Reads `json` with a schema that `model` did not build, failing the way a model does. */
-function readWith<T>(name: string, schema: v.GenericSchema<unknown, T>, json: unknown): T {
-  const result = v.safeParse(schema, json);
-  if (result.success) return result.output;
-  const issue = result.issues[0];
-  throw new ModelError(name, v.getDotPath(issue) ?? '', issue.message);
-}
+import { any, boolean, integer, model, ModelError, readWith, real, recordList, text, textList, type Kind, type ModelOf } from './kinds';
 
 /** A record that may be absent: null when the key is absent or null. */
 function optionalRecord<T>(child: { kind: Kind<T>; toJson(m: T): Record<string, unknown> }): Kind<T | null> {

@@ -51,6 +51,14 @@ export type Model<E extends Entries> = {
   toJson(model: Fields<E>): Record<string, unknown>;
 };
 
+/** Reads a decoded JSON value with a schema; a wrong kind anywhere fails as a whole, naming the key. */
+export function readWith<T>(name: string, schema: v.GenericSchema<unknown, T>, json: unknown): T {
+  const result = v.safeParse(schema, json);
+  if (result.success) return result.output;
+  const issue = result.issues[0];
+  throw new ModelError(name, v.getDotPath(issue) ?? '', issue.message);
+}
+
 export function model<E extends Entries>(name: string, entries: E): Model<E> {
   const keys = Object.keys(entries) as (keyof E & string)[];
   const shape = Object.fromEntries(keys.map((k) => [k, entries[k].schema])) as Record<string, v.GenericSchema>;
@@ -69,12 +77,7 @@ export function model<E extends Entries>(name: string, entries: E): Model<E> {
     name,
     keys,
     kind: { schema, write: (m) => toJson(m) },
-    fromJson(json: unknown): Fields<E> {
-      const result = v.safeParse(schema, json);
-      if (result.success) return result.output;
-      const issue = result.issues[0];
-      throw new ModelError(name, v.getDotPath(issue) ?? '', issue.message);
-    },
+    fromJson: (json: unknown): Fields<E> => readWith(name, schema, json),
     toJson,
   };
 }
