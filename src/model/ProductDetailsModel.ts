@@ -2,7 +2,8 @@ import * as v from 'valibot';
 import { any, boolean, integer, model, readWith, real, recordList, text, textList, type ModelOf } from './kinds';
 
 /** The pick-up store record. */
-const SystemStore = model('ProductDetailsModel.SystemStore', {
+// The order confirmation's pick-up store reads the same keys, in the same order, of the same kinds.
+export const systemStoreEntries = {
   id: integer,
   name: text,
   introduction: text,
@@ -16,7 +17,9 @@ const SystemStore = model('ProductDetailsModel.SystemStore', {
   latlng: text,
   dayTime: text,
   distance: any,
-});
+};
+
+const SystemStore = model('ProductDetailsModel.SystemStore', systemStoreEntries);
 
 /** One value of a product attribute. */
 const AttrValue = model('ProductDetailsModel.AttrValue', {

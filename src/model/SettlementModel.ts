@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { any, boolean, integer, model, ModelError, readWith, real, recordList, text, textList, type Kind, type ModelOf } from './kinds';
+import { systemStoreEntries } from './ProductDetailsModel';
 
 /** A record that may be absent: null when the key is absent or null. */
 function optionalRecord<T>(child: { kind: Kind<T>; toJson(m: T): Record<string, unknown> }): Kind<T | null> {
@@ -143,21 +144,7 @@ const PriceGroup = model('SettlementModel.PriceGroup', {
 });
 
 /** The pick-up store record; the same keys and kinds as the product detail's store. */
-const SystemStore = model('SettlementModel.SystemStore', {
-  id: integer,
-  name: text,
-  introduction: text,
-  phone: text,
-  address: text,
-  detailedAddress: text,
-  image: text,
-  latitude: text,
-  longitude: text,
-  validTime: text,
-  latlng: text,
-  dayTime: text,
-  distance: any,
-});
+const SystemStore = model('SettlementModel.SystemStore', systemStoreEntries);
 
 /** The coupon proposed for this order. */
 const UsableCoupon = model('SettlementModel.UsableCoupon', {
