@@ -1,160 +1,15 @@
-import { PNG } from 'pngjs';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { mix, hex, white, circle, ellipse, ring, roundRect, polygon, line, leaf, Canvas, type RGBA } from './draw';
 
 // Draws the shop's seed pictures (products, banners, coupon banner, share posters) and the shop's
 // icons in the app's assets, all from flat shapes.
 // Run after a change: npx tsx dev-server/tools/makeShopPictures.ts (the PNGs are committed).
 
-type RGBA = [number, number, number, number];
-type Paint = RGBA | ((x: number, y: number) => RGBA);
-type Shape = { box: [number, number, number, number]; inside(x: number, y: number): boolean };
-
-const root = join(__dirname, '..', '..');
 const SAMPLES = 3;
-
-const hex = (h: string, a = 255): RGBA => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16), a];
-const white = (a = 255): RGBA => [255, 255, 255, a];
-const mix = (a: RGBA, b: RGBA, t: number): RGBA => a.map((v, i) => v + (b[i] - v) * Math.max(0, Math.min(1, t))) as RGBA;
 // flat bands instead of a smooth ramp keep the files small
-const bands = (from: RGBA, to: RGBA, y0: number, y1: number, n = 6) => (_x: number, y: number) =>
-  mix(from, to, Math.round(((y - y0) / (y1 - y0)) * n) / n);
-
-const circle = (cx: number, cy: number, r: number): Shape => ({
-  box: [cx - r, cy - r, cx + r, cy + r],
-  inside: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
-});
-const ellipse = (cx: number, cy: number, rx: number, ry: number): Shape => ({
-  box: [cx - rx, cy - ry, cx + rx, cy + ry],
-  inside: (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1,
-});
-function roundRect(x0: number, y0: number, w: number, h: number, radius = 0): Shape {
-  return {
-    box: [x0, y0, x0 + w, y0 + h],
-    inside: (x, y) => {
-      if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false;
-      const rx = Math.max(x0 + radius - x, x - (x0 + w - radius), 0);
-      const ry = Math.max(y0 + radius - y, y - (y0 + h - radius), 0);
-      return rx * rx + ry * ry <= radius * radius;
-    },
-  };
-}
-function polygon(points: [number, number][]): Shape {
-  const xs = points.map((p) => p[0]);
-  const ys = points.map((p) => p[1]);
-  return {
-    box: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
-    inside: (x, y) => {
-      let inside = false;
-      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [xi, yi] = points[i];
-        const [xj, yj] = points[j];
-        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-      }
-      return inside;
-    },
-  };
-}
-function line(x0: number, y0: number, x1: number, y1: number, width: number): Shape {
-  const r = width / 2;
-  const dx = x1 - x0;
-  const dy = y1 - y0;
-  const len2 = dx * dx + dy * dy || 1;
-  return {
-    box: [Math.min(x0, x1) - r, Math.min(y0, y1) - r, Math.max(x0, x1) + r, Math.max(y0, y1) + r],
-    inside: (x, y) => {
-      const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / len2));
-      return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= r;
-    },
-  };
-}
-/** A ring, or an arc of one from `from` to `to` (radians, 0 = right, clockwise as y grows downwards). */
-function ring(cx: number, cy: number, r: number, width: number, from = -Math.PI, to = Math.PI): Shape {
-  return {
-    box: [cx - r, cy - r, cx + r, cy + r],
-    inside: (x, y) => {
-      const d = Math.hypot(x - cx, y - cy);
-      const a = Math.atan2(y - cy, x - cx);
-      return d <= r && d >= r - width && a >= from && a <= to;
-    },
-  };
-}
-function leaf(cx: number, cy: number, len: number, angle: number, fatness = 0.24): Shape {
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  const r = len / 2;
-  const profile = (t: number) => t ** 0.6 * (1 - t) ** 1.1;
-  const widest = profile(0.6 / 1.7);
-  return {
-    box: [cx - r, cy - r, cx + r, cy + r],
-    inside: (x, y) => {
-      const t = ((x - cx) * cos + (y - cy) * sin) / len + 0.5;
-      const v = (-(x - cx) * sin + (y - cy) * cos) / len;
-      return t >= 0 && t <= 1 && Math.abs(v) <= (fatness * profile(t)) / widest;
-    },
-  };
-}
-
-class Canvas {
-  readonly data: Float64Array;
-  constructor(
-    readonly w: number,
-    readonly h: number,
-  ) {
-    this.data = new Float64Array(w * h * 4);
-  }
-
-  draw(shape: Shape, paint: Paint | 'clear'): this {
-    const [bx0, by0, bx1, by1] = shape.box;
-    const x0 = Math.max(0, Math.floor(bx0));
-    const y0 = Math.max(0, Math.floor(by0));
-    const x1 = Math.min(this.w - 1, Math.ceil(bx1));
-    const y1 = Math.min(this.h - 1, Math.ceil(by1));
-    for (let y = y0; y <= y1; y++) {
-      for (let x = x0; x <= x1; x++) {
-        let hits = 0;
-        for (let sy = 0; sy < SAMPLES; sy++) {
-          for (let sx = 0; sx < SAMPLES; sx++) if (shape.inside(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES)) hits++;
-        }
-        if (hits === 0) continue;
-        const cover = hits / (SAMPLES * SAMPLES);
-        const i = (y * this.w + x) * 4;
-        if (paint === 'clear') {
-          this.data[i + 3] *= 1 - cover;
-          continue;
-        }
-        const [r, g, b, a] = typeof paint === 'function' ? paint(x + 0.5, y + 0.5) : paint;
-        const sa = (a / 255) * cover;
-        const da = this.data[i + 3] / 255;
-        const oa = sa + da * (1 - sa);
-        if (oa === 0) continue;
-        this.data[i] = (r * sa + this.data[i] * da * (1 - sa)) / oa;
-        this.data[i + 1] = (g * sa + this.data[i + 1] * da * (1 - sa)) / oa;
-        this.data[i + 2] = (b * sa + this.data[i + 2] * da * (1 - sa)) / oa;
-        this.data[i + 3] = oa * 255;
-      }
-    }
-    return this;
-  }
-
-  fill(paint: Paint): this {
-    return this.draw({ box: [0, 0, this.w, this.h], inside: () => true }, paint);
-  }
-
-  save(path: string): void {
-    const png = new PNG({ width: this.w, height: this.h });
-    let opaque = true;
-    for (let i = 0; i < this.data.length; i++) {
-      png.data[i] = Math.round(this.data[i]);
-      if (i % 4 === 3 && png.data[i] !== 255) opaque = false;
-    }
-    const out = join(root, path);
-    mkdirSync(dirname(out), { recursive: true });
-    const file = PNG.sync.write(png, { colorType: opaque ? 2 : 6, deflateLevel: 9 });
-    writeFileSync(out, file);
-    console.log(`${path} ${(file.length / 1024).toFixed(1)} KB`);
-  }
-}
+const bands =
+  (from: RGBA, to: RGBA, y0: number, y1: number, n = 6) =>
+  (_x: number, y: number) =>
+    mix(from, to, Math.round(((y - y0) / (y1 - y0)) * n) / n);
 
 // --- product pictures (240 × 240): one subject each on a pale ground
 
@@ -186,7 +41,15 @@ const subjects: ((c: Canvas, p: Palette) => void)[] = [
   },
   // a tea cup with steam and a leaf
   (c, p) => {
-    c.draw(polygon([[58, 110], [182, 110], [166, 184], [74, 184]]), hex(p.main));
+    c.draw(
+      polygon([
+        [58, 110],
+        [182, 110],
+        [166, 184],
+        [74, 184],
+      ]),
+      hex(p.main),
+    );
     c.draw(ring(186, 138, 22, 8, -Math.PI / 2, Math.PI / 2), hex(p.main));
     c.draw(ellipse(120, 110, 62, 10), hex(p.dark));
     for (const x of [96, 120, 144]) c.draw(line(x, 92, x + 6, 58, 5), hex(p.accent));
@@ -194,7 +57,11 @@ const subjects: ((c: Canvas, p: Palette) => void)[] = [
   },
   // a bundle of herb sprigs tied with a band
   (c, p) => {
-    for (const [a, len] of [[-1.9, 120], [-1.57, 140], [-1.25, 120]] as const) {
+    for (const [a, len] of [
+      [-1.9, 120],
+      [-1.57, 140],
+      [-1.25, 120],
+    ] as const) {
       const x1 = 120 + Math.cos(a) * len;
       const y1 = 196 + Math.sin(a) * len;
       c.draw(line(120, 196, x1, y1, 5), hex(p.dark));
@@ -220,7 +87,14 @@ const subjects: ((c: Canvas, p: Palette) => void)[] = [
   (c, p) => {
     c.draw(ellipse(120, 160, 84, 34), hex(p.dark));
     c.draw(ellipse(120, 150, 84, 28), white(240));
-    for (const [x, y, r] of [[92, 138, 14], [118, 130, 15], [146, 138, 14], [104, 152, 13], [134, 153, 13], [120, 118, 12]] as const) {
+    for (const [x, y, r] of [
+      [92, 138, 14],
+      [118, 130, 15],
+      [146, 138, 14],
+      [104, 152, 13],
+      [134, 153, 13],
+      [120, 118, 12],
+    ] as const) {
       c.draw(circle(x, y, r), hex(p.main));
       c.draw(circle(x - r / 3, y - r / 3, r / 4), white(160));
     }
@@ -239,15 +113,34 @@ const subjects: ((c: Canvas, p: Palette) => void)[] = [
     c.draw(line(120, 60, 120, 150, 26), hex(p.main));
     c.draw(line(120, 140, 82, 196, 16), hex(p.main));
     c.draw(line(120, 140, 160, 198, 16), hex(p.main));
-    for (const [x, y, dx] of [[108, 100, -22], [132, 112, 22], [96, 170, -18], [150, 176, 20]] as const) c.draw(line(x, y, x + dx, y + 12, 3), hex(p.dark));
+    for (const [x, y, dx] of [
+      [108, 100, -22],
+      [132, 112, 22],
+      [96, 170, -18],
+      [150, 176, 20],
+    ] as const)
+      c.draw(line(x, y, x + dx, y + 12, 3), hex(p.dark));
     c.draw(leaf(108, 44, 40, -2.2, 0.3), hex('#3FB878'));
     c.draw(leaf(134, 40, 44, -1.0, 0.3), hex('#2E9D62'));
   },
   // a pouch of slices
   (c, p) => {
-    c.draw(polygon([[64, 84], [176, 84], [188, 204], [52, 204]]), hex(p.main));
+    c.draw(
+      polygon([
+        [64, 84],
+        [176, 84],
+        [188, 204],
+        [52, 204],
+      ]),
+      hex(p.main),
+    );
     c.draw(roundRect(60, 70, 120, 22, 6), hex(p.dark));
-    for (const [x, y] of [[96, 136], [128, 128], [112, 166], [146, 162]] as const) {
+    for (const [x, y] of [
+      [96, 136],
+      [128, 128],
+      [112, 166],
+      [146, 162],
+    ] as const) {
       c.draw(circle(x, y, 17), hex(p.accent));
       c.draw(ring(x, y, 17, 4), hex(p.dark, 160));
     }
@@ -257,7 +150,7 @@ const subjects: ((c: Canvas, p: Palette) => void)[] = [
 export const PRODUCT_PICTURES = 16;
 
 for (let i = 0; i < PRODUCT_PICTURES; i++) {
-  const c = new Canvas(240, 240);
+  const c = new Canvas(240, 240, SAMPLES);
   const palette = palettes[(i * 3 + Math.floor(i / subjects.length)) % palettes.length];
   ground(c, palette);
   subjects[i % subjects.length](c, palette);
@@ -267,7 +160,7 @@ for (let i = 0; i < PRODUCT_PICTURES; i++) {
 // --- banners (698 × 270) and the coupon banner (704 × 160)
 
 function banner(path: string, from: string, to: string, draw: (c: Canvas) => void): void {
-  const c = new Canvas(698, 270);
+  const c = new Canvas(698, 270, SAMPLES);
   c.fill(bands(hex(from), hex(to), 0, 270));
   c.draw(circle(600, 60, 120), white(40));
   c.draw(circle(80, 260, 90), white(30));
@@ -276,13 +169,26 @@ function banner(path: string, from: string, to: string, draw: (c: Canvas) => voi
 }
 
 banner('dev-server/public/images/shop/banner-1.png', '#2E9D62', '#8FD1AC', (c) => {
-  for (const [x, a] of [[470, -1.9], [520, -1.57], [570, -1.2]] as const) c.draw(leaf(x, 150, 150, a, 0.26), white(200));
+  for (const [x, a] of [
+    [470, -1.9],
+    [520, -1.57],
+    [570, -1.2],
+  ] as const)
+    c.draw(leaf(x, 150, 150, a, 0.26), white(200));
   c.draw(roundRect(60, 90, 260, 28, 14), white(235));
   c.draw(roundRect(60, 140, 180, 20, 10), white(170));
   c.draw(roundRect(60, 190, 120, 40, 20), hex('#FF8F31'));
 });
 banner('dev-server/public/images/shop/banner-2.png', '#E07A3F', '#F7C58B', (c) => {
-  c.draw(polygon([[430, 140], [590, 140], [570, 230], [450, 230]]), white(235));
+  c.draw(
+    polygon([
+      [430, 140],
+      [590, 140],
+      [570, 230],
+      [450, 230],
+    ]),
+    white(235),
+  );
   c.draw(ring(596, 180, 30, 10, -Math.PI / 2, Math.PI / 2), white(235));
   for (const x of [480, 510, 540]) c.draw(line(x, 120, x + 8, 70, 8), white(160));
   c.draw(roundRect(60, 90, 240, 28, 14), white(235));
@@ -297,7 +203,7 @@ banner('dev-server/public/images/shop/banner-3.png', '#3F6BD8', '#B9CBF3', (c) =
 });
 
 {
-  const c = new Canvas(704, 160);
+  const c = new Canvas(704, 160, SAMPLES);
   c.fill(bands(hex('#FE625D'), hex('#FF8F31'), 0, 160, 4));
   c.draw(roundRect(24, 24, 200, 112, 14), white(240));
   c.draw(circle(224, 80, 16), 'clear');
@@ -311,7 +217,7 @@ banner('dev-server/public/images/shop/banner-3.png', '#3F6BD8', '#B9CBF3', (c) =
 // --- share posters (560 × 650), one per kind of item
 
 function poster(path: string, top: string, bottom: string, subject: (c: Canvas) => void): void {
-  const c = new Canvas(560, 650);
+  const c = new Canvas(560, 650, SAMPLES);
   c.fill(bands(hex(top), hex(bottom), 0, 650, 5));
   c.draw(roundRect(40, 40, 480, 420, 24), white(235));
   subject(c);
@@ -319,7 +225,8 @@ function poster(path: string, top: string, bottom: string, subject: (c: Canvas) 
   c.draw(roundRect(40, 540, 220, 22, 11), white(160));
   // a QR-like block: a grid of squares
   c.draw(roundRect(400, 480, 120, 120, 10), white());
-  for (let y = 0; y < 6; y++) for (let x = 0; x < 6; x++) if ((x * 7 + y * 5) % 3 !== 0) c.draw(roundRect(412 + x * 16, 492 + y * 16, 12, 12, 2), hex('#333333'));
+  for (let y = 0; y < 6; y++)
+    for (let x = 0; x < 6; x++) if ((x * 7 + y * 5) % 3 !== 0) c.draw(roundRect(412 + x * 16, 492 + y * 16, 12, 12, 2), hex('#333333'));
   c.save(path);
 }
 
@@ -333,7 +240,14 @@ poster('dev-server/public/images/shop/poster-text.png', '#3F6BD8', '#2A4A9E', (c
 });
 poster('dev-server/public/images/shop/poster-video.png', '#D9434F', '#9E2631', (c) => {
   c.draw(roundRect(90, 110, 380, 250, 20), hex('#F6B3B9'));
-  c.draw(polygon([[250, 180], [330, 235], [250, 290]]), white());
+  c.draw(
+    polygon([
+      [250, 180],
+      [330, 235],
+      [250, 290],
+    ]),
+    white(),
+  );
 });
 poster('dev-server/public/images/shop/poster-live.png', '#7E57C2', '#553A8C', (c) => {
   c.draw(circle(280, 230, 110), hex('#D3C4EC'));
@@ -345,30 +259,51 @@ poster('dev-server/public/images/shop/poster-live.png', '#7E57C2', '#553A8C', (c
 
 {
   // search: a grey magnifier, 56 × 56
-  const c = new Canvas(56, 56);
+  const c = new Canvas(56, 56, SAMPLES);
   c.draw(ring(24, 24, 19, 6), hex('#858585'));
   c.draw(line(38, 38, 50, 50, 7), hex('#858585'));
   c.save('assets/images/search-icon.png');
 }
 {
   // WeChat friends: two speech bubbles on green, 208 × 208
-  const c = new Canvas(208, 208);
+  const c = new Canvas(208, 208, SAMPLES);
   c.draw(circle(104, 104, 102), hex('#1AAD19'));
   c.draw(ellipse(86, 92, 52, 42), white());
-  c.draw(polygon([[58, 116], [76, 126], [52, 140]]), white());
+  c.draw(
+    polygon([
+      [58, 116],
+      [76, 126],
+      [52, 140],
+    ]),
+    white(),
+  );
   for (const x of [68, 104]) c.draw(circle(x, 84, 7), hex('#1AAD19'));
   c.draw(ellipse(134, 128, 44, 36), hex('#1AAD19'));
   c.draw(ellipse(134, 128, 40, 32), white());
-  c.draw(polygon([[156, 148], [170, 162], [146, 156]]), white());
+  c.draw(
+    polygon([
+      [156, 148],
+      [170, 162],
+      [146, 156],
+    ]),
+    white(),
+  );
   for (const x of [120, 148]) c.draw(circle(x, 122, 6), hex('#1AAD19'));
   c.save('assets/images/wechart-icon.png');
 }
 {
   // save to the album: a down arrow into a tray, on orange
-  const c = new Canvas(208, 208);
+  const c = new Canvas(208, 208, SAMPLES);
   c.draw(circle(104, 104, 102), hex('#FF8F31'));
   c.draw(line(104, 50, 104, 118, 16), white());
-  c.draw(polygon([[70, 98], [138, 98], [104, 136]]), white());
+  c.draw(
+    polygon([
+      [70, 98],
+      [138, 98],
+      [104, 136],
+    ]),
+    white(),
+  );
   c.draw(line(58, 128, 58, 152, 14), white());
   c.draw(line(150, 128, 150, 152, 14), white());
   c.draw(line(58, 152, 150, 152, 14), white());
@@ -376,7 +311,7 @@ poster('dev-server/public/images/shop/poster-live.png', '#7E57C2', '#553A8C', (c
 }
 {
   // share a link: two chain links, on blue
-  const c = new Canvas(208, 208);
+  const c = new Canvas(208, 208, SAMPLES);
   c.draw(circle(104, 104, 102), hex('#177FFF'));
   const blue = hex('#177FFF');
   c.draw(roundRect(40, 84, 84, 40, 20), white());
