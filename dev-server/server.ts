@@ -7,6 +7,7 @@ import { unknownPath } from './envelope';
 import { adRoutes } from './routes/ads';
 import { authRoutes } from './routes/auth';
 import { pageRoutes } from './routes/pages';
+import { productDetailsRoutes } from './routes/productDetails';
 import { shareRoutes } from './routes/share';
 import { shopRoutes } from './routes/shop';
 import { testControlRoutes } from './routes/testControl';
@@ -30,7 +31,7 @@ export type StartOptions = {
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
 
 // Endpoint families, one file each: a new family is a new file and a line here.
-const families: FastifyPluginAsync[] = [adRoutes, pageRoutes, authRoutes, userRoutes, shopRoutes, shareRoutes, uploadRoutes];
+const families: FastifyPluginAsync[] = [adRoutes, pageRoutes, authRoutes, userRoutes, shopRoutes, shareRoutes, uploadRoutes, productDetailsRoutes];
 
 const repoDist = join(__dirname, '..', 'dist');
 

@@ -2,13 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import { publicUrl } from '../paths';
 import { userIdOf } from '../auth';
-import { onReset } from '../state';
 import { categories, products, type SeedProduct } from '../seed/catalogue';
-
-/** Cart item counts by user id; a signed-in user starts with the two lines of a seed cart. */
-const cartCounts = new Map<number, number>();
-const SEED_CART_COUNT = 2;
-onReset(() => cartCounts.clear());
+import { cartCount } from './productDetails';
 
 export function productById(id: number): SeedProduct | undefined {
   return products.find((p) => p.id === id);
@@ -114,7 +109,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     const uid = userIdOf(req);
     // a guest's cart is empty; nothing here hands a guest over to the login
     if (uid === null) return ok({ count: 0 });
-    return ok({ count: cartCounts.get(uid) ?? SEED_CART_COUNT });
+    return ok({ count: cartCount(uid) });
   });
 
   // The coupon banner of the shop tab. It is an ad slot like the others; its static path takes
