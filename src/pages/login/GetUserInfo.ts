@@ -5,15 +5,12 @@ import { MessageToast } from '../../services/Toast';
 import { Common } from '../common/Common';
 import { UmengCommon } from '../common/UmengCommon';
 import type { ShareData } from './ShareData';
+import { isMap } from '../../model/json';
 
 /** How the user fetch ended: signed in, left the flow after a refused user reply, or no reply at all. */
 export type LoginOutcome = 'signedIn' | 'refused' | 'noReply';
 
 const RECORD_KEYS = ['avatar', 'uid', 'username', 'account', 'phone', 'nickname', 'couponCount', 'integral'] as const;
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The stored user record: the eight keys in their order, values as the server sent them. */
 export function userRecord(data: Record<string, unknown>): Record<string, unknown> {

@@ -10,6 +10,7 @@ import { wechatSdk, type WechatResponse } from '../../sdk/wechat';
 import { GetUserInfo } from './GetUserInfo';
 import { loadShareData, shareKeys, type ShareData } from './ShareData';
 import { WechatAuthGuard } from './WechatAuth';
+import { isMap } from '../../model/json';
 
 export const OTHER_NUMBER_BUTTON = 'jv_add_custom_button1';
 export const WECHAT_BUTTON = 'jv_add_custom_button';
@@ -19,10 +20,6 @@ export const WECHAT_BUTTON = 'jv_add_custom_button';
  * login without token, or a finished login, after which the user fetch alone navigates.
  */
 type LoginWay = '' | 'otherWay' | 'wechat' | 'signedIn';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The authorisation page's settings, the same for portrait and landscape. */
 export function authPageConfig(w: number, h: number): JverifyUIConfig {

@@ -17,6 +17,7 @@ import { GradientButton, InputRow } from './LoginWidgets';
 import { loadShareData, shareKeys, type ShareData } from './ShareData';
 import { phoneAndCodeProblem, useSmsCode } from './SmsCode';
 import { WechatAuthGuard } from './WechatAuth';
+import { isMap } from '../../model/json';
 
 const GREY = '#999999';
 const BLUE = '#177FFF';
@@ -26,10 +27,6 @@ const clauses = [
   { name: '《用户协议》', file: 'protocol.html' },
   { name: '《隐私政策》', file: 'privacy.html' },
 ] as const;
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function openClause(index: number): void {
   const clause = clauses[index];

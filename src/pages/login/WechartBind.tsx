@@ -11,10 +11,7 @@ import { GetUserInfo } from './GetUserInfo';
 import { GradientButton, InputRow } from './LoginWidgets';
 import { loadShareData, shareKeys, type ShareData } from './ShareData';
 import { phoneAndCodeProblem, useSmsCode } from './SmsCode';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isMap } from '../../model/json';
 
 /** The binding request's body, in its order: the WeChat identity of the login reply with the phone. */
 export function verifyBindBody(mobile: string, smsCode: string, params: Record<string, unknown>, share: ShareData) {

@@ -16,6 +16,7 @@ import { CategoryBar, type Category } from './CategoryBar';
 import { CouponEntry, ShopHeader } from './ShopHeader';
 import { DraggableCartEntry } from './DraggableCartEntry';
 import { NoNetworkView } from './NoNetworkView';
+import { isMap } from '../../model/json';
 
 const EMPTY: Record<string, unknown> = {};
 const PAGE_SIZE = 10;
@@ -30,7 +31,6 @@ type Row =
   | { kind: 'products'; key: string; items: ProductItem[] }
   | { kind: 'footer' };
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * A category's list path as the index gives it ("appUrl"): only a relative API path of this server,
