@@ -49,3 +49,9 @@ jest.mock('react-native-webview', () => {
   const React = jest.requireActual('react');
   return { WebView: (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: props.testID }) };
 });
+
+// The test renderer's image loader answers nothing; a prefetch that loads nothing still settles.
+beforeEach(() => {
+  const { Image } = jest.requireActual('react-native');
+  jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+});

@@ -1,42 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderApp } from '../../test/renderApp';
-import { startStandIn, type StandIn } from '../../test/standIn';
-import { resetStorageForTest } from '../../services/Storage';
+import { settle, standInForEachTest, until } from '../../test/screenTest';
 import { eventBus, UpdateShopCartNum } from '../../services/EventBus';
 import * as GlobalKey from '../../services/GlobalKey';
 import { setSpecChooserOpener, type SpecChooserRequest } from '../../widget/ProductCard';
 import { clampCartEntry } from '../shop/DraggableCartEntry';
 import { isCategoryPath } from '../shop/ShopTab';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await standIn.reset();
-  await AsyncStorage.clear();
-  resetStorageForTest();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
-
 // The screen is polled with act() and a real pause, as the start-up tests do: with the list's
 // timers running, waitFor did not see the later pages arrive.
-const realPause = (ms = 20) => new Promise<void>((r) => jest.requireActual('timers').setTimeout(r, ms));
-
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await check()) return;
-    await act(() => realPause());
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-const settle = (ms = 100) => act(() => realPause(ms));
+const standIn = standInForEachTest();
 
 const cards = () => screen.queryAllByTestId('product-card');
 const names = () => cards().map((c) => within(c).getAllByText(/./)[0].props.children as string);
@@ -163,8 +136,6 @@ describe('the shop tab against the stand-in', () => {
     const stop = setSpecChooserOpener((r) => opened.push(r));
     const push = jest.spyOn(GlobalKey, 'pushNamed');
     await openShop();
-    fireEvent.press(cards()[0]);
-    expect(push).toHaveBeenLastCalledWith('/shop/productDetails', { id: 1001, from: '' });
     fireEvent.press(screen.getAllByTestId('product-card-add')[1]);
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatchObject({ productId: '1002', type: 'regular', action: '', selected: '' });
@@ -173,8 +144,11 @@ describe('the shop tab against the stand-in', () => {
     expect(push).toHaveBeenLastCalledWith('/shopCart');
     fireEvent.press(screen.getByTestId('search-box'));
     expect(push).toHaveBeenLastCalledWith('/productSearch', { type: 'shop' });
-    // none of these pages is built yet: the helpers warn and the tab stays
+    // neither the cart nor the search is built yet: the helpers warn and the tab stays
     expect(GlobalKey.currentRouteName()).toBe('/mainPage');
+    fireEvent.press(cards()[0]);
+    expect(push).toHaveBeenLastCalledWith('/shop/productDetails', { id: 1001, from: '' });
+    await until(() => GlobalKey.currentRouteName() === '/shop/productDetails', 'the product page');
     stop();
   });
 
