@@ -5,27 +5,11 @@ import { pushNamed } from '../services/GlobalKey';
 import type { JsonMap } from '../routers/router';
 import { MyCommonStyles } from './MyCommonStyles';
 import { CacheNetworkImage } from './CacheNetworkImage';
+import { openSpecChooser } from './SpecChooserOpener';
+
+export { setSpecChooserOpener, type SpecChooserRequest } from './SpecChooserOpener';
 
 export type ProductItem = JsonMap;
-
-/** What the SKU chooser is opened with for one card's add button. */
-export type SpecChooserRequest = { productList: ProductItem[]; productId: string; type: 'regular'; action: ''; selected: '' };
-
-// The SKU chooser is a sheet, not a route: the page that provides it registers how it opens.
-let specChooser: ((request: SpecChooserRequest) => void) | null = null;
-
-/** Registers how the SKU chooser opens; returns the function that takes it away again. */
-export function setSpecChooserOpener(open: (request: SpecChooserRequest) => void): () => void {
-  specChooser = open;
-  return () => {
-    if (specChooser === open) specChooser = null;
-  };
-}
-
-function openSpecChooser(request: SpecChooserRequest): void {
-  if (specChooser) specChooser(request);
-  else console.warn('SKU chooser: not available yet');
-}
 
 /** The id a card opens: "productId" of a collection record, otherwise "id"; null when it is neither a number nor a text. */
 export function productIdOf(item: ProductItem, collection: boolean): string | number | null {
