@@ -4,7 +4,7 @@ import { publicUrl } from '../paths';
 import { userIdOf } from '../auth';
 import { onReset } from '../state';
 import { products, type SeedProduct } from '../seed/catalogue';
-import { attrsOf, reviewClass, reviewsOf, skusOf, yuan, type SeedReview, type SeedSku } from '../seed/productDetails';
+import { attrsOf, reviewClass, reviewsOf, skusOf, videosOf, yuan, type SeedReview, type SeedSku, type SeedVideo } from '../seed/productDetails';
 import { productById, productPicture, productRecord } from './shop';
 import { users } from './user';
 
@@ -142,6 +142,26 @@ function reviewRecord(req: FastifyRequest, r: SeedReview): Record<string, unknow
   };
 }
 
+/** A content item linked to a product, with the keys of the details reply's "videoList". */
+function videoRecord(req: FastifyRequest, v: SeedVideo): Record<string, unknown> {
+  return {
+    contentTitle: v.contentTitle,
+    contentType: v.contentType,
+    contentKeyword: '',
+    contentPic: picture(req, v.picture),
+    contentSharePic: null,
+    contentTime: '2026-11-20 10:00:00',
+    videoPic: v.contentType === 'text' ? null : picture(req, v.picture),
+    videoUrl: null,
+    videoName: null,
+    expertAvatar: null,
+    expertId: null,
+    expertName: null,
+    contentId: v.contentId,
+    isSubject: v.isSubject,
+  };
+}
+
 const REVIEW_TYPES: Record<string, ((r: SeedReview) => boolean) | undefined> = {
   '0': () => true,
   '1': (r) => reviewClass(r.star) === 'good',
@@ -245,8 +265,8 @@ export async function productDetailsRoutes(app: FastifyInstance): Promise<void> 
         { propertyName: '加工方式', propertyVal: '自然晾晒' },
         { propertyName: '批次号', propertyVal: `PC2026${p.id}` },
       ],
-      // there are no video files on the stand-in
-      videoList: [],
+      // cards only: there are no video files on the stand-in
+      videoList: videosOf(p).map((v) => videoRecord(req, v)),
     });
   });
 

@@ -101,3 +101,28 @@ export function reviewsOf(p: SeedProduct): SeedReview[] {
     };
   });
 }
+
+export type SeedVideo = {
+  contentId: number;
+  contentType: 'text' | 'video' | 'live';
+  isSubject: 0 | 1;
+  contentTitle: string;
+  /** 1-based number of a product picture, used as the card picture */
+  picture: number;
+};
+
+// The content linked to a few products, for the product page's video tab; the others have none.
+const VIDEOS: Record<number, SeedVideo[]> = {
+  1001: [{ contentId: 301, contentType: 'video', isSubject: 0, contentTitle: '人参片的三种吃法', picture: 1 }],
+  1002: [
+    { contentId: 201, contentType: 'text', isSubject: 0, contentTitle: '枸杞泡水，这样喝才对', picture: 2 },
+    { contentId: 302, contentType: 'video', isSubject: 0, contentTitle: '一分钟分辨头茬枸杞', picture: 3 },
+    { contentId: 401, contentType: 'video', isSubject: 1, contentTitle: '秋冬滋补合集', picture: 4 },
+    { contentId: 501, contentType: 'live', isSubject: 0, contentTitle: '中宁枸杞产地直播', picture: 5 },
+    { contentId: 202, contentType: 'text', isSubject: 0, contentTitle: '枸杞与菊花的搭配', picture: 6 },
+  ],
+};
+
+export function videosOf(p: SeedProduct): SeedVideo[] {
+  return VIDEOS[p.id] ?? [];
+}
