@@ -7,34 +7,29 @@ test.beforeEach(async ({ page, request }) => {
   await markNotFirst(page);
 });
 
-test('an install link: stored, its page attempted on the home tab, sent with the login and followed after it', async ({ page, request }) => {
-  const bind = JSON.stringify({ shareType: '5', id: '88', shareUid: '7' });
+test('an install link: stored, its page opened over the home tab, sent with the login and followed after it', async ({ page, request }) => {
+  const bind = JSON.stringify({ shareType: '5', id: '1002', shareUid: '7' });
   await scriptStandIns(page, `v.jverify.setUsable(false); v.openinstall.setInstallData({ bindData: ${JSON.stringify(bind)} });`);
-  const warnings: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'warning') warnings.push(m.text());
-  });
   await page.goto('/');
   await page.getByRole('button', { name: /^跳过\(\d\)$/ }).click();
-  await expectMainPage(page);
   await expect.poll(() => stored(page, 'openinstallBindData')).toBe(bind);
-  // the product page is still being built: the push is attempted, the main page stays
-  await expect.poll(() => warnings.some((w) => w.includes('no route named "/shop/productDetails"'))).toBe(true);
+  await expect(page.getByTestId('product-name')).toBeVisible();
+  await expect.poll(async () => (await requestsOf(request, 'api/product/detail/1002')).length).toBe(1);
 
   // a later start meets an expired login; signing in takes the share along
   await expireAtStart(request);
   await page.reload();
   await expect(page.getByText('欢迎登录Velmora')).toBeVisible();
-  warnings.length = 0;
   await page.getByRole('checkbox', { name: '同意协议' }).click();
   await page.getByPlaceholder('请输入手机号').fill('13800138000');
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.getByPlaceholder('请输入验证码').fill(await smsCodeFor(request, '13800138000'));
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expectMainPage(page);
+  // the login page gives way to the shared product
+  await expect(page.getByTestId('product-name')).toBeVisible();
+  await expect.poll(async () => (await requestsOf(request, 'api/product/detail/1002')).length).toBe(2);
   const [verify] = await requestsOf(request, 'api/auth/login/appVerify');
   expect(verify.body).toMatchObject({ shareUid: '7', shareType: '5' });
-  expect(warnings.some((w) => w.includes('no route named "/shop/productDetails"'))).toBe(true);
   expect(await stored(page, 'openinstallBindData')).toBe('clear');
 });
 

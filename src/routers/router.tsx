@@ -18,6 +18,8 @@ export const routes: RouteTable = {
   '/webviewPage': { load: () => import('../pages/login/PrivacyPage').then((m) => m.PrivacyPage) },
   '/login': { load: () => import('../pages/login/Login').then((m) => m.LoginPage) },
   '/wechatBind': { load: () => import('../pages/login/WechartBind').then((m) => m.WechartBindPage) },
+  '/shop/productDetails': { load: () => import('../pages/shop/ProductDetails').then((m) => m.ProductDetailsPage) },
+  '/commentList': { load: () => import('../pages/shop/productDetails/CommentList').then((m) => m.CommentListPage) },
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -90,6 +90,13 @@ export function pop(): void {
   });
 }
 
+/** Closes the page of this route key, only while it is the page on top. */
+export function popRoute(key: string): void {
+  whenReady(() => {
+    if (navigationKey.getCurrentRoute()?.key === key && navigationKey.canGoBack()) navigationKey.dispatch(StackActions.pop());
+  });
+}
+
 /** The name of the page on top, e.g. to tell whether a page is still current. */
 export function currentRouteName(): string | undefined {
   return navigationKey.isReady() ? navigationKey.getCurrentRoute()?.name : undefined;

@@ -43,13 +43,13 @@ describe('install attribution on the home tab', () => {
     await waitFor(async () => expect(await stored()).toBe(''));
   });
 
-  test('a shared product link: stored as it came, the product page attempted above the main page', async () => {
+  test('a shared product link: stored as it came, the product page opened above the main page', async () => {
     const bind = '{"shareType":"5","id":"88","shareUid":"7"}';
     openinstallControl.setInstallData({ bindData: bind, channelCode: 'c1' });
     await openHome();
     await waitFor(async () => expect(await stored()).toBe(bind));
     await waitFor(() => expect(pushed.mock.calls).toContainEqual(['/shop/productDetails', { id: '88' }]));
-    expect(routeNames()).toEqual(['/mainPage']);
+    await waitFor(() => expect(routeNames()).toEqual(['/mainPage', '/shop/productDetails']));
   });
 
   test.each<[string, Record<string, unknown>, string, 'main' | 'stay']>([

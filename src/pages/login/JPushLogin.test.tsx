@@ -101,7 +101,7 @@ describe('the one-click page', () => {
 
   test('a pending share: sent with the login, its page attempted in place of the top page, the main page when it cannot open', async () => {
     await showOneClick();
-    await Storage.setString('openinstallBindData', JSON.stringify({ shareType: '5', id: '88', shareUid: '7' }));
+    await Storage.setString('openinstallBindData', JSON.stringify({ shareType: '2', id: '88', shareUid: '7' }));
     const replace = jest.spyOn(GlobalKey, 'pushReplacementNamed');
     const reset = jest.spyOn(GlobalKey, 'pushNamedAndRemoveUntil');
     act(() => jverifyControl.tickAgreement());
@@ -109,11 +109,11 @@ describe('the one-click page', () => {
     await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
     await until(() => !pageShown(), 'the page to close');
     await act(() => realPause(50));
-    // the product page is not in the table yet: the attempt, then the main page, and nothing after
-    expect(replace.mock.calls).toEqual([['/shop/productDetails', { id: '88' }]]);
+    // the article page is not in the table yet: the attempt, then the main page, and nothing after
+    expect(replace.mock.calls).toEqual([['/home/details/graphicDetails', { id: '88' }]]);
     expect(reset.mock.calls).toEqual([['/mainPage']]);
     const [easy] = await standIn.requests('api/auth/login/easy');
-    expect(easy.body).toMatchObject({ shareUid: '7', shareType: '5' });
+    expect(easy.body).toMatchObject({ shareUid: '7', shareType: '2' });
     expect(await stored('openinstallBindData')).toBe('clear');
   });
 

@@ -1,0 +1,262 @@
+import React from 'react';
+import { Image } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { renderApp } from '../../test/renderApp';
+import { settle, standInForEachTest, until } from '../../test/screenTest';
+import { Storage } from '../../services/Storage';
+import { ProductRegularUpdate, VideoPauseOrPlay, eventBus } from '../../services/EventBus';
+import { MessageToast } from '../../services/Toast';
+import { OverlayHost, closeAllOverlays } from '../../services/Overlay';
+import { currentRouteName, navigationKey, pushNamed } from '../../services/GlobalKey';
+import { SheetScrollController } from '../../widget/SheetScrollController';
+import { tokens } from '../../../dev-server/state';
+import { ProductDetailsPage, productIdText, readDetail } from './ProductDetails';
+
+const standIn = standInForEachTest();
+
+let toast: jest.SpyInstance;
+beforeEach(() => {
+  toast = jest.spyOn(MessageToast, 'info');
+});
+
+const routeNames = () => navigationKey.getRootState()?.routes.map((r) => r.name);
+
+async function signIn(uid = 1): Promise<void> {
+  tokens.set('t-details', uid);
+  await Storage.setString('token', 't-details');
+  await Storage.setString('userInfo', JSON.stringify({ uid }));
+}
+
+/** The main page with the product page pushed over it. */
+async function openProduct(id: unknown, from?: string): Promise<void> {
+  renderApp({ name: '/mainPage', args: { index: 1 } });
+  await until(() => currentRouteName() === '/mainPage', 'the main page');
+  act(() => {
+    pushNamed('/shop/productDetails', { id: id as number, from });
+  });
+  await until(() => screen.queryByTestId('product-details-page') !== null, 'the product page');
+}
+
+const loaded = () => until(() => screen.queryByTestId('product-name') !== null, 'the product');
+
+describe('reading the arguments and the reply', () => {
+  test.each([
+    [1001, '1001'],
+    ['1001', '1001'],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [{ id: 1 }, null],
+    [Number.NaN, null],
+  ])('the id %p is used as %p', (id, text) => {
+    expect(productIdText(id)).toBe(text);
+  });
+
+  test.each([
+    ['no data block', { status: 200, msg: 'ok' }],
+    ['a data block without its product', { status: 200, data: { shippingFrom: '宁夏' } }],
+    ['a wrong kind in the product', { status: 200, data: { storeInfo: { id: 'x' } } }],
+    ['a refusal', { status: 400, msg: '该商品不存在或已下架', data: null }],
+  ])('%s cannot be shown', (_, reply) => {
+    expect(readDetail(reply)).toBeNull();
+  });
+});
+
+describe('the product page against the stand-in', () => {
+  test('shows the product, its tags, the SKU line, the tabs and the recommendations', async () => {
+    await openProduct(1001);
+    await loaded();
+    expect(screen.getByText('正品保障  配送全国  售后无忧')).toBeTruthy();
+    expect(screen.getByText('道地药材')).toBeTruthy();
+    expect(screen.getByText('宁夏银川')).toBeTruthy();
+    expect(screen.getByTestId('product-price').props.children).toMatch(/^¥\d+\.\d{2}$/);
+    expect(screen.getByText(/^月销量\d+件$/)).toBeTruthy();
+    expect(screen.getByText('请选择规格')).toBeTruthy();
+    for (const label of ['介绍', '溯源信息', '检测报告', '评价', '视频']) expect(screen.getByText(label)).toBeTruthy();
+    await until(() => screen.queryAllByTestId('product-card').length > 0, 'the recommendations');
+    expect(screen.getByText('为您推荐')).toBeTruthy();
+    const paths = (await standIn.requests()).map((r) => r.url.split('?')[0]);
+    expect(paths).toEqual(expect.arrayContaining(['/api/product/detail/1001', '/api/product/hot', '/api/coupons', '//api/cart/count']));
+  });
+
+  test('the id from the arguments is encoded into the path', async () => {
+    await openProduct('10/../1?x=1');
+    await settle();
+    const [detail] = (await standIn.requests()).filter((r) => r.url.startsWith('/api/product/detail/'));
+    expect(detail.url).toBe('/api/product/detail/10%2F..%2F1%3Fx%3D1');
+  });
+
+  test('the view is logged once on open and once more when the user record has been read, not on later rebuilds', async () => {
+    await signIn(7);
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    await openProduct(1002);
+    await loaded();
+    await settle();
+    act(() => eventBus.fire(new ProductRegularUpdate('500g,礼盒装')));
+    fireEvent.press(screen.getByTestId('product-tab-1'));
+    await settle();
+    const views = prefetch.mock.calls.map(([url]) => String(url)).filter((u) => u.includes('api/log.gif'));
+    expect(views).toHaveLength(2);
+    expect(views[0]).toContain('uid=&');
+    expect(views[1]).toContain('uid=7&');
+    expect(views[1]).toContain('trigger=view&btype=good&bid=1002');
+  });
+
+  test('the SKU line shows the last chosen SKU; an empty key is ignored', async () => {
+    await openProduct(1001);
+    await loaded();
+    act(() => eventBus.fire(new ProductRegularUpdate('500g,袋装')));
+    await until(() => screen.queryByText('已选：500g,袋装') !== null, 'the chosen SKU');
+    act(() => eventBus.fire(new ProductRegularUpdate('')));
+    await settle();
+    expect(screen.getByText('已选：500g,袋装')).toBeTruthy();
+  });
+
+  test('a tab is made anew on each visit: the reviews are asked for again, not on a tap of the selected tab', async () => {
+    await openProduct(1001);
+    await loaded();
+    const reviewRequests = async () => (await standIn.requests()).map((r) => r.url.split('?')[0]).filter((u) => u.startsWith('/api/reply/'));
+    fireEvent.press(screen.getByTestId('product-tab-3'));
+    await until(async () => (await reviewRequests()).length === 2, 'the two review requests');
+    expect(await reviewRequests()).toEqual(['/api/reply/list/1001', '/api/reply/config/1001']);
+    fireEvent.press(screen.getByTestId('product-tab-3'));
+    await settle();
+    expect(await reviewRequests()).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('product-tab-4'));
+    fireEvent.press(screen.getByTestId('product-tab-3'));
+    await until(async () => (await reviewRequests()).length === 4, 'the review requests again');
+  });
+
+  test('collect and uncollect follow the replies; a failed reply keeps the state', async () => {
+    await signIn();
+    await openProduct(1003);
+    await loaded();
+    fireEvent.press(screen.getByTestId('details-collect'));
+    await until(() => screen.queryByText('取消收藏') !== null, 'collected');
+    const [add] = await standIn.requests('api/collect/add');
+    expect(add.body).toEqual({ id: 1003, category: 'collect' });
+    await standIn.force({ path: 'api/collect/del', body: { status: 400, msg: '失败' } });
+    fireEvent.press(screen.getByTestId('details-collect'));
+    await settle();
+    expect(screen.getByText('取消收藏')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('details-collect'));
+    await until(() => screen.queryByText('收藏') !== null, 'not collected');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['opened from another product page: a new main page on the shop tab', 'details', ['/mainPage', '/mainPage']],
+    ['opened from a list: back to it', undefined, ['/mainPage']],
+  ])('the back arrow over the pictures, %s', async (_, from, stack) => {
+    await openProduct(1001, from);
+    await loaded();
+    fireEvent.press(screen.getByLabelText('返回').children[0] as never);
+    await until(() => routeNames()?.length === stack.length && currentRouteName() === '/mainPage', 'the main page');
+    expect(routeNames()).toEqual(stack);
+    await until(() => screen.queryByTestId('shop-page') !== null, 'the shop tab');
+  });
+
+  test('"首页" leaves only a main page on the shop tab', async () => {
+    await openProduct(1001);
+    act(() => {
+      pushNamed('/shop/productDetails', { id: 1002 });
+    });
+    await until(() => routeNames()?.length === 3, 'a second product page');
+    await until(() => screen.queryAllByTestId('details-home', { includeHiddenElements: true }).length === 2, 'its bar');
+    const bars = screen.getAllByTestId('details-home', { includeHiddenElements: true });
+    fireEvent.press(bars[bars.length - 1]);
+    await until(() => routeNames()?.length === 1, 'one page');
+    expect(routeNames()).toEqual(['/mainPage']);
+    await until(() => screen.queryByTestId('shop-page') !== null, 'the shop tab');
+  });
+
+  test('add to cart from the bar: the chooser with one button, then the floating badge follows the cart', async () => {
+    await signIn();
+    await openProduct(1002);
+    await loaded();
+    await until(() => screen.getByTestId('cart-count').props.children === '2', 'the cart count');
+    fireEvent.press(screen.getByTestId('details-add-to-cart'));
+    await until(() => screen.queryByTestId('regular-sheet') !== null, 'the chooser');
+    expect(screen.queryByLabelText('立即购买')).toBeNull();
+    expect(screen.getByText('已选：250g,袋装')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('确定'));
+    await until(() => screen.getByTestId('cart-count').props.children === '3', 'the new count');
+    expect(toast).toHaveBeenCalledWith('商品已加入购物车，可在购物车中查看');
+    const [line] = (await standIn.requests('api/cart/add')).map((r) => r.body);
+    expect(line).toEqual({ new: '0', cartNum: 1, productId: '1002', uniqueId: '1002-0' });
+  });
+
+  test('the chooser opens for the product id before the product has loaded, and keeps the SKU line of the page as it was', async () => {
+    await standIn.force({ path: 'api/product/detail/1002', delayMs: 600 });
+    await openProduct(1002);
+    fireEvent.press(screen.getByTestId('details-buy-now'));
+    await until(() => screen.queryByTestId('regular-sheet') !== null, 'the chooser');
+    expect((await standIn.requests()).some((r) => r.url === '/api/product/format/1002')).toBe(true);
+    await loaded();
+    expect(screen.getByText('请选择规格')).toBeTruthy();
+  });
+
+  describe('without a detail reply', () => {
+    test('a failed request toasts "该商品已下架" and closes the page', async () => {
+      await standIn.force({ path: 'api/product/detail/1001', status: 500 });
+      await openProduct(1001);
+      await until(() => routeNames()?.length === 1, 'the page closed');
+      expect(toast).toHaveBeenCalledWith('该商品已下架');
+    });
+
+    test('a page no longer on top is not closed, and nothing closes in its place', async () => {
+      await standIn.force({ path: 'api/product/detail/1001', status: 500, delayMs: 400 });
+      await openProduct(1001);
+      act(() => {
+        pushNamed('/shop/productDetails', { id: 1002 });
+      });
+      await until(() => routeNames()?.length === 3, 'a page over it');
+      await settle(600);
+      expect(toast).toHaveBeenCalledWith('该商品已下架');
+      expect(routeNames()).toEqual(['/mainPage', '/shop/productDetails', '/shop/productDetails']);
+    });
+
+    test('after an expired login the page leaves it to the login hand-over', async () => {
+      await Storage.setString('token', 'expired');
+      await standIn.force({ path: 'api/product/detail/1001', body: { status: 401, msg: '未登录' } });
+      await openProduct(1001);
+      await settle(300);
+      expect(toast).toHaveBeenCalledWith('登录信息过期，请重新登录');
+      expect(toast).not.toHaveBeenCalledWith('该商品已下架');
+    });
+  });
+});
+
+describe('in a sheet', () => {
+  test('the page follows the sheet: its own top bar past 10 px, the video paused and played once per crossing', async () => {
+    closeAllOverlays();
+    let closed = 0;
+    const controller = new SheetScrollController(() => closed++);
+    const played: boolean[] = [];
+    const stop = eventBus.on(VideoPauseOrPlay, (e) => played.push(e.isPlay));
+    render(
+      <>
+        <ProductDetailsPage args={{ id: 1001, controller }} />
+        <OverlayHost />
+      </>,
+    );
+    await loaded();
+    const scrollTo = async (y: number) => {
+      fireEvent.scroll(screen.getByTestId('product-details-list'), { nativeEvent: { contentOffset: { x: 0, y } } });
+      await settle(30);
+    };
+    await scrollTo(9.9);
+    expect(screen.queryByTestId('product-details-appbar')).toBeNull();
+    await scrollTo(10);
+    expect(screen.getByText('商品详情')).toBeTruthy();
+    await scrollTo(40);
+    await scrollTo(80);
+    await scrollTo(3);
+    expect(screen.queryByTestId('product-details-appbar')).toBeNull();
+    expect(played).toEqual([false, true]);
+    await scrollTo(12);
+    fireEvent.press(screen.getByTestId('product-details-appbar').children[0] as never);
+    expect(closed).toBe(1);
+    stop();
+  });
+});
