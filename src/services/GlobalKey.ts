@@ -97,6 +97,11 @@ export function popRoute(key: string): void {
   });
 }
 
+/** The key of the page on top, to tell later whether that page is still the current one. */
+export function currentRouteKey(): string | undefined {
+  return navigationKey.isReady() ? navigationKey.getCurrentRoute()?.key : undefined;
+}
+
 /** The name of the page on top, e.g. to tell whether a page is still current. */
 export function currentRouteName(): string | undefined {
   return navigationKey.isReady() ? navigationKey.getCurrentRoute()?.name : undefined;

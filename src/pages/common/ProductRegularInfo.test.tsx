@@ -213,6 +213,25 @@ describe('opening and choosing', () => {
     await settle();
     expect(await posts('api/cart/add')).toEqual([]);
   });
+
+  test('a second opening (a double tap) leaves one sheet, the later one', async () => {
+    await openChooser('1001');
+    await act(() => new ProductRegularInfo([], '1002', 'btn', 'compare', '').getRegularInfoById());
+    expect(screen.getAllByTestId('regular-sheet')).toHaveLength(1);
+    expect(screen.getByLabelText('确定')).toBeTruthy();
+  });
+
+  test('a reply that finds another page on top opens nothing there', async () => {
+    renderApp({ name: '/nullPage' });
+    await until(() => screen.queryByText('标题') !== null, 'the page');
+    await standIn.force({ path: 'api/product/format/1001', delayMs: 300 });
+    const opening = new ProductRegularInfo([], '1001', 'regular', '', '').getRegularInfoById();
+    act(() => {
+      GlobalKey.pushNamed('/nullPage');
+    });
+    await act(() => opening);
+    expect(sheet()).toBeNull();
+  });
 });
 
 describe('the quantity', () => {

@@ -7,7 +7,7 @@ import { SettlementModel } from '../../model/SettlementModel';
 import { countOf } from '../../model/kinds';
 import type { JsonMap } from '../../routers/router';
 import { eventBus, ProductRegularUpdate, UpdateShopCartNum, VideoPauseOrPlay } from '../../services/EventBus';
-import { pushNamed } from '../../services/GlobalKey';
+import { currentRouteKey, pushNamed } from '../../services/GlobalKey';
 import { openOverlay, type OverlayHandle } from '../../services/Overlay';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { MessageToast } from '../../services/Toast';
@@ -128,6 +128,10 @@ export class ProductRegularInfo {
   productValue: JsonMap | null = null;
 
   private sheet: OverlayHandle | null = null;
+  // the page the chooser was opened on: a reply that finds another page on top opens nothing
+  private readonly page = currentRouteKey();
+  // one chooser sheet at a time: a second opening (a double tap) replaces the first
+  private static shown: OverlayHandle | null = null;
   // the first button tap wins; the sheet is closing after it
   private tapped = false;
   // bumped on every change the sheet must show; the stepper is drawn anew when `stepperKey` moves
@@ -149,7 +153,7 @@ export class ProductRegularInfo {
   /** Fetches the product's specifications and opens the sheet on them. */
   async getRegularInfoById(): Promise<void> {
     const reply = await new RequestUtils().get(apiPath('api/product/format/', this.productId));
-    if (reply === null) return;
+    if (reply === null || currentRouteKey() !== this.page) return;
     const data = reply.data;
     if (!isMap(data) || !Array.isArray(data.productAttr)) return;
     this.productAttr = regularAttrsOf(data.productAttr);
@@ -162,12 +166,14 @@ export class ProductRegularInfo {
   }
 
   productBottomsheet(): void {
+    ProductRegularInfo.shown?.close();
     this.sheet = openOverlay((h) => <RegularSheet chooser={this} handle={h} />, {
       onBack: (h) => {
         h.close();
         return true;
       },
     });
+    ProductRegularInfo.shown = this.sheet;
   }
 
   initRegular(): void {
