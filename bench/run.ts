@@ -114,6 +114,19 @@ async function main(): Promise<void> {
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
 
+    // a product page from the top of the list: its code loads on the first tap
+    await page.getByTestId('shop-list').evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.waitForTimeout(300);
+    scripts.splice(0);
+    const cardTapped = Date.now();
+    await page.getByTestId('product-card').first().click();
+    await page.getByTestId('product-name').waitFor();
+    const productShownMs = Date.now() - cardTapped;
+    await page.getByTestId('product-card').last().waitFor();
+    const productScripts = (await Promise.all(scripts.splice(0))).filter((s): s is Script => s !== null);
+
     const sum = (list: Script[], k: 'bytes' | 'gzip') => list.reduce((n, s) => n + s[k], 0);
     const lines = [
       `Velmora web build (${DIST}), headless Chromium 375 × 667, stand-in catalogue of ${products.length} products`,
@@ -121,12 +134,14 @@ async function main(): Promise<void> {
       `JavaScript before the first screen: ${beforeFirstScreen.length} files, ${kb(sum(beforeFirstScreen, 'bytes'))} (${kb(sum(beforeFirstScreen, 'gzip'))} gzipped)`,
       ...beforeFirstScreen.map((s) => `    ${s.url}  ${kb(s.bytes)} (${kb(s.gzip)} gzipped)`),
       `JavaScript the shop tab adds: ${shopScripts.length} files, ${kb(sum(shopScripts, 'bytes'))} (${kb(sum(shopScripts, 'gzip'))} gzipped)`,
+      `JavaScript the product page adds: ${productScripts.length} files, ${kb(sum(productScripts, 'bytes'))} (${kb(sum(productScripts, 'gzip'))} gzipped)`,
       '',
       `navigation → main page: ${firstScreenMs} ms`,
       `navigation → first product card of the shop tab: ${firstCard - started} ms (tab tap → first card: ${firstCard - tapped} ms)`,
       '',
       `paged through ${held} products (${pages} pages) in ${pagingMs} ms`,
       `product cards drawn at the end of the list: ${drawnAtEnd} of ${held} held (midway: ${drawnMidway})`,
+      `product card tap → product page with its name: ${productShownMs} ms`,
       `JS heap after a garbage collection: ${(heap.usedSize / 1048576).toFixed(1)} MB used of ${(heap.totalSize / 1048576).toFixed(1)} MB`,
     ];
     console.log(lines.join('\n'));

@@ -98,12 +98,15 @@ test('no network, then a tap on the placeholder tries again', async ({ page, req
   await expect(page.getByText('长白山人参片')).toBeVisible();
 });
 
-test('a banner with a web link opens the web page viewer; the cart entry and a card go nowhere yet', async ({ page }) => {
+test('a banner with a web link opens the web page viewer; the cart entry goes nowhere yet, a card to its product', async ({ page }) => {
   await openShop(page);
   await expect(page.getByText('长白山人参片')).toBeVisible();
   await page.getByTestId('cart-entry').click();
-  await cards(page).first().click();
   await expect(page.getByTestId('shop-page')).toBeVisible();
+  await cards(page).first().click();
+  await expect(page.getByTestId('product-name')).toHaveText('长白山人参片');
+  await page.getByLabel('返回').click();
+  await expect(page.getByTestId('product-details-page')).toHaveCount(0);
   // the second banner page links to the service terms
   await page.getByTestId('shop-header').getByTestId('banner-page-1').click();
   await expect(page.locator('iframe[title="web-view"]')).toHaveAttribute('src', /\/service\.html$/);

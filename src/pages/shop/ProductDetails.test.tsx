@@ -7,6 +7,7 @@ import { Storage } from '../../services/Storage';
 import { ProductRegularUpdate, VideoPauseOrPlay, eventBus } from '../../services/EventBus';
 import { MessageToast } from '../../services/Toast';
 import { OverlayHost, closeAllOverlays } from '../../services/Overlay';
+import * as GlobalKey from '../../services/GlobalKey';
 import { currentRouteName, navigationKey, pushNamed } from '../../services/GlobalKey';
 import { SheetScrollController } from '../../widget/SheetScrollController';
 import { tokens } from '../../../dev-server/state';
@@ -154,6 +155,18 @@ describe('the product page against the stand-in', () => {
     await until(() => routeNames()?.length === stack.length && currentRouteName() === '/mainPage', 'the main page');
     expect(routeNames()).toEqual(stack);
     await until(() => screen.queryByTestId('shop-page') !== null, 'the shop tab');
+  });
+
+  test.each<[string, () => void, string, unknown]>([
+    ['客服', () => fireEvent.press(screen.getByTestId('details-service')), '/customerService', { productId: '1001' }],
+    ['the floating cart', () => fireEvent.press(screen.getByTestId('cart-entry')), '/shopCart', undefined],
+    ['领券', () => fireEvent.press(screen.getByText('领券 >')), '/coupons', undefined],
+  ])('%s pushes its route', async (_, tap, route, args) => {
+    const push = jest.spyOn(GlobalKey, 'pushNamed');
+    await openProduct(1001);
+    await loaded();
+    tap();
+    expect(push).toHaveBeenLastCalledWith(route, ...(args === undefined ? [] : [args]));
   });
 
   test('"首页" leaves only a main page on the shop tab', async () => {
