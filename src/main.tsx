@@ -16,20 +16,12 @@ import { OverlayHost } from './services/Overlay';
 import { JPushMessage } from './pages/common/JPushMessage';
 import { pushSdk } from './sdk/push';
 import { downloader } from './sdk/downloader';
-import { setSpecChooserOpener } from './widget/SpecChooserOpener';
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams>>();
 // On a wide browser window the app keeps a phone-sized column.
 const WEB_COLUMN_MAX = 480;
 const routeNames = Object.keys(routes) as RouteName[];
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
-
-// The product cards' add button opens the SKU chooser; its code loads on the first tap.
-setSpecChooserOpener((r) => {
-  import('./pages/common/ProductRegularInfo')
-    .then((m) => new m.ProductRegularInfo(r.productList, r.productId, r.type, r.action, r.selected).getRegularInfoById())
-    .catch((e: unknown) => console.warn('SKU chooser could not open:', e instanceof Error ? e.message : String(e)));
-});
 
 function setJPushPlugin(): void {
   const push = new JPushMessage();

@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePicker from 'expo-image-picker';
 import { RequestUtils } from '../../config/Request';
 import { MessageToast } from '../../services/Toast';
 import type { OverlayHandle } from '../../services/Overlay';
@@ -28,6 +28,8 @@ export function filePartOf(asset: Pick<ImagePicker.ImagePickerAsset, 'uri' | 'fi
 }
 
 async function pick(source: string): Promise<ImagePicker.ImagePickerAsset | null> {
+  // the picker's code loads when a picture is first asked for, not with every page that shows pictures
+  const ImagePicker = await import('expo-image-picker');
   // no size limit and no re-compression: the picture is uploaded as stored
   const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: false };
   let result: ImagePicker.ImagePickerResult;

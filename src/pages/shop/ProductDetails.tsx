@@ -15,12 +15,12 @@ import type { JsonMap, PageProps } from '../../routers/router';
 import { ProductDetailsModel } from '../../model/ProductDetailsModel';
 import { isMap, textOf } from '../../model/json';
 import { LoadingView } from '../common/LoadingView';
-import { ProductRegularInfo } from '../common/ProductRegularInfo';
 import { BannerSwiper } from '../../widget/BannerSwiper';
 import { MyCommonWidget } from '../../widget/MyCommonWidget';
 import { MyCommonStyles } from '../../widget/MyCommonStyles';
 import { ProductCardWidget } from '../../widget/ProductCard';
 import { SheetScrollController } from '../../widget/SheetScrollController';
+import { openSpecChooser } from '../../widget/SpecChooserOpener';
 import { DraggableCartEntry } from './DraggableCartEntry';
 import { ProductDetailsBar } from './ProductDetailsBar';
 import { IntroduceFirstPage } from './productDetails/IntroduceFirst';
@@ -181,7 +181,7 @@ export function ProductDetailsPage({ args }: Props) {
   const openChooser = useCallback(
     (type: string, action: string) => {
       if (idText === null) return;
-      void new ProductRegularInfo(productRecords, idText, type, action, specText).getRegularInfoById();
+      openSpecChooser({ productList: productRecords, productId: idText, type, action, selected: specText });
     },
     [idText, productRecords, specText],
   );
