@@ -55,7 +55,7 @@ test('shop → product → choose a SKU → add to cart (the badge goes up) → 
   const before = Number(await details(page).getByTestId('cart-count').textContent());
 
   // the SKU line opens the chooser; the first value of each attribute is chosen
-  await page.getByTestId('product-spec-line').click();
+  await page.getByTestId('product-sku-line').click();
   const sheet = page.getByTestId('regular-sheet');
   await expect(sheet).toBeVisible();
   await expect(page.getByText(/^已选：/)).toBeVisible();

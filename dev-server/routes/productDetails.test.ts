@@ -61,7 +61,7 @@ describe('the product page endpoints', () => {
     ],
     ['coupons', 'api/coupons', (d) => expect((d as Json[]).length).toBeGreaterThan(0)],
     [
-      'specifications',
+      'attributes and SKUs',
       'api/product/format/1002',
       (d) => expect(Object.keys((d as Format).productValue)).toEqual(['250g,袋装', '250g,礼盒装', '500g,袋装', '500g,礼盒装']),
     ],

@@ -230,7 +230,7 @@ function userInfoOf(uid: number): Record<string, unknown> {
 type Body = Record<string, unknown> | null;
 
 /**
- * The product page's endpoints: details, specifications, hot products, coupons, the cart and the
+ * The product page's endpoints: details, attributes and SKUs, hot products, coupons, the cart and the
  * buy-now confirmation, collections, the price comparison and reviews.
  */
 export async function productDetailsRoutes(app: FastifyInstance): Promise<void> {

@@ -1,4 +1,4 @@
-// Specifications, SKUs and reviews of the seed products, all derived from the catalogue so that a
+// Attributes, SKUs and reviews of the seed products, all derived from the catalogue so that a
 // grown catalogue has them too. Money is handled in fen and written as text with two decimals.
 import type { SeedProduct } from './catalogue';
 

@@ -5,9 +5,9 @@ import { pushNamed } from '../services/GlobalKey';
 import type { JsonMap } from '../routers/router';
 import { MyCommonStyles } from './MyCommonStyles';
 import { CacheNetworkImage } from './CacheNetworkImage';
-import { openSpecChooser } from './SpecChooserOpener';
+import { openSkuChooser } from './SkuChooserOpener';
 
-export { setSpecChooserOpener, type SpecChooserRequest } from './SpecChooserOpener';
+export { setSkuChooserOpener, type SkuChooserRequest } from './SkuChooserOpener';
 
 export type ProductItem = JsonMap;
 
@@ -34,7 +34,7 @@ export function ProductCard({ item, from = '', collection = false }: CardProps) 
   };
   const add = () => {
     if (id === null) return;
-    openSpecChooser({ productList: [item], productId: String(id), type: 'regular', action: '', selected: '' });
+    openSkuChooser({ productList: [item], productId: String(id), type: 'regular', action: '', selected: '' });
   };
   const radius = ScreenAdapter.setWidth(20);
   const button = ScreenAdapter.setWidth(50);

@@ -11,8 +11,8 @@ import {
 } from './ProductRegularInfo';
 
 /** Attributes from a compact form: "*" before a value marks it chosen. */
-function attrs(...spec: [string, string[]][]): RegularAttr[] {
-  return spec.map(([attrName, values]) => ({
+function attrs(...given: [string, string[]][]): RegularAttr[] {
+  return given.map(([attrName, values]) => ({
     attrName,
     attrValue: values.map((v) => ({ attr: v.replace(/^\*/, ''), check: v.startsWith('*') })),
   }));

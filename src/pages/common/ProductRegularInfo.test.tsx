@@ -79,7 +79,7 @@ const pushes = () => push.mock.calls.map((c) => c[0] as string);
 const posts = async (path: string) => (await standIn.requests(path)).filter((r) => r.method === 'POST');
 const bodyOf = async (path: string, i = 0) => Object.entries((await posts(path))[i].body as JsonMap);
 
-/** A specification reply of one attribute, 规格 250g / 500g. */
+/** An attribute-and-SKU reply of one attribute, 规格 250g / 500g. */
 function specReply(productValue: unknown): ForcedReply {
   return {
     path: 'api/product/format/2001',
@@ -111,8 +111,8 @@ describe('opening and choosing', () => {
     expect(stock()).toBe('库存5件 ');
     expect(quantity()).toBe(1);
     expect(picture()).toMatch(/product-01\.png$/);
-    const [spec] = await standIn.requests('api/product/format/1001');
-    expect(spec.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    const [format] = await standIn.requests('api/product/format/1001');
+    expect(format.headers.authorization).toBe(`Bearer ${TOKEN}`);
 
     fireEvent.press(screen.getByLabelText('礼盒装'));
     expect(chosenChips()).toEqual(['250g', '礼盒装']);

@@ -150,7 +150,7 @@ export class ProductRegularInfo {
     readonly selectedRegular: string,
   ) {}
 
-  /** Fetches the product's specifications and opens the sheet on them. */
+  /** Fetches the product's attributes and SKUs and opens the sheet on them. */
   async getRegularInfoById(): Promise<void> {
     const reply = await new RequestUtils().get(apiPath('api/product/format/', this.productId));
     if (reply === null || currentRouteKey() !== this.page) return;

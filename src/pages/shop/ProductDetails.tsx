@@ -20,7 +20,7 @@ import { MyCommonWidget } from '../../widget/MyCommonWidget';
 import { MyCommonStyles } from '../../widget/MyCommonStyles';
 import { ProductCardWidget } from '../../widget/ProductCard';
 import { SheetScrollController } from '../../widget/SheetScrollController';
-import { openSpecChooser } from '../../widget/SpecChooserOpener';
+import { openSkuChooser } from '../../widget/SkuChooserOpener';
 import { DraggableCartEntry } from './DraggableCartEntry';
 import { ProductDetailsBar } from './ProductDetailsBar';
 import { IntroduceFirstPage } from './productDetails/IntroduceFirst';
@@ -181,7 +181,7 @@ export function ProductDetailsPage({ args }: Props) {
   const openChooser = useCallback(
     (type: string, action: string) => {
       if (idText === null) return;
-      openSpecChooser({ productList: productRecords, productId: idText, type, action, selected: specText });
+      openSkuChooser({ productList: productRecords, productId: idText, type, action, selected: specText });
     },
     [idText, productRecords, specText],
   );
@@ -295,7 +295,7 @@ function RegularSelect({ specText, onPress }: { specText: string; onPress(): voi
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      testID="product-spec-line"
+      testID="product-sku-line"
       style={[styles.specLine, { minHeight: ScreenAdapter.setHeight(88), marginVertical: ScreenAdapter.setHeight(10), paddingHorizontal: ScreenAdapter.setWidth(26) }]}
     >
       <Text style={MyCommonStyles.getGray134TextStyle()}>规格：</Text>

@@ -3,7 +3,7 @@ import { renderApp } from '../../test/renderApp';
 import { settle, standInForEachTest, until } from '../../test/screenTest';
 import { eventBus, UpdateShopCartNum } from '../../services/EventBus';
 import * as GlobalKey from '../../services/GlobalKey';
-import { setSpecChooserOpener, type SpecChooserRequest } from '../../widget/ProductCard';
+import { setSkuChooserOpener, type SkuChooserRequest } from '../../widget/ProductCard';
 import { clampCartEntry } from '../shop/DraggableCartEntry';
 import { isCategoryPath } from '../shop/ShopTab';
 
@@ -132,8 +132,8 @@ describe('the shop tab against the stand-in', () => {
   });
 
   test('card, add button, cart entry and search box go through the route helpers', async () => {
-    const opened: SpecChooserRequest[] = [];
-    const stop = setSpecChooserOpener((r) => opened.push(r));
+    const opened: SkuChooserRequest[] = [];
+    const stop = setSkuChooserOpener((r) => opened.push(r));
     const push = jest.spyOn(GlobalKey, 'pushNamed');
     await openShop();
     fireEvent.press(screen.getAllByTestId('product-card-add')[1]);

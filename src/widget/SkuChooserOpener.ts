@@ -1,7 +1,7 @@
 import type { JsonMap } from '../routers/routeTypes';
 
 /** What the SKU chooser is opened with. */
-export type SpecChooserRequest = {
+export type SkuChooserRequest = {
   /** the product records; element 0's picture stands in while a SKU has none */
   productList: JsonMap[];
   productId: string;
@@ -14,7 +14,7 @@ export type SpecChooserRequest = {
 
 // Every caller opens the chooser through here and its code loads on the first opening, so the
 // chooser stays out of the start-up code and out of the pages that offer it.
-async function openLazily(r: SpecChooserRequest): Promise<void> {
+async function openLazily(r: SkuChooserRequest): Promise<void> {
   try {
     const { ProductRegularInfo } = await import('../pages/common/ProductRegularInfo');
     await new ProductRegularInfo(r.productList, r.productId, r.type, r.action, r.selected).getRegularInfoById();
@@ -23,17 +23,17 @@ async function openLazily(r: SpecChooserRequest): Promise<void> {
   }
 }
 
-let specChooser: (request: SpecChooserRequest) => void = (r) => void openLazily(r);
+let skuChooser: (request: SkuChooserRequest) => void = (r) => void openLazily(r);
 
 /** Replaces how the SKU chooser opens (tests); returns the function that puts the real one back. */
-export function setSpecChooserOpener(open: (request: SpecChooserRequest) => void): () => void {
-  const before = specChooser;
-  specChooser = open;
+export function setSkuChooserOpener(open: (request: SkuChooserRequest) => void): () => void {
+  const before = skuChooser;
+  skuChooser = open;
   return () => {
-    if (specChooser === open) specChooser = before;
+    if (skuChooser === open) skuChooser = before;
   };
 }
 
-export function openSpecChooser(request: SpecChooserRequest): void {
-  specChooser(request);
+export function openSkuChooser(request: SkuChooserRequest): void {
+  skuChooser(request);
 }
