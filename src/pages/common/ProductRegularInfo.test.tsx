@@ -79,6 +79,16 @@ const pushes = () => push.mock.calls.map((c) => c[0] as string);
 const posts = async (path: string) => (await standIn.requests(path)).filter((r) => r.method === 'POST');
 const bodyOf = async (path: string, i = 0) => Object.entries((await posts(path))[i].body as JsonMap);
 
+/** Both buttons dimmed; pressing them sends nothing and the sheet stays. */
+async function expectButtonsInert(): Promise<void> {
+  for (const b of buttons()) expect(b).toHaveStyle({ opacity: 0.3 });
+  fireEvent.press(screen.getByLabelText('加入购物车'));
+  fireEvent.press(screen.getByLabelText('立即购买'));
+  await settle();
+  expect(sheet()).not.toBeNull();
+  expect(await posts('api/cart/add')).toEqual([]);
+}
+
 /** An attribute-and-SKU reply of one attribute, 规格 250g / 500g. */
 function specReply(productValue: unknown): ForcedReply {
   return {
@@ -175,12 +185,7 @@ describe('opening and choosing', () => {
     await standIn.force(specReply(productValue));
     await openChooser('2001');
     expect([price(), stock(), quantity()]).toEqual(['¥ ', '库存0件 ', 0]);
-    for (const b of buttons()) expect(b).toHaveStyle({ opacity: 0.3 });
-    fireEvent.press(screen.getByLabelText('加入购物车'));
-    fireEvent.press(screen.getByLabelText('立即购买'));
-    await settle();
-    expect(sheet()).not.toBeNull();
-    expect(await posts('api/cart/add')).toEqual([]);
+    await expectButtonsInert();
   });
 
   test.each<[string, JsonMap[], string | undefined]>([
@@ -264,12 +269,7 @@ describe('the quantity', () => {
     fireEvent.press(screen.getByTestId('cart-num-plus'));
     expect(quantity()).toBe(0);
     expect(toasts()).toEqual(['已是最大库存']);
-    for (const b of buttons()) expect(b).toHaveStyle({ opacity: 0.3 });
-    fireEvent.press(screen.getByLabelText('加入购物车'));
-    fireEvent.press(screen.getByLabelText('立即购买'));
-    await settle();
-    expect(sheet()).not.toBeNull();
-    expect(await posts('api/cart/add')).toEqual([]);
+    await expectButtonsInert();
   });
 });
 

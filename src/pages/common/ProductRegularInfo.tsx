@@ -246,13 +246,13 @@ export class ProductRegularInfo {
     return 'compare';
   }
 
+  /** A cart line of the chosen SKU: "0" adds to the cart, "1" is a line for buying at once. */
+  private postCartLine(line: '0' | '1'): Promise<Reply | null> {
+    return new RequestUtils().post('api/cart/add', { new: line, cartNum: this.cartNum, productId: this.productId, uniqueId: this.unique });
+  }
+
   async _addToShopCart(): Promise<void> {
-    const reply = await new RequestUtils().post('api/cart/add', {
-      new: '0',
-      cartNum: this.cartNum,
-      productId: this.productId,
-      uniqueId: this.unique,
-    });
+    const reply = await this.postCartLine('0');
     if (reply === null) return;
     if (reply.status !== 200) return showMsg(reply);
     eventBus.fire(new UpdateShopCartNum());
@@ -261,12 +261,7 @@ export class ProductRegularInfo {
   }
 
   async _purchaseRightNow(): Promise<void> {
-    const reply = await new RequestUtils().post('api/cart/add', {
-      new: '1',
-      cartNum: this.cartNum,
-      productId: this.productId,
-      uniqueId: this.unique,
-    });
+    const reply = await this.postCartLine('1');
     if (reply === null) return;
     if (reply.status !== 200) return showMsg(reply);
     eventBus.fire(new VideoPauseOrPlay(false));
