@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { any, boolean, integer, model, readWith, real, recordList, text, textList, type ModelOf } from './kinds';
+import { any, boolean, integer, model, readWith, recordList, text, textList, type ModelOf } from './kinds';
+import { productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
 
 /** The pick-up store record. */
 // The order confirmation's pick-up store reads the same keys, in the same order, of the same kinds.
@@ -79,44 +80,11 @@ const VideoList = model('ProductDetailsModel.VideoList', {
 });
 
 const storeInfoEntries = {
-  id: integer,
-  merId: integer,
-  image: text,
-  image_base: text,
-  codeBase: any,
-  userCollect: boolean,
-  userLike: boolean,
-  sliderImage: text,
-  sliderImageArr: textList,
+  ...productRecordHead,
   attrInfo: any,
-  storeName: text,
-  storeInfo: text,
-  keyword: text,
-  cateId: text,
-  // prices are texts, never numbers
-  price: text,
-  vipPrice: text,
-  otPrice: text,
-  postage: text,
-  unitName: text,
-  sort: integer,
-  sales: integer,
-  stock: integer,
-  description: text,
+  ...productRecordMiddle,
   testReport: text,
-  isPostage: integer,
-  cost: text,
-  isSeckill: integer,
-  isBargain: any,
-  isGood: integer,
-  ficti: integer,
-  browse: integer,
-  isShow: integer,
-  giveIntegral: real,
-  tempId: integer,
-  isSub: integer,
-  specType: integer,
-  isIntegral: integer,
+  ...productRecordTail,
 };
 
 const StoreInfoKept = model('ProductDetailsModel.StoreInfo', storeInfoEntries);

@@ -1,44 +1,12 @@
-import { any, boolean, integer, model, real, recordList, text, textList, type ModelOf } from './kinds';
+import { any, boolean, integer, model, recordList, text, type ModelOf } from './kinds';
+import { productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
 
 /** One product record of a category's list. */
 const Data = model('ProductModel.Data', {
-  id: integer,
-  merId: integer,
-  image: text,
-  image_base: text,
-  codeBase: any,
-  userCollect: boolean,
-  userLike: boolean,
-  sliderImage: text,
-  sliderImageArr: textList,
+  ...productRecordHead,
   attrInfo: any,
-  storeName: text,
-  storeInfo: text,
-  keyword: text,
-  cateId: text,
-  // prices are texts, never numbers
-  price: text,
-  vipPrice: text,
-  otPrice: text,
-  postage: text,
-  unitName: text,
-  sort: integer,
-  sales: integer,
-  stock: integer,
-  description: text,
-  isPostage: integer,
-  cost: text,
-  isSeckill: integer,
-  isBargain: any,
-  isGood: integer,
-  ficti: integer,
-  browse: integer,
-  isShow: integer,
-  giveIntegral: real,
-  tempId: integer,
-  isSub: integer,
-  specType: integer,
-  isIntegral: integer,
+  ...productRecordMiddle,
+  ...productRecordTail,
   integral: integer,
 });
 

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
-import { any, boolean, integer, model, ModelError, readWith, real, recordList, text, textList, type Kind, type ModelOf } from './kinds';
+import { any, boolean, integer, model, ModelError, readWith, real, recordList, text, type Kind, type ModelOf } from './kinds';
 import { systemStoreEntries } from './ProductDetailsModel';
+import { productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
 
 /** A record that may be absent: null when the key is absent or null. */
 function optionalRecord<T>(child: { kind: Kind<T>; toJson(m: T): Record<string, unknown> }): Kind<T | null> {
@@ -35,43 +36,11 @@ const AttrInfo = model('SettlementModel.AttrInfo', {
 });
 
 const ProductInfoRead = model('SettlementModel.ProductInfo', {
-  id: integer,
-  merId: integer,
-  image: text,
-  image_base: text,
-  codeBase: any,
-  userCollect: boolean,
-  userLike: boolean,
-  sliderImage: text,
-  sliderImageArr: textList,
+  ...productRecordHead,
   attrInfo: AttrInfo.kind,
-  storeName: text,
-  storeInfo: text,
-  keyword: text,
-  cateId: text,
-  price: text,
-  vipPrice: text,
-  otPrice: text,
-  postage: text,
-  unitName: text,
-  sort: integer,
-  sales: integer,
-  stock: integer,
-  description: text,
+  ...productRecordMiddle,
   testReport: any,
-  isPostage: integer,
-  cost: text,
-  isSeckill: integer,
-  isBargain: any,
-  isGood: integer,
-  ficti: integer,
-  browse: integer,
-  isShow: integer,
-  giveIntegral: real,
-  tempId: integer,
-  isSub: integer,
-  specType: integer,
-  isIntegral: integer,
+  ...productRecordTail,
   integral: integer,
 });
 
