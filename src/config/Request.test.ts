@@ -1,34 +1,21 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Storage, resetStorageForTest } from '../services/Storage';
+import { Storage } from '../services/Storage';
 import { MessageToast } from '../services/Toast';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForEachTest } from '../test/screenTest';
 import { RequestUtils, apiPath, setExpiredLoginHandover, setRequestClock } from './Request';
 
-let standIn: StandIn;
+const standIn = standInForEachTest();
 const handover = jest.fn();
 let toast: jest.SpyInstance;
 let warn: jest.SpyInstance;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await standIn.reset();
-  await AsyncStorage.clear();
-  resetStorageForTest();
+beforeEach(() => {
   handover.mockReset();
   setExpiredLoginHandover(handover);
   RequestUtils.last401TS = -1;
   toast = jest.spyOn(MessageToast, 'info').mockImplementation(() => ({ close() {}, closed: false }));
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => {
-  toast.mockRestore();
-  warn.mockRestore();
-  setRequestClock(() => Date.now());
-});
+afterEach(() => setRequestClock(() => Date.now()));
 
 async function lastRequest() {
   const log = await standIn.requests();

@@ -1,23 +1,17 @@
 import React from 'react';
 import { Image } from 'react-native';
 import { act, render } from '@testing-library/react-native';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForEachTest } from '../test/screenTest';
 import { freshLoginState, realPause } from '../pages/login/loginTestKit';
 import { RequestUtils } from '../config/Request';
 import { Storage } from './Storage';
 import { LogStat } from './LogStat';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await freshLoginState(standIn);
+const standIn = standInForEachTest(freshLoginState);
+beforeEach(() => {
   // the image loader as a plain GET of the URL: no headers of the app's
   jest.spyOn(Image, 'prefetch').mockImplementation(async (url: string) => (await fetch(url)).ok);
 });
-afterEach(() => jest.restoreAllMocks());
 
 async function pixels() {
   await act(() => realPause(60));

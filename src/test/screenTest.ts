@@ -4,11 +4,11 @@ import { resetStorageForTest } from '../services/Storage';
 import { startStandIn, type ForcedReply, type StandIn } from './standIn';
 
 /** A pause in real time, also while the test runs fake timers. */
-export const realPause = (ms = 20) => new Promise<void>((r) => jest.requireActual('timers').setTimeout(r, ms));
+export const realPause = (ms = 10) => new Promise<void>((r) => jest.requireActual('timers').setTimeout(r, ms));
 
 /** Polls the screen, letting React work between the polls, until the check holds. */
-export async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+export async function until(check: () => boolean | Promise<boolean>, what: string, polls = 500): Promise<void> {
+  for (let i = 0; i < polls; i++) {
     if (await check()) return;
     await act(() => realPause());
   }
@@ -18,20 +18,25 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
 /** Lets pending replies and events arrive. */
 export const settle = (ms = 150) => act(() => realPause(ms));
 
+/** A reset stand-in and an empty store. */
+async function freshStore(server: StandIn): Promise<void> {
+  await server.reset();
+  await AsyncStorage.clear();
+  resetStorageForTest();
+}
+
 /**
- * The stand-in for one test file: started once, and for every test reset, with an empty store and
- * quiet console logs and warnings (a test that reads them spies again).
+ * The stand-in for one test file: started once, and before every test made fresh (by default a reset
+ * server and an empty store), with quiet console logs and warnings (a test that reads them spies again).
  */
-export function standInForEachTest(): StandIn {
+export function standInForEachTest(fresh: (server: StandIn) => Promise<void> = freshStore): StandIn {
   let server: StandIn | null = null;
   beforeAll(async () => {
     server = await startStandIn();
   });
   afterAll(() => server?.close());
   beforeEach(async () => {
-    await running().reset();
-    await AsyncStorage.clear();
-    resetStorageForTest();
+    await fresh(running());
     jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.spyOn(console, 'warn').mockImplementation(() => {});
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { startStandIn, type StandIn } from '../../test/standIn';
+import { standInForEachTest } from '../../test/screenTest';
 import * as GlobalKey from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
 import { analyticsControl } from '../../sdk/analytics/control';
@@ -9,22 +9,14 @@ import { openinstallControl } from '../../sdk/openinstall/control';
 import { wechatControl } from '../../sdk/wechat/control';
 import { freshLoginState, realPause, routeNames, until } from '../login/loginTestKit';
 
-let standIn: StandIn;
 let pushed: jest.SpyInstance;
 let replaced: jest.SpyInstance;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+standInForEachTest(freshLoginState);
 
-beforeEach(async () => {
-  await freshLoginState(standIn);
+beforeEach(() => {
   pushed = jest.spyOn(GlobalKey, 'pushNamed');
   replaced = jest.spyOn(GlobalKey, 'pushReplacementNamed');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 async function openHome() {
   renderApp({ name: '/mainPage' });

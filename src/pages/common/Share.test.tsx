@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderApp } from '../../test/renderApp';
-import { startStandIn, type StandIn } from '../../test/standIn';
+import { realPause, standInForEachTest, until } from '../../test/screenTest';
 import { pressBack } from '../../test/backHandlerMock';
-import { resetStorageForTest } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
 import { currentRouteName } from '../../services/GlobalKey';
 import { wechatControl } from '../../sdk/wechat/control';
@@ -14,32 +12,14 @@ import { ShareDialogPage } from './Share';
 jest.mock('../../widget/AlbumSaver', () => ({ saveImageToAlbum: jest.fn() }));
 const save = saveImageToAlbum as jest.MockedFunction<typeof saveImageToAlbum>;
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInForEachTest();
 
 let toast: jest.SpyInstance;
-beforeEach(async () => {
-  await standIn.reset();
-  await AsyncStorage.clear();
-  resetStorageForTest();
+beforeEach(() => {
   wechatControl.reset();
   save.mockReset();
   toast = jest.spyOn(MessageToast, 'info');
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
-
-const realPause = (ms = 20) => new Promise<void>((r) => jest.requireActual('timers').setTimeout(r, ms));
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await act(() => realPause());
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** A page under the sheet, then the sheet of a product. */
 async function openSheet(id = '1001', type = 'product'): Promise<void> {

@@ -1,44 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderApp } from '../../test/renderApp';
-import { startStandIn, type StandIn } from '../../test/standIn';
+import { realPause, standInForEachTest, until } from '../../test/screenTest';
 import { currentRouteName, navigationKey } from '../../services/GlobalKey';
-import { Storage, resetStorageForTest } from '../../services/Storage';
+import { Storage } from '../../services/Storage';
 import { Settings } from '../../config/Settings';
 import { pushControl } from '../../sdk/push/control';
 import { resetPushHandlersForTest } from '../common/JPushMessage';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInForEachTest();
 
-beforeEach(async () => {
-  await standIn.reset();
-  await AsyncStorage.clear();
-  resetStorageForTest();
+beforeEach(() => {
   pushControl.reset();
   resetPushHandlersForTest();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 const routeNames = () => navigationKey.getRootState()?.routes.map((r) => r.name);
-// a real-time pause that fake timers do not touch
-const realPause = (ms = 10) => new Promise<void>((r) => jest.requireActual('timers').setTimeout(r, ms));
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (check()) return;
-    await act(() => realPause());
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 describe('splash', () => {
   test('a first start writes "apprestart", opens the guide alone and sets up no push', async () => {

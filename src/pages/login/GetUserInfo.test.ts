@@ -1,4 +1,4 @@
-import { startStandIn, type StandIn } from '../../test/standIn';
+import { standInForEachTest } from '../../test/screenTest';
 import * as GlobalKey from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
@@ -6,22 +6,14 @@ import { analyticsControl } from '../../sdk/analytics/control';
 import { GetUserInfo, userRecord } from './GetUserInfo';
 import { freshLoginState, realPause } from './loginTestKit';
 
-let standIn: StandIn;
 let reset: jest.SpyInstance;
 let toast: jest.SpyInstance;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await freshLoginState(standIn);
+const standIn = standInForEachTest(freshLoginState);
+beforeEach(() => {
   reset = jest.spyOn(GlobalKey, 'pushNamedAndRemoveUntil').mockReturnValue(true);
   jest.spyOn(GlobalKey, 'pushReplacementNamed').mockReturnValue(true);
   toast = jest.spyOn(MessageToast, 'info').mockImplementation(() => ({ close() {}, closed: false }));
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 const userReply = (data: Record<string, unknown>) => ({ path: 'api/userinfo', body: { status: 200, msg: '', data } });
 const uploads = async () => (await standIn.requests('api/user/edit/jiguang')).map((r) => r.body);

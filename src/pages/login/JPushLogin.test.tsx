@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { startStandIn, type StandIn } from '../../test/standIn';
+import { standInForEachTest } from '../../test/screenTest';
 import { RequestUtils } from '../../config/Request';
 import * as GlobalKey from '../../services/GlobalKey';
 import { currentRouteName, navigationKey } from '../../services/GlobalKey';
@@ -11,20 +11,12 @@ import { wechatControl } from '../../sdk/wechat/control';
 import { JPushLogin, OTHER_NUMBER_BUTTON, WECHAT_BUTTON, authPageButtons } from './JPushLogin';
 import { freshLoginState, realPause, routeNames, stored, until } from './loginTestKit';
 
-let standIn: StandIn;
 let toast: jest.SpyInstance;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInForEachTest(freshLoginState);
 
-beforeEach(async () => {
-  await freshLoginState(standIn);
+beforeEach(() => {
   toast = jest.spyOn(MessageToast, 'info');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 const toasts = () => toast.mock.calls.map((c) => c[0] as string);
 const pageShown = () => screen.queryByTestId('jverify-auth-page') !== null;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { startStandIn, type StandIn } from '../../test/standIn';
+import { standInForEachTest } from '../../test/screenTest';
 import { currentRouteName, navigationKey, pushNamedAndRemoveUntil } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
@@ -9,23 +9,13 @@ import { jverifyControl } from '../../sdk/jverify/control';
 import { wechatControl } from '../../sdk/wechat/control';
 import { freshLoginState, lastSmsCode, realPause, routeNames, stored, until } from './loginTestKit';
 
-let standIn: StandIn;
 let toast: jest.SpyInstance;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInForEachTest(freshLoginState);
 
-beforeEach(async () => {
-  await freshLoginState(standIn);
+beforeEach(() => {
   toast = jest.spyOn(MessageToast, 'info');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 const toasts = () => toast.mock.calls.map((c) => c[0] as string);
 

@@ -1,24 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { startStandIn, type StandIn } from '../../test/standIn';
+import { standInForEachTest } from '../../test/screenTest';
 import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
 import { freshLoginState, stored } from './loginTestKit';
 import { verifyBindBody } from './WechartBind';
 
-let standIn: StandIn;
 let toast: jest.SpyInstance;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await freshLoginState(standIn);
+const standIn = standInForEachTest(freshLoginState);
+beforeEach(() => {
   toast = jest.spyOn(MessageToast, 'info');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 const toasts = () => toast.mock.calls.map((c) => c[0] as string);
 

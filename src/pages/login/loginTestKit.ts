@@ -1,5 +1,4 @@
 // Shared set-up of the login tests (not part of the app).
-import { act } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { RequestUtils, setExpiredLoginHandover } from '../../config/Request';
@@ -33,16 +32,7 @@ export async function freshLoginState(standIn: StandIn): Promise<void> {
 
 export const routeNames = () => navigationKey.getRootState()?.routes.map((r) => r.name);
 
-// a real-time pause that fake timers do not touch
-export const realPause = (ms = 10) => new Promise<void>((r) => jest.requireActual('timers').setTimeout(r, ms));
-
-export async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (check()) return;
-    await act(() => realPause());
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+export { realPause, until } from '../../test/screenTest';
 
 /** The newest SMS code the stand-in issued for a phone. */
 export async function lastSmsCode(standIn: StandIn, phone: string): Promise<string> {
