@@ -1,19 +1,10 @@
 /** @jest-environment node */
-import { ReadableStream } from 'node:stream/web';
 import { fetch } from 'undici';
-import { startServer, type RunningServer } from '../server';
+import { serverForEachTest } from '../testServer';
 
-// jest-expo's stream polyfill stalls undici's bodies
-Object.assign(globalThis, { ReadableStream });
-
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ port: 0, testControls: true, webRoot: null });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
+const server = serverForEachTest();
+beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  await post('__test/reset', {});
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,22 +1,11 @@
 /** @jest-environment node */
-import { ReadableStream } from 'node:stream/web';
 import { fetch } from 'undici';
-import { startServer, type RunningServer } from '../server';
+import { serverForEachTest } from '../testServer';
 import { NO_ATTR_PRODUCT, SOLD_OUT_PRODUCT, LOW_STOCK_PRODUCT } from '../seed/productDetails';
 import { ProductDetailsModel } from '../../src/model/ProductDetailsModel';
 import { SettlementModel } from '../../src/model/SettlementModel';
 
-// jest-expo's web-streams polyfill stalls undici on bodies past 16 KB (see server.test.ts)
-Object.assign(globalThis, { ReadableStream });
-
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ port: 0, testControls: true, webRoot: null });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-});
+const server = serverForEachTest();
 
 type Json = Record<string, unknown>;
 type Envelope = { status: number; msg: string; data: unknown; total?: number };

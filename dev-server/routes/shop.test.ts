@@ -1,23 +1,12 @@
 /** @jest-environment node */
-import { ReadableStream } from 'node:stream/web';
 import { fetch, FormData } from 'undici';
 import { File } from 'node:buffer';
-import { startServer, type RunningServer } from '../server';
+import { serverForEachTest } from '../testServer';
 import { tokens } from '../state';
 import { categories, grow, products } from '../seed/catalogue';
 import { ProductModel } from '../../src/model/ProductModel';
 
-// jest-expo's web-streams polyfill stalls undici on bodies past 16 KB (see server.test.ts)
-Object.assign(globalThis, { ReadableStream });
-
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ port: 0, testControls: true, webRoot: null });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-});
+const server = serverForEachTest();
 
 type Envelope = { status: number; msg: string; data: unknown; total?: number; link?: string };
 const get = async (path: string, headers: Record<string, string> = {}) => (await (await fetch(server.url + path, { headers })).json()) as Envelope;
