@@ -1,25 +1,11 @@
-
 import { startServer } from '../../dev-server/server';
+import type { ForcedReply, LoggedRequest as ServerLoggedRequest } from '../../dev-server/routes/testControl';
 import { Settings } from '../config/Settings';
 
-export type LoggedRequest = {
-  method: string;
-  url: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-};
+// the request log as the tests read it back: JSON, with each header as one text
+export type LoggedRequest = Omit<ServerLoggedRequest, 'headers'> & { headers: Record<string, string> };
 
-export type ForcedReply = {
-  path: string;
-  method?: string;
-  status?: number;
-  body?: unknown;
-  rawBody?: string;
-  contentType?: string;
-  delayMs?: number;
-  times?: number;
-};
+export type { ForcedReply };
 
 /** The stand-in shop API in this process, with the app's base URL pointed at it. */
 export async function startStandIn() {
