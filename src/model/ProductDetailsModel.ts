@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { any, boolean, integer, model, readWith, recordList, text, textList, type ModelOf } from './kinds';
+import { any, boolean, integer, model, readWith, recordList, text, textList, replyEntries, type ModelOf } from './kinds';
 import { productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
 
 /** The pick-up store record. */
@@ -126,15 +126,7 @@ const Data = model('ProductDetailsModel.Data', {
 });
 
 /** The reply of "api/product/detail/" + id. */
-const Reply = model('ProductDetailsModel', {
-  status: integer,
-  success: boolean,
-  msg: text,
-  total: any,
-  totalPage: any,
-  data: Data.kind,
-  time: text,
-});
+const Reply = model('ProductDetailsModel', replyEntries(Data.kind));
 
 export type ProductDetailsModel = ModelOf<typeof Reply>;
 export type ProductDetailsModelData = ModelOf<typeof Data>;

@@ -1,4 +1,4 @@
-import { any, boolean, integer, model, recordList, text, type ModelOf } from './kinds';
+import { any, integer, model, recordList, replyEntries, type ModelOf } from './kinds';
 import { productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
 
 /** One product record of a category's list. */
@@ -11,15 +11,7 @@ const Data = model('ProductModel.Data', {
 });
 
 /** One page of a category's product list. */
-const Page = model('ProductModel', {
-  status: integer,
-  success: boolean,
-  msg: text,
-  total: any,
-  totalPage: any,
-  data: recordList(Data),
-  time: text,
-});
+const Page = model('ProductModel', replyEntries(recordList(Data)));
 
 export type ProductModel = ModelOf<typeof Page>;
 export type ProductModelData = ModelOf<typeof Data>;

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { any, boolean, integer, model, ModelError, readWith, real, recordList, text, type Kind, type ModelOf } from './kinds';
+import { any, boolean, integer, model, ModelError, readWith, real, recordList, text, type Kind, replyEntries, type ModelOf } from './kinds';
 import { systemStoreEntries } from './ProductDetailsModel';
 import { productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
 
@@ -208,15 +208,7 @@ const Data: typeof DataRead = {
 };
 
 /** The reply of the order confirmation ("api/order/confirm"). */
-const Reply = model('SettlementModel', {
-  status: integer,
-  success: boolean,
-  msg: text,
-  total: any,
-  totalPage: any,
-  data: Data.kind,
-  time: text,
-});
+const Reply = model('SettlementModel', replyEntries(Data.kind));
 
 export type SettlementModel = ModelOf<typeof Reply>;
 export type SettlementModelData = DataFields;

@@ -59,6 +59,11 @@ export function readWith<T>(name: string, schema: v.GenericSchema<unknown, T>, j
   throw new ModelError(name, v.getDotPath(issue) ?? '', issue.message);
 }
 
+/** The shop API's reply envelope around a model's "data", in the server's key order. */
+export function replyEntries<D extends Kind<unknown>>(data: D) {
+  return { status: integer, success: boolean, msg: text, total: any, totalPage: any, data, time: text };
+}
+
 export function model<E extends Entries>(name: string, entries: E): Model<E> {
   const keys = Object.keys(entries) as (keyof E & string)[];
   const shape = Object.fromEntries(keys.map((k) => [k, entries[k].schema])) as Record<string, v.GenericSchema>;
