@@ -133,7 +133,7 @@ export function ProductDetailsPage({ args }: Props) {
   }, [mounted]);
 
   const _getCoupons = useCallback(async () => {
-    // nothing on the page shows the coupons; the request tells the server the user looked
+    // nothing on the page shows the coupons: the reply is not read
     await new RequestUtils().get('api/coupons');
   }, []);
 

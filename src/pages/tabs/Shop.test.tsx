@@ -7,9 +7,10 @@ import { setSkuChooserOpener, type SkuChooserRequest } from '../../widget/Produc
 import { clampCartEntry } from '../shop/DraggableCartEntry';
 import { isCategoryPath } from '../shop/ShopTab';
 
-// The screen is polled with act() and a real pause, as the start-up tests do: with the list's
-// timers running, waitFor did not see the later pages arrive.
 const standIn = standInForEachTest();
+
+// The screen is polled with until() (act() and a real pause): with the list's timers running,
+// waitFor did not see the later pages arrive.
 
 const cards = () => screen.queryAllByTestId('product-card');
 const names = () => cards().map((c) => within(c).getAllByText(/./)[0].props.children as string);
