@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { navigationKey } from '../services/GlobalKey';
 import { resetStorageForTest } from '../services/Storage';
 import { startStandIn, type ForcedReply, type StandIn } from './standIn';
 
@@ -14,6 +15,9 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
   }
   throw new Error(`timed out waiting for ${what}`);
 }
+
+/** The names of the pages on the stack, bottom first. */
+export const routeNames = () => navigationKey.getRootState()?.routes.map((r) => r.name);
 
 /** Lets pending replies and events arrive. */
 export const settle = (ms = 150) => act(() => realPause(ms));

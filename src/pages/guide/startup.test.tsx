@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { realPause, standInForEachTest, until } from '../../test/screenTest';
+import { realPause, routeNames, standInForEachTest, until } from '../../test/screenTest';
 import { currentRouteName, navigationKey } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
 import { Settings } from '../../config/Settings';
@@ -15,7 +15,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const routeNames = () => navigationKey.getRootState()?.routes.map((r) => r.name);
 
 describe('splash', () => {
   test('a first start writes "apprestart", opens the guide alone and sets up no push', async () => {

@@ -2,7 +2,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { RequestUtils, setExpiredLoginHandover } from '../../config/Request';
-import { navigationKey } from '../../services/GlobalKey';
 import { Storage, resetStorageForTest } from '../../services/Storage';
 import { analyticsControl } from '../../sdk/analytics/control';
 import { jverifyControl } from '../../sdk/jverify/control';
@@ -30,9 +29,7 @@ export async function freshLoginState(standIn: StandIn): Promise<void> {
   setExpiredLoginHandover(expiredLoginHandover);
 }
 
-export const routeNames = () => navigationKey.getRootState()?.routes.map((r) => r.name);
-
-export { realPause, until } from '../../test/screenTest';
+export { realPause, routeNames, until } from '../../test/screenTest';
 
 /** The newest SMS code the stand-in issued for a phone. */
 export async function lastSmsCode(standIn: StandIn, phone: string): Promise<string> {

@@ -2,13 +2,13 @@ import React from 'react';
 import { Image } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { settle, standInForEachTest, until } from '../../test/screenTest';
+import { settle, routeNames, standInForEachTest, until } from '../../test/screenTest';
 import { Storage } from '../../services/Storage';
 import { ProductRegularUpdate, VideoPauseOrPlay, eventBus } from '../../services/EventBus';
 import { MessageToast } from '../../services/Toast';
 import { OverlayHost, closeAllOverlays } from '../../services/Overlay';
 import * as GlobalKey from '../../services/GlobalKey';
-import { currentRouteName, navigationKey, pushNamed } from '../../services/GlobalKey';
+import { currentRouteName, pushNamed } from '../../services/GlobalKey';
 import { SheetScrollController } from '../../widget/SheetScrollController';
 import { tokens } from '../../../dev-server/state';
 import { ProductDetailsPage, productIdText, readDetail } from './ProductDetails';
@@ -20,7 +20,6 @@ beforeEach(() => {
   toast = jest.spyOn(MessageToast, 'info');
 });
 
-const routeNames = () => navigationKey.getRootState()?.routes.map((r) => r.name);
 
 async function signIn(uid = 1): Promise<void> {
   tokens.set('t-details', uid);
