@@ -40,6 +40,8 @@ const config: ExpoConfig = {
     launchAdDeadlineMs: Number(env.EXPO_PUBLIC_LAUNCH_AD_DEADLINE_MS ?? 3000),
     // test-only control surfaces of the SDK stand-ins (never in a release build)
     standInControls: env.EXPO_PUBLIC_STANDIN_CONTROLS === '1',
+    // release builds keep the console silent
+    release: env.APP_VARIANT === 'release',
   },
 };
 

@@ -14,6 +14,8 @@ export type AppSettings = {
   openinstallAppKey: string;
   launchAdDeadlineMs: number;
   standInControls: boolean;
+  /** a release build: no console lines */
+  release: boolean;
 };
 
 function text(v: unknown, fallback: string): string {
@@ -53,6 +55,7 @@ function read(): AppSettings {
     openinstallAppKey: text(extra.openinstallAppKey, ''),
     launchAdDeadlineMs: typeof extra.launchAdDeadlineMs === 'number' && extra.launchAdDeadlineMs > 0 ? extra.launchAdDeadlineMs : 3000,
     standInControls: extra.standInControls === true,
+    release: extra.release === true,
   };
 }
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { OverlayHost, closeAllOverlays } from './Overlay';
-import { MessageToast } from './Toast';
+import { MessageToast, toastReplyMsg } from './Toast';
 import { Storage, resetStorageForTest } from './Storage';
 import { pressBack } from '../test/backHandlerMock';
 
@@ -72,5 +72,23 @@ describe('MessageToast.info', () => {
     act(() => jest.advanceTimersByTime(1100));
     expect(screen.queryByText('再执行一次操作后退出APP')).toBeNull();
     jest.useRealTimers();
+  });
+});
+
+describe('toastReplyMsg', () => {
+  test.each<[string, unknown, string | undefined, string | null]>([
+    ['a text msg', { msg: '库存不足' }, undefined, '库存不足'],
+    ['a number msg', { msg: 40001 }, undefined, '40001'],
+    ['no msg, no fallback', { status: 400 }, undefined, null],
+    ['a null msg', { msg: null }, '网络异常，请稍后重试', '网络异常，请稍后重试'],
+    ['an empty msg', { msg: '  ' }, '该商品已下架', '该商品已下架'],
+    ['an object msg', { msg: { toString: 1 } }, undefined, null],
+    ['no reply', null, '网络异常，请稍后重试', '网络异常，请稍后重试'],
+  ])('%s', (_, reply, fallback, shown) => {
+    render(<OverlayHost />);
+    act(() => toastReplyMsg(reply, fallback));
+    for (const bad of ['undefined', 'null', '[object Object]']) expect(screen.queryByText(bad)).toBeNull();
+    if (shown === null) expect(screen.toJSON()).toBeNull();
+    else expect(screen.getByText(shown)).toBeTruthy();
   });
 });

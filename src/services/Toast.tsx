@@ -61,6 +61,17 @@ function UpdateDialog({ version, onLater, onUpdate }: { version: string; onLater
   );
 }
 
+/**
+ * Toasts a reply's "msg" when it is a non-empty text (a number is shown as its digits); anything else
+ * shows the fallback, or nothing without one. Never shows "undefined", "null" or "[object Object]".
+ */
+export function toastReplyMsg(reply: unknown, fallback?: string): void {
+  const msg = typeof reply === 'object' && reply !== null ? (reply as { msg?: unknown }).msg : undefined;
+  const text = typeof msg === 'string' ? msg.trim() : typeof msg === 'number' && Number.isFinite(msg) ? String(msg) : '';
+  if (text !== '') MessageToast.info(text);
+  else if (fallback !== undefined && fallback !== '') MessageToast.info(fallback);
+}
+
 /** The app's toasts and dialogs, drawn on the overlay host. */
 export const MessageToast = {
   /** A short centred toast; the text is shown as given. */
