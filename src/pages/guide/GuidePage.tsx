@@ -1,9 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { RequestUtils } from '../../config/Request';
-import { webPage } from '../../config/Settings';
+import { Settings, webPage } from '../../config/Settings';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { Storage } from '../../services/Storage';
 import { pushNamed, pushReplacementNamed } from '../../services/GlobalKey';
@@ -35,24 +36,35 @@ export function GuidePage() {
   const [leaving, setLeaving] = useState(false);
 
   useEffect(() => {
+    let answered = false;
+    // Whatever comes back, or nothing in time, the user gets the consent and a way on.
+    const showConsent = (slides: Slide[]) => {
+      if (answered || !isMounted()) return;
+      answered = true;
+      setSlideList(slides);
+      setDialogOpen(true);
+    };
+    const deadline = setTimeout(() => showConsent([]), Settings.launchAdDeadlineMs);
     void (async () => {
       const reply = await new RequestUtils().get('api/cms/v2/science/ad/shop_rotation_image_slots');
-      if (!isMounted()) return;
-      // Whatever came back, the user gets the consent and a way on.
-      setSlideList(reply && Array.isArray(reply.data) ? (reply.data as unknown[]).map((s) => (typeof s === 'object' && s !== null ? (s as Slide) : {})) : []);
-      setDialogOpen(true);
+      clearTimeout(deadline);
+      showConsent(reply && Array.isArray(reply.data) ? (reply.data as unknown[]).map((s) => (typeof s === 'object' && s !== null ? (s as Slide) : {})) : []);
     })();
+    return () => clearTimeout(deadline);
   }, [isMounted]);
 
-  useEffect(() => {
-    if (!dialogOpen) return;
-    // Back while the consent is open means refusing; where the app cannot end, nothing happens.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      exitApp();
-      return true;
-    });
-    return () => sub.remove();
-  }, [dialogOpen]);
+  useFocusEffect(
+    useCallback(() => {
+      if (!dialogOpen) return;
+      // Back while the consent is open means refusing; where the app cannot end, nothing happens.
+      // Only while the guide is on top: over an agreement page, Back closes that page.
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        exitApp();
+        return true;
+      });
+      return () => sub.remove();
+    }, [dialogOpen]),
+  );
 
   const start = async () => {
     if (leaving) return;

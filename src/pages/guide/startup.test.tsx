@@ -6,6 +6,15 @@ import { Storage } from '../../services/Storage';
 import { Settings } from '../../config/Settings';
 import { pushControl } from '../../sdk/push/control';
 import { resetPushHandlersForTest } from '../common/JPushMessage';
+import { exitCount, pressBack } from '../../test/backHandlerMock';
+
+// Back and the app's exit are Android's
+jest.mock('../../services/AppExit', () => ({
+  exitApp: () => {
+    jest.requireMock<{ default: { exitApp(): void } }>('react-native/Libraries/Utilities/BackHandler').default.exitApp();
+    return true;
+  },
+}));
 
 const standIn = standInForEachTest();
 
@@ -14,7 +23,6 @@ beforeEach(() => {
   resetPushHandlersForTest();
 });
 afterEach(() => jest.useRealTimers());
-
 
 describe('splash', () => {
   test('a first start writes "apprestart", opens the guide alone and sets up no push', async () => {
@@ -60,6 +68,40 @@ describe('guide', () => {
     fireEvent.press(screen.getByTestId('webview-close'));
     await waitFor(() => expect(currentRouteName()).toBe('/guidePage'));
     expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
+  });
+
+  test('system Back on an agreement page closes it; on the dialog it refuses', async () => {
+    renderApp({ name: '/guidePage' });
+    await waitFor(() => expect(screen.getByTestId('privacy-dialog')).toBeTruthy());
+    fireEvent.press(screen.getByText('、隐私政策。'));
+    await waitFor(() => expect(currentRouteName()).toBe('/webviewPage'));
+    const before = exitCount();
+    act(() => void pressBack());
+    await waitFor(() => expect(currentRouteName()).toBe('/guidePage'));
+    expect(exitCount()).toBe(before);
+    expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
+    act(() => void pressBack());
+    expect(exitCount()).toBe(before + 1);
+  });
+
+  test('a slide request without a reply in time: the consent and "立即体验" on the plain page', async () => {
+    const saved = Settings.launchAdDeadlineMs;
+    Settings.launchAdDeadlineMs = 100;
+    try {
+      await standIn.force({ path: 'api/cms/v2/science/ad/shop_rotation_image_slots', delayMs: 600 });
+      renderApp({ name: '/guidePage' });
+      await waitFor(() => expect(screen.getByTestId('privacy-dialog')).toBeTruthy(), { timeout: 450 });
+      expect(screen.getByText('立即体验')).toBeTruthy();
+      fireEvent.press(screen.getByText('同意'));
+      // the late reply changes nothing on the page
+      await act(() => realPause(700));
+      expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+      expect(screen.queryByTestId('guide-slide-0')).toBeNull();
+      fireEvent.press(screen.getByText('立即体验'));
+      await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+    } finally {
+      Settings.launchAdDeadlineMs = saved;
+    }
   });
 
   test.each([
