@@ -31,6 +31,9 @@ test('an install link: stored, its page opened over the home tab, sent with the 
   const [verify] = await requestsOf(request, 'api/auth/login/appVerify');
   expect(verify.body).toMatchObject({ shareUid: '7', shareType: '5' });
   expect(await stored(page, 'openinstallBindData')).toBe('clear');
+  // the main page lies below the shared product
+  await page.getByLabel('返回').getByRole('button').click();
+  await expectMainPage(page);
 });
 
 test('a wake-up link while the app runs is stored; sent with the next login, and type "1" ends on the main page', async ({ page, request }) => {

@@ -51,6 +51,19 @@ export function pushNamedAndRemoveUntil<N extends RouteName>(name: N, args?: Rou
   return route !== null;
 }
 
+/** Leaves the main page alone on the stack with the route's page above it, so Back returns to the main page. */
+export function pushNamedAboveMainPage<N extends RouteName>(name: N, args?: RouteArgs[N]): boolean {
+  const route = resolve(name, args);
+  if (route) {
+    whenReady(() =>
+      navigationKey.dispatch(
+        CommonActions.reset({ index: 1, routes: [{ name: '/mainPage' }, { name: route.name, params: route.params }] }),
+      ),
+    );
+  }
+  return route !== null;
+}
+
 /**
  * Pushes the route and resolves once that page has been removed from the stack.
  * Null when nothing was pushed (a name not in the table).

@@ -1,5 +1,5 @@
 import { openRouteLink, openWebPage } from '../../services/OutsideLink';
-import { pushNamed, pushNamedAndRemoveUntil, pushReplacementNamed } from '../../services/GlobalKey';
+import { pushNamed, pushNamedAboveMainPage, pushNamedAndRemoveUntil, pushReplacementNamed } from '../../services/GlobalKey';
 import type { RouteArgs, RouteName } from '../../routers/router';
 
 export type AdItem = { appUrl?: unknown; name?: unknown; imageUrl?: unknown; [key: string]: unknown };
@@ -70,8 +70,11 @@ function shareId(id: unknown): string | number | null {
   return typeof id === 'string' || typeof id === 'number' ? id : null;
 }
 
-/** Carries out a share action; false when no page was opened (nothing to do, a bad id or an unknown route). */
-export function followShareAction(action: ShareAction, id: unknown): boolean {
+/**
+ * Carries out a share action; false when no page was opened (nothing to do, a bad id or an unknown route).
+ * `overMainPage`: the page opens above the main page alone instead of on or in place of the top page.
+ */
+export function followShareAction(action: ShareAction, id: unknown, overMainPage = false): boolean {
   if (action.how === 'none') return false;
   if (action.how === 'reset') return pushNamedAndRemoveUntil(action.route);
   let args: RouteArgs[ShareTarget] = undefined;
@@ -81,17 +84,20 @@ export function followShareAction(action: ShareAction, id: unknown): boolean {
     args = { id: checked };
   }
   const route = action.route as RouteName;
+  if (overMainPage) return pushNamedAboveMainPage(route, args as never);
   return action.how === 'push' ? pushNamed(route, args as never) : pushReplacementNamed(route, args as never);
 }
 
 export const Common = {
   /**
-   * Follows a pending share after a login, in place of the top page (the login page). True when a page
-   * was opened; the caller opens the main page otherwise. A failure opens the main page.
+   * Follows a pending share after a login. The login flow ends on the main page, so the shared page
+   * opens above it: Back returns to the main page, and whatever the login page was over (the one-click
+   * page covers the page it came from) is not left under the shared page. True when a page was opened;
+   * the caller opens the main page otherwise. A failure opens the main page.
    */
   redirectPageByShareType(share: Record<string, unknown>): boolean {
     try {
-      return followShareAction(shareTypeAction(share.shareType, 'login'), share.id);
+      return followShareAction(shareTypeAction(share.shareType, 'login'), share.id, true);
     } catch (e) {
       console.warn('share redirect failed:', e instanceof Error ? e.message : String(e));
       return pushNamedAndRemoveUntil('/mainPage');

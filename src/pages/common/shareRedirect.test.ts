@@ -36,36 +36,39 @@ describe('Common.redirectPageByShareType', () => {
   let pushed: jest.SpyInstance;
   let replaced: jest.SpyInstance;
   let reset: jest.SpyInstance;
+  let above: jest.SpyInstance;
   beforeEach(() => {
+    above = jest.spyOn(GlobalKey, 'pushNamedAboveMainPage').mockReturnValue(true);
     pushed = jest.spyOn(GlobalKey, 'pushNamed').mockReturnValue(true);
     replaced = jest.spyOn(GlobalKey, 'pushReplacementNamed').mockReturnValue(true);
     reset = jest.spyOn(GlobalKey, 'pushNamedAndRemoveUntil').mockReturnValue(true);
   });
   afterEach(() => jest.restoreAllMocks());
-  const calls = () => ({ push: pushed.mock.calls, replace: replaced.mock.calls, reset: reset.mock.calls });
+  const calls = () => ({ push: pushed.mock.calls, replace: replaced.mock.calls, reset: reset.mock.calls, above: above.mock.calls });
 
-  test.each<[Record<string, unknown>, boolean, ReturnType<typeof calls>]>([
-    [{ shareType: '5', id: '88' }, true, { push: [], replace: [['/shop/productDetails', { id: '88' }]], reset: [] }],
-    [{ shareType: '2', id: 35 }, true, { push: [], replace: [['/home/details/graphicDetails', { id: 35 }]], reset: [] }],
-    [{ shareType: '10', id: '3' }, true, { push: [], replace: [['/pages/homepage/selfTest', undefined]], reset: [] }],
-    [{ shareType: '1', id: '3' }, true, { push: [], replace: [], reset: [['/mainPage']] }],
-    [{ shareType: '7', id: '3' }, false, { push: [], replace: [], reset: [] }],
-    [{ shareType: 2, id: '3' }, false, { push: [], replace: [], reset: [] }],
-    [{ shareType: '5', id: { evil: true } }, false, { push: [], replace: [], reset: [] }],
-    [{ id: '3' }, false, { push: [], replace: [], reset: [] }],
+  // after a login the shared page opens above the main page: the login flow's end, and Back's way home
+  test.each<[Record<string, unknown>, boolean, Partial<ReturnType<typeof calls>>]>([
+    [{ shareType: '5', id: '88' }, true, { above: [['/shop/productDetails', { id: '88' }]] }],
+    [{ shareType: '2', id: 35 }, true, { above: [['/home/details/graphicDetails', { id: 35 }]] }],
+    [{ shareType: '10', id: '3' }, true, { above: [['/pages/homepage/selfTest', undefined]] }],
+    [{ shareType: '1', id: '3' }, true, { reset: [['/mainPage']] }],
+    [{ shareType: '7', id: '3' }, false, {}],
+    [{ shareType: 2, id: '3' }, false, {}],
+    [{ shareType: '5', id: { evil: true } }, false, {}],
+    [{ id: '3' }, false, {}],
   ])('%j: opened %s', (share, opened, expected) => {
     expect(Common.redirectPageByShareType(share)).toBe(opened);
-    expect(calls()).toEqual(expected);
+    expect(calls()).toEqual({ push: [], replace: [], reset: [], above: [], ...expected });
   });
 
   test('a route not in the table yet is attempted and reported as not opened', () => {
-    replaced.mockRestore();
+    above.mockRestore();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     expect(Common.redirectPageByShareType({ shareType: '3', id: '1' })).toBe(false);
   });
 
   test('a failure while navigating opens the main page', () => {
-    replaced.mockImplementation(() => {
+    above.mockImplementation(() => {
       throw new Error('navigator gone');
     });
     jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -91,22 +91,26 @@ describe('the one-click page', () => {
     expect(easy.body).toEqual({ loginToken: expect.stringMatching(/^[0-9a-f]{48}$/), source: 'APP', shareUid: null, shareType: null });
   });
 
-  test('a pending share: sent with the login, its page attempted in place of the top page, the main page when it cannot open', async () => {
-    await showOneClick();
-    await Storage.setString('openinstallBindData', JSON.stringify({ shareType: '2', id: '88', shareUid: '7' }));
-    const replace = jest.spyOn(GlobalKey, 'pushReplacementNamed');
-    const reset = jest.spyOn(GlobalKey, 'pushNamedAndRemoveUntil');
+  test('a pending product share: sent with the login, its page opened above the main page', async () => {
+    await Storage.setString('token', 'stale-token');
+    renderApp({ name: '/mainPage' });
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(4));
+    await act(async () => void (await new RequestUtils().get('api/userinfo?login=true')));
+    await until(pageShown, 'the one-click page');
+    await Storage.setString('openinstallBindData', JSON.stringify({ shareType: '5', id: '1002', shareUid: '7' }));
     act(() => jverifyControl.tickAgreement());
     await act(() => jverifyControl.pressLogin());
-    await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+    await until(() => currentRouteName() === '/shop/productDetails', 'the shared product');
     await until(() => !pageShown(), 'the page to close');
     await act(() => realPause(50));
-    // the article page is not in the table yet: the attempt, then the main page, and nothing after
-    expect(replace.mock.calls).toEqual([['/home/details/graphicDetails', { id: '88' }]]);
-    expect(reset.mock.calls).toEqual([['/mainPage']]);
+    expect(routeNames()).toEqual(['/mainPage', '/shop/productDetails']);
+    expect(navigationKey.getCurrentRoute()?.params).toEqual({ args: { id: '1002' } });
     const [easy] = await standIn.requests('api/auth/login/easy');
-    expect(easy.body).toMatchObject({ shareUid: '7', shareType: '2' });
+    expect(easy.body).toMatchObject({ shareUid: '7', shareType: '5' });
     expect(await stored('openinstallBindData')).toBe('clear');
+    // Back returns to the main page
+    act(() => GlobalKey.pop());
+    await waitFor(() => expect(routeNames()).toEqual(['/mainPage']));
   });
 
   test('the login button without the agreement: the SDK hint only, no token asked for', async () => {

@@ -197,6 +197,26 @@ describe('SMS login against the stand-in', () => {
     expect(await stored('openinstallBindData')).toBe('clear');
   });
 
+  test.each([
+    ['an SMS-code login', () => signIn('13800138000')],
+    [
+      'a WeChat login',
+      async () => {
+        fireEvent.press(screen.getByTestId('login-agree'));
+        fireEvent.press(screen.getByTestId('login-wechat'));
+      },
+    ],
+  ])('%s on the login page alone: the shared product opens above the main page', async (_, logIn) => {
+    await Storage.setString('openinstallBindData', JSON.stringify({ shareType: '5', id: '1002', shareUid: '7' }));
+    await openLogin();
+    await logIn();
+    await until(() => currentRouteName() === '/shop/productDetails', 'the shared product');
+    await act(() => realPause(50));
+    expect(routeNames()).toEqual(['/mainPage', '/shop/productDetails']);
+    expect(navigationKey.getCurrentRoute()?.params).toEqual({ args: { id: '1002' } });
+    expect(await stored('openinstallBindData')).toBe('clear');
+  });
+
   test('no reply to the user fetch: told so, still on the login page, the share kept, no success claimed', async () => {
     const share = JSON.stringify({ shareType: '5', id: '88', shareUid: '7' });
     await Storage.setString('openinstallBindData', share);
