@@ -50,10 +50,11 @@ export function cartBadgeText(count: string): string {
   return Number(t) > 99 ? '99+' : t;
 }
 
-function ShopCartEntry({ count }: { count: string }) {
+function ShopCartEntry({ count, mayOpen }: { count: string; mayOpen?: () => boolean }) {
   const size = ScreenAdapter.setWidth(136);
   const badge = ScreenAdapter.setWidth(40);
   const open = () => {
+    if (mayOpen && !mayOpen()) return;
     // a playing video pauses before the cart covers it
     eventBus.fire(new VideoPauseOrPlay(false));
     pushNamed('/shopCart');
@@ -103,9 +104,12 @@ export const MyCommonWidget = {
     return <MyAppbar title={title} {...options} />;
   },
 
-  /** The cart picture with its count badge; the pages place it and let it be dragged. */
-  shopCartEntry(count: string) {
-    return <ShopCartEntry count={count} />;
+  /**
+   * The cart picture with its count badge; the pages place it and let it be dragged.
+   * `mayOpen`: asked at each tap; false (the tap ended a drag) leaves the cart closed.
+   */
+  shopCartEntry(count: string, mayOpen?: () => boolean) {
+    return <ShopCartEntry count={count} mayOpen={mayOpen} />;
   },
 
   /** A gradient tag of the product pages: "blue", or orange for any other word. */
