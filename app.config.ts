@@ -24,7 +24,7 @@ const config: ExpoConfig = {
   ios: { supportsTablet: false, bundleIdentifier: 'com.velmora.app' },
   android: { package: 'com.velmora.app' },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', name: 'Velmora', lang: 'zh-CN' },
-  plugins: ['expo-status-bar', 'expo-secure-store', 'expo-image', 'expo-localization', 'expo-font', 'expo-screen-orientation', 'expo-image-picker', 'expo-media-library', 'expo-video'],
+  plugins: ['expo-status-bar', 'expo-secure-store', 'expo-image', 'expo-localization', 'expo-font', ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }], 'expo-image-picker', 'expo-media-library', 'expo-video'],
   extra: {
     apiBaseUrl,
     // the service's web pages live on the shop API's host

@@ -65,6 +65,19 @@ export function AppNavigator({ initialRoute }: { initialRoute?: { name: RouteNam
   );
 }
 
+/** Portrait either way up; a phone that cannot turn upside down keeps it right side up. */
+export async function lockPortrait(): Promise<void> {
+  const { OrientationLock } = ScreenOrientation;
+  try {
+    await ScreenOrientation.lockAsync(OrientationLock.PORTRAIT);
+  } catch {
+    // the lock is refused where upside down is not supported
+    await ScreenOrientation.lockAsync(OrientationLock.PORTRAIT_UP).catch(() => {
+      // not every platform can lock (the web build); the app is laid out for portrait anyway
+    });
+  }
+}
+
 /** The app root: portrait, design-size scaling, the navigator, the overlay host. */
 export function MyApp() {
   const window = useWindowDimensions();
@@ -72,10 +85,8 @@ export function MyApp() {
   ScreenAdapter.init(width, window.height);
 
   useEffect(() => {
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
-      // not every platform can lock (the web build); the app is laid out for portrait anyway
-    });
-  });
+    void lockPortrait();
+  }, []);
 
   if (width === 0) return <View />;
   return (
