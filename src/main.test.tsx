@@ -2,11 +2,12 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { lockPortrait } from './main';
 
 const { OrientationLock } = ScreenOrientation;
+type Lock = ScreenOrientation.OrientationLock;
 
 describe('the portrait lock', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  test.each<[string, (OrientationLock | 'refused')[], OrientationLock[]]>([
+  test.each<[string, (Lock | 'refused')[], Lock[]]>([
     ['a phone that turns either way', [OrientationLock.PORTRAIT], [OrientationLock.PORTRAIT]],
     ['a phone without upside down', ['refused', OrientationLock.PORTRAIT_UP], [OrientationLock.PORTRAIT, OrientationLock.PORTRAIT_UP]],
     ['a platform that cannot lock', ['refused', 'refused'], [OrientationLock.PORTRAIT, OrientationLock.PORTRAIT_UP]],
