@@ -20,6 +20,13 @@ function stayOnOwnPage(request: WebViewNavigation): boolean {
   return false;
 }
 
+// A web page loads itself and http(s) pages; anything else (tel:, intent:, file:, an app's own scheme)
+// is refused here. The view's origin list lets every URL through to this check: what fails that list
+// the web view hands to the system to open.
+function webPagesOnly(initial: string): (request: WebViewNavigation) => boolean {
+  return (request) => request.url === initial || parseHttpUrl(request.url) !== null;
+}
+
 /** A web page with its scripts off. */
 export function SafeWebView({ url, html, style }: Props) {
   if (html !== undefined) {
@@ -43,7 +50,8 @@ export function SafeWebView({ url, html, style }: Props) {
       style={[styles.fill, style]}
       source={{ uri: safe }}
       javaScriptEnabled={false}
-      originWhitelist={['http://*', 'https://*']}
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={webPagesOnly(safe)}
       mediaPlaybackRequiresUserAction
       allowsBackForwardNavigationGestures={false}
       testID="web-view"
