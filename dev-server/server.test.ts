@@ -84,9 +84,9 @@ describe('ad slots', () => {
     }
   });
 
-  test('the launch ad opens an in-app page first, then a page of this server', async () => {
+  test('the launch ad opens a product first, then a page of this server', async () => {
     const { data } = (await (await fetch(at(adPath('shop_start_image_slots')))).json()) as { data: Ad[] };
-    expect(data[0].appUrl).toBe('/nullPage?title=新品上市');
+    expect(data[0].appUrl).toBe('/shop/productDetails?id=1001');
     expect(data[1].appUrl).toBe(`${server.url}service.html`);
   });
 

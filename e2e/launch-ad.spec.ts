@@ -21,16 +21,15 @@ test('the countdown runs down to the main page by itself', async ({ page }) => {
   await expectMainPage(page);
 });
 
-test('a tap on the ad follows its link and the countdown waits for the return', async ({ page }) => {
+test('a tap on the ad opens the new product and the countdown waits for the return', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('launch-ad')).toBeVisible();
   await page.getByTestId('launch-ad').click();
-  // the seed ad links to an in-app page that is still being built
-  await expect(page.getByText('功能开发中')).toBeVisible();
+  await expect(page.getByTestId('product-name')).toHaveText('长白山人参片');
   // frozen while the ad's page is open
   await page.waitForTimeout(6500);
-  await expect(page.getByText('功能开发中')).toBeVisible();
-  await page.getByTestId('appbar-back').click();
+  await expect(page.getByTestId('product-name')).toBeVisible();
+  await page.getByLabel('返回').getByRole('button').click();
   await expect(page.getByRole('button', { name: /^跳过\(\d\)$/ })).toBeVisible();
   await expectMainPage(page);
 });

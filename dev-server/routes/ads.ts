@@ -15,9 +15,9 @@ const slots: Record<string, SeedAd[]> = {
     { id: 102, name: '道地好药材', picture: 'images/guide-2.png', appUrl: '' },
     { id: 103, name: '四季养生', picture: 'images/guide-3.png', appUrl: '' },
   ],
-  // the launch ad
+  // the launch ad; an in-app link's first query value reaches the page as its "id"
   shop_start_image_slots: [
-    { id: 201, name: '新品上市', picture: 'images/start-ad-1.png', appUrl: '/nullPage?title=新品上市' },
+    { id: 201, name: '新品上市', picture: 'images/start-ad-1.png', appUrl: '/shop/productDetails?id=1001' },
     { id: 202, name: '服务条款', picture: 'images/start-ad-2.png', webPage: 'service.html' },
   ],
 };

@@ -162,6 +162,15 @@ describe('launch ad', () => {
     await until(() => currentRouteName() === '/mainPage', 'the main page');
   });
 
+  test('the seed ad opens the product it announces', async () => {
+    renderApp({ name: '/advertisement' });
+    await until(() => label() !== undefined, 'the ad');
+    fireEvent.press(screen.getByTestId('launch-ad'));
+    await until(() => screen.queryByTestId('product-name') !== null, 'the product page');
+    expect(navigationKey.getCurrentRoute()?.params).toEqual({ args: { id: '1001' } });
+    expect(screen.getByTestId('product-name').props.children).toBe('长白山人参片');
+  });
+
   test('"跳过" opens the main page and no later tick fires', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     renderApp({ name: '/advertisement' });
