@@ -45,9 +45,13 @@ describe('eventBus', () => {
   });
 
   test('useEvent ends with the component, even for an event queued before it went', async () => {
+    const handled: string[] = [];
     function ChosenSku() {
       const [key, setKey] = useState('请选择规格');
-      useEvent(ProductRegularUpdate, (e) => setKey(e.regularKey));
+      useEvent(ProductRegularUpdate, (e) => {
+        handled.push(e.regularKey);
+        setKey(e.regularKey);
+      });
       return <Text>{key}</Text>;
     }
     const view = render(<ChosenSku />);
@@ -62,9 +66,11 @@ describe('eventBus', () => {
     const off = eventBus.on(ProductRegularUpdate, (e) => heard.push(e.regularKey));
     eventBus.fire(new ProductRegularUpdate('c'));
     view.unmount();
+    eventBus.fire(new ProductRegularUpdate('d'));
     await act(tick);
-    // the component is gone without an update on an unmounted tree; others still hear it
-    expect(heard).toEqual(['c']);
+    // the component's handler is gone, for the queued event too; others still hear both
+    expect(handled).toEqual(['a', 'b']);
+    expect(heard).toEqual(['c', 'd']);
     off();
   });
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { realPause, standInForEachTest, until } from '../../test/screenTest';
+import { realPause, routeNames, standInForEachTest, until } from '../../test/screenTest';
 import { pressBack } from '../../test/backHandlerMock';
 import { MessageToast } from '../../services/Toast';
-import { currentRouteName } from '../../services/GlobalKey';
+import { currentRouteName, pushNamed } from '../../services/GlobalKey';
 import { wechatControl } from '../../sdk/wechat/control';
 import { saveImageToAlbum } from '../../widget/AlbumSaver';
 import { ShareDialogPage } from './Share';
@@ -21,10 +21,23 @@ beforeEach(() => {
   toast = jest.spyOn(MessageToast, 'info');
 });
 
+/** The page the sheet opens over, with another page beneath it, so that a stray pop would show. */
+async function openPage(): Promise<void> {
+  renderApp({ name: '/mainPage' });
+  await until(() => currentRouteName() === '/mainPage', 'the main page');
+  act(() => void pushNamed('/nullPage', { title: '商品' }));
+  await until(() => screen.queryByText('商品') !== null, 'the page');
+}
+
+/** Both pages are still there, the sheet's page on top. */
+function pagesStayed(): void {
+  expect(routeNames()).toEqual(['/mainPage', '/nullPage']);
+  expect(currentRouteName()).toBe('/nullPage');
+}
+
 /** A page under the sheet, then the sheet of a product. */
 async function openSheet(id = '1001', type = 'product'): Promise<void> {
-  renderApp({ name: '/nullPage', args: { title: '商品' } });
-  await until(() => screen.queryByText('商品') !== null, 'the page');
+  await openPage();
   act(() => void new ShareDialogPage(id, type).getPosterData());
   await until(() => screen.queryByTestId('share-sheet') !== null, 'the sheet');
 }
@@ -49,7 +62,7 @@ describe('ShareDialogPage', () => {
     expect(shared).toHaveLength(1);
     expect(shared[0]).toMatchObject({ kind: 'image', suffix: '.jpeg' });
     expect(shared[0].kind === 'image' && shared[0].bytes).toBeGreaterThan(1000);
-    expect(currentRouteName()).toBe('/nullPage');
+    pagesStayed();
   });
 
   test('"分享链接" sends a link card; without "urlContent" its description is the link', async () => {
@@ -72,6 +85,7 @@ describe('ShareDialogPage', () => {
     await until(sheetIsClosed, 'the sheet to close');
     expect(toast).toHaveBeenCalledWith('请先安装微信');
     expect(wechatControl.state().shared).toEqual([]);
+    pagesStayed();
   });
 
   test.each([
@@ -88,12 +102,12 @@ describe('ShareDialogPage', () => {
     expect(save.mock.calls[0][0].slice(0, 4)).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
     await act(async () => finish(result));
     expect(toast).toHaveBeenCalledWith(message);
+    pagesStayed();
   });
 
   test('Back while it loads closes the loading form only; the late reply opens nothing', async () => {
     await standIn.force({ path: 'api/share/common', delayMs: 300 });
-    renderApp({ name: '/nullPage', args: { title: '商品' } });
-    await until(() => screen.queryByText('商品') !== null, 'the page');
+    await openPage();
     act(() => void new ShareDialogPage('1001', 'product').getPosterData());
     expect(screen.getByTestId('share-loading')).toBeTruthy();
     let consumed = false;
@@ -104,19 +118,22 @@ describe('ShareDialogPage', () => {
     expect(screen.queryByTestId('share-loading')).toBeNull();
     await act(() => realPause(400));
     expect(screen.queryByTestId('share-sheet')).toBeNull();
-    expect(currentRouteName()).toBe('/nullPage');
+    pagesStayed();
   });
 
   test('Back on the sheet closes it; an action already under way then closes nothing else', async () => {
-    let finish: (v: string) => void = () => {};
-    save.mockImplementation(() => new Promise((r) => (finish = r)));
     await openSheet();
-    fireEvent.press(screen.getByText('保存到本地'));
-    act(() => void pressBack());
-    expect(currentRouteName()).toBe('/nullPage');
-    await act(async () => finish('asset-2'));
-    await until(() => toast.mock.calls.length > 0, 'the toast');
-    expect(currentRouteName()).toBe('/nullPage');
+    let consumed = false;
+    act(() => {
+      // the WeChat share is still asking whether WeChat is there when Back comes
+      fireEvent.press(screen.getByText('微信好友'));
+      consumed = pressBack();
+    });
+    expect(consumed).toBe(true);
+    expect(sheetIsClosed()).toBe(true);
+    await until(() => wechatControl.state().shared.length === 1, 'the share');
+    await act(() => realPause(50));
+    pagesStayed();
     expect(screen.getByText('商品')).toBeTruthy();
   });
 
@@ -125,12 +142,12 @@ describe('ShareDialogPage', () => {
     ['no reply closes the loading form quietly', { status: 502, rawBody: 'Bad Gateway' }, null],
   ])('%s', async (_, forced, message) => {
     await standIn.force({ path: 'api/share/common', ...forced });
-    renderApp({ name: '/nullPage', args: { title: '商品' } });
-    await until(() => screen.queryByText('商品') !== null, 'the page');
+    await openPage();
     act(() => void new ShareDialogPage('1001', 'product').getPosterData());
     await until(() => screen.queryByTestId('share-loading') === null, 'the loading form to close');
     expect(screen.queryByTestId('share-sheet')).toBeNull();
     if (message === null) expect(toast).not.toHaveBeenCalled();
     else expect(toast).toHaveBeenCalledWith(message);
+    pagesStayed();
   });
 });

@@ -235,6 +235,8 @@ describe('the product page against the stand-in', () => {
       await settle(300);
       expect(toast).toHaveBeenCalledWith('登录信息过期，请重新登录');
       expect(toast).not.toHaveBeenCalledWith('该商品已下架');
+      // the page stays for the hand-over to cover; it does not close itself
+      expect(routeNames()).toEqual(['/mainPage', '/shop/productDetails']);
     });
   });
 });

@@ -127,9 +127,9 @@ describe('the shop tab against the stand-in', () => {
     await standIn.force({ path: 'api/cart/count', body: { status: 200, msg: '', data: { count: 100 } } });
     act(() => eventBus.fire(new UpdateShopCartNum()));
     await until(() => screen.getByTestId('cart-count').props.children === '99+', 'the new count');
-    const [first, second] = await standIn.requests('api/cart/count');
-    expect(new URL(second.url, standIn.url).search).toBe('?numType=0');
-    expect(first).toBeTruthy();
+    // one count at the start, one for the event, both for the whole cart
+    const counts = await standIn.requests('api/cart/count');
+    expect(counts.map((r) => new URL(r.url, standIn.url).search)).toEqual(['?numType=0', '?numType=0']);
   });
 
   test('card, add button, cart entry and search box go through the route helpers', async () => {

@@ -4,13 +4,19 @@ import { pushNamed, currentRouteName } from '../../services/GlobalKey';
 import { exitCount, pressBack } from '../../test/backHandlerMock';
 import { MessageToast } from '../../services/Toast';
 
-// Back and the app's exit are Android's
+// Back and the app's exit are Android's; a case may run the real exit of iOS or of the web build
+let mockExitOf: 'android' | 'ios' | 'web' = 'android';
 jest.mock('../../services/AppExit', () => ({
   exitApp: () => {
+    if (mockExitOf === 'ios') return jest.requireActual('../../services/AppExit').exitApp();
+    if (mockExitOf === 'web') return jest.requireActual('../../services/AppExit.web').exitApp();
     jest.requireMock<{ default: { exitApp(): void } }>('react-native/Libraries/Utilities/BackHandler').default.exitApp();
     return true;
   },
 }));
+afterEach(() => {
+  mockExitOf = 'android';
+});
 
 function selectedTab(): string {
   const tabs = screen.getAllByRole('tab');
@@ -41,6 +47,22 @@ describe('Tabs', () => {
     act(() => void pressBack());
     expect(exitCount()).toBe(before + 1);
     expect(toast).toHaveBeenCalledTimes(1);
+    toast.mockRestore();
+  });
+
+  test.each([['ios' as const], ['web' as const]])('on %s the second Back does nothing: no exit, the main page stays', async (platform) => {
+    mockExitOf = platform;
+    const toast = jest.spyOn(MessageToast, 'info');
+    renderApp({ name: '/mainPage' });
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(4));
+    const before = exitCount();
+    act(() => void pressBack());
+    act(() => void pressBack());
+    act(() => void pressBack());
+    expect(exitCount()).toBe(before);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(currentRouteName()).toBe('/mainPage');
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
     toast.mockRestore();
   });
 
