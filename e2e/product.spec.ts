@@ -111,3 +111,16 @@ test('collect, the reviews tab and the review list with its filters', async ({ p
   await expect(list.getByText('和描述有些出入，味道一般。')).toHaveCount(0);
   await expect(list.getByText('商家回复：').first()).toBeAttached();
 });
+
+test('the picture carousel: 734 × 270 at the top left of its 750 × 620 area', async ({ page }) => {
+  await openFirstProduct(page);
+  const area = (await page.getByTestId('product-carousel-area').boundingBox())!;
+  const carousel = (await details(page).getByTestId('banner-swiper').boundingBox())!;
+  // the 375 × 667 window scales design widths by 375 / 750 and heights by 667 / 1334
+  expect([area.width, area.height]).toEqual([375, 310]);
+  expect(carousel.x - area.x).toBeCloseTo(0, 0);
+  expect(carousel.y - area.y).toBeCloseTo(0, 0);
+  expect(carousel.width).toBeCloseTo(367, 0);
+  expect(carousel.height).toBeCloseTo(135, 0);
+  await expect(details(page).getByTestId('banner-counter')).toHaveText(/^1\/\d+$/);
+});

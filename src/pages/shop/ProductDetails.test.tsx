@@ -1,6 +1,6 @@
 import React from 'react';
-import { Image } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { settle, routeNames, standInForEachTest, until } from '../../test/screenTest';
 import { Storage } from '../../services/Storage';
@@ -10,6 +10,7 @@ import { OverlayHost, closeAllOverlays } from '../../services/Overlay';
 import * as GlobalKey from '../../services/GlobalKey';
 import { currentRouteName, pushNamed } from '../../services/GlobalKey';
 import { SheetScrollController } from '../../widget/SheetScrollController';
+import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { tokens } from '../../../dev-server/state';
 import { ProductDetailsPage, productIdText, readDetail } from './ProductDetails';
 
@@ -180,6 +181,20 @@ describe('the product page against the stand-in', () => {
     await until(() => routeNames()?.length === 1, 'one page');
     expect(routeNames()).toEqual(['/mainPage']);
     await until(() => screen.queryByTestId('shop-page') !== null, 'the shop tab');
+  });
+
+  test('the picture carousel: 734 wide and 270 high at the top left of its 750 × 620 area, with a page counter', async () => {
+    await openProduct(1001);
+    await loaded();
+    const area = screen.getByTestId('product-carousel-area');
+    expect(StyleSheet.flatten(area.props.style)).toMatchObject({ width: ScreenAdapter.setWidth(750), height: ScreenAdapter.setWidth(620) });
+    const carousel = within(area).getByTestId('banner-swiper');
+    expect(StyleSheet.flatten(carousel.props.style)).toMatchObject({ height: ScreenAdapter.setHeight(270), maxWidth: ScreenAdapter.setWidth(734) });
+    // first in the area and nothing offsets it
+    const holder = within(area).getByTestId('product-carousel');
+    expect(StyleSheet.flatten(holder.props.style)).toEqual({ width: ScreenAdapter.setWidth(734) });
+    expect((area.children[0] as { props: { testID?: string } }).props.testID).toBe('product-carousel');
+    expect(within(area).getByTestId('banner-counter').props.children).toMatch(/^1\/\d+$/);
   });
 
   test('add to cart from the bar: the chooser with one button, then the floating badge follows the cart', async () => {

@@ -218,13 +218,16 @@ export function ProductDetailsPage({ args }: Props) {
       ) : (
         <ScrollView stickyHeaderIndices={[1]} onScroll={onScroll} scrollEventThrottle={16} showsVerticalScrollIndicator={false} testID="product-details-list">
           <View>
-            <View style={{ width: ScreenAdapter.setWidth(750), height: ScreenAdapter.setWidth(620) }}>
-              <BannerSwiper
-                list={(detail.model.data?.storeInfo?.sliderImageArr ?? []).map((imageUrl) => ({ imageUrl }))}
-                type="numeric"
-                from="product"
-                height={ScreenAdapter.setWidth(620) / ScreenAdapter.setHeight(1)}
-              />
+            <View style={{ width: ScreenAdapter.setWidth(750), height: ScreenAdapter.setWidth(620) }} testID="product-carousel-area">
+              {/* the carousel sits at the area's top left, 734 wide and 270 high; the rest of the area stays white */}
+              <View style={{ width: ScreenAdapter.setWidth(734) }} testID="product-carousel">
+                <BannerSwiper
+                  list={(detail.model.data?.storeInfo?.sliderImageArr ?? []).map((imageUrl) => ({ imageUrl }))}
+                  type="numeric"
+                  from="product"
+                  height={270}
+                />
+              </View>
               <View style={[styles.carouselBar, { top: ScreenAdapter.setWidth(70), left: ScreenAdapter.setWidth(26), width: ScreenAdapter.setWidth(698) }]}>
                 <View accessibilityLabel="返回">{MyCommonWidget.myIconButton(icons.backGrey, backFromCarousel)}</View>
                 <View accessibilityLabel="分享">{MyCommonWidget.myIconButton(icons.shareGrey, share)}</View>
