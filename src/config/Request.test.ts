@@ -12,6 +12,7 @@ beforeEach(() => {
   handover.mockReset();
   setExpiredLoginHandover(handover);
   RequestUtils.last401TS = -1;
+  RequestUtils.expiredToken = null;
   toast = jest.spyOn(MessageToast, 'info').mockImplementation(() => ({ close() {}, closed: false }));
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -144,5 +145,53 @@ describe('RequestUtils expired login', () => {
     await standIn.force({ path: 'api/userinfo', body: { status: 401 } });
     await new RequestUtils().get('api/userinfo');
     expect(handover).toHaveBeenCalledTimes(1);
+  });
+
+  // one expiry meets the requests already in flight with the old token; their 401s arrive spread out
+  test.each([
+    ['nobody signs in meanwhile', null],
+    ['the user signs in again before the later replies', 'tk-new'],
+  ])('401s of requests sent with a token no longer stored change nothing (%s)', async (_, newToken) => {
+    let now = 1_000_000;
+    // each reply reads the clock well past the 1 s window of the one before
+    setRequestClock(() => (now += 1500));
+    await Storage.setString('token', 'tk-old');
+    await Storage.setString('userInfo', '{"uid":7}');
+    if (newToken !== null) {
+      handover.mockImplementation(async () => {
+        await Storage.setString('token', newToken);
+        await Storage.setString('userInfo', '{"uid":8}');
+      });
+    }
+    for (const delayMs of [0, 120, 250, 400]) await standIn.force({ path: 'api/userinfo', body: { status: 401, msg: '过期' }, delayMs });
+    const clients = [0, 1, 2, 3].map(() => new RequestUtils());
+    const replies = await Promise.all(clients.map((c) => c.get('api/userinfo')));
+    expect(replies).toEqual([null, null, null, null]);
+    expect(clients.map((c) => c.problem?.kind)).toEqual(['status401', 'status401', 'status401', 'status401']);
+    expect(toast.mock.calls).toEqual([['登录信息过期，请重新登录']]);
+    expect(handover).toHaveBeenCalledTimes(1);
+    expect(await Storage.getString('token')).toBe(newToken ?? '');
+    expect(await Storage.getString('userInfo')).toBe(newToken === null ? '' : '{"uid":8}');
+    expect((await standIn.requests('api/userinfo')).map((r) => r.headers.authorization)).toEqual(Array(4).fill('Bearer tk-old'));
+  });
+
+  test('two 401s for one token checked at the same moment act once', async () => {
+    let now = 2_000_000;
+    setRequestClock(() => (now += 1500));
+    await Storage.setString('token', 'tk-old');
+    const clients = [new RequestUtils(), new RequestUtils()];
+    await Promise.all(clients.map((c) => c.responseMsg({ status: 401 }, 'tk-old')));
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(handover).toHaveBeenCalledTimes(1);
+  });
+
+  test('after such a sign-out a request sent without a valid token still meets the login', async () => {
+    setRequestClock(() => 5_000_000);
+    await Storage.setString('token', 'tk-old');
+    await standIn.force({ path: 'api/userinfo', body: { status: 401 }, times: 2 });
+    await new RequestUtils().get('api/userinfo');
+    setRequestClock(() => 5_002_000);
+    await new RequestUtils().get('api/userinfo');
+    expect(handover).toHaveBeenCalledTimes(2);
   });
 });

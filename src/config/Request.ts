@@ -63,6 +63,8 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** The one way the app talks to the shop API. A screen makes one per request. */
 export class RequestUtils {
   static last401TS = -1;
+  /** The token whose expiry has been handled: a later 401 for a request that carried it is no new expiry. */
+  static expiredToken: string | null = null;
   /** Why the latest request of any client yielded nothing (null after a reply). */
   static lastProblem: RequestProblem | null = null;
 
@@ -93,6 +95,7 @@ export class RequestUtils {
 
   private async send(method: Method, path: string, body: unknown, bearer: string | null): Promise<Reply | null> {
     const token = await Storage.getString('token');
+    const sentToken = bearer === null ? null : token;
     // From here to the start of the exchange nothing else runs, so concurrent requests keep their own header.
     if (bearer === null) delete sharedHeaders.Authorization;
     else if (token !== null) sharedHeaders.Authorization = bearer + token;
@@ -128,7 +131,7 @@ export class RequestUtils {
     } finally {
       clearTimeout(timer);
     }
-    return this.responseMsg(decoded);
+    return this.responseMsg(decoded, sentToken);
   }
 
   private fail(problem: RequestProblem): null {
@@ -137,12 +140,22 @@ export class RequestUtils {
     return null;
   }
 
-  /** The reply check of every request: 401 and 500 yield nothing, anything else is the caller's. */
-  async responseMsg(reply: Reply): Promise<Reply | null> {
+  /**
+   * The reply check of every request: 401 and 500 yield nothing, anything else is the caller's.
+   * `sentToken`: the token the request carried (null: none).
+   */
+  async responseMsg(reply: Reply, sentToken: string | null = null): Promise<Reply | null> {
     if (reply.status === 401) {
+      const stored = await Storage.getString('token');
+      // A request sent before a sign-out (or before a new login) answers for a token that is gone:
+      // that expiry has been handled once; this one signs out nobody and asks nobody to log in.
+      if (sentToken !== null && sentToken !== '' && (sentToken !== stored || sentToken === RequestUtils.expiredToken)) {
+        return this.fail({ kind: 'status401' });
+      }
       const now = clock();
       if (RequestUtils.last401TS < 0 || now - RequestUtils.last401TS >= 1000) {
         RequestUtils.last401TS = now;
+        if (sentToken !== null && sentToken !== '') RequestUtils.expiredToken = sentToken;
         MessageToast.info('登录信息过期，请重新登录');
         await Storage.setString('userInfo', '');
         await Storage.setString('token', '');

@@ -28,6 +28,7 @@ beforeEach(async () => {
   tokens.set(TOKEN, UID);
   // each test may meet its own expired login
   RequestUtils.last401TS = -1;
+  RequestUtils.expiredToken = null;
   await Storage.setString('token', TOKEN);
   toast = jest.spyOn(MessageToast, 'info');
   push = jest.spyOn(GlobalKey, 'pushNamed');

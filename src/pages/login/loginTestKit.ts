@@ -26,6 +26,7 @@ export async function freshLoginState(standIn: StandIn): Promise<void> {
   resetOpeninstallForTest();
   JPushLogin.pageShown = false;
   RequestUtils.last401TS = -1;
+  RequestUtils.expiredToken = null;
   setExpiredLoginHandover(expiredLoginHandover);
 }
 
