@@ -13,6 +13,12 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // console lines go through src/services/Log (silent in release builds, secrets redacted)
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/services/Log.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/test/**', '**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -16,6 +16,7 @@ import { OverlayHost } from './services/Overlay';
 import { JPushMessage } from './pages/common/JPushMessage';
 import { pushSdk } from './sdk/push';
 import { downloader } from './sdk/downloader';
+import { Log } from './services/Log';
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams>>();
 // On a wide browser window the app keeps a phone-sized column.
@@ -116,7 +117,7 @@ export async function main(): Promise<void> {
     await downloader().initialize({ debug: __DEV__ });
   } catch (e) {
     // the app must still start; only the self-update needs the downloader
-    console.warn('downloader could not start:', e instanceof Error ? e.message : String(e));
+    Log.warn('downloader could not start:', e instanceof Error ? e.message : String(e));
   }
   registerRootComponent(MyApp);
 }

@@ -1,6 +1,7 @@
 import { Settings } from './Settings';
 import { Storage } from '../services/Storage';
 import { MessageToast } from '../services/Toast';
+import { Log } from '../services/Log';
 
 /** The decoded body of every shop API reply. */
 export type Reply = {
@@ -126,7 +127,7 @@ export class RequestUtils {
     } catch (e) {
       const message = abort.signal.aborted ? 'timed out' : errorMessage(e);
       // Only method, path and the message: never headers, the token or bodies.
-      console.warn(`request ${method} ${path.split('?')[0]} failed: ${message}`);
+      Log.warn(`request ${method} ${path.split('?')[0]} failed: ${message}`);
       return this.fail({ kind: 'transport', message });
     } finally {
       clearTimeout(timer);
@@ -174,7 +175,7 @@ export class RequestUtils {
     try {
       await expiredLoginHandover();
     } catch (e) {
-      console.warn('login hand-over failed:', errorMessage(e));
+      Log.warn('login hand-over failed:', errorMessage(e));
     }
   }
 }

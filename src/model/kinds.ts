@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { Log } from '../services/Log';
 
 // The kinds a model reads each key by. Absent and null read the same: the field is null.
 // JavaScript cannot tell 1 from 1.0 in decoded JSON, so "real" takes any number.
@@ -100,7 +101,7 @@ export function tryFromJson<E extends Entries>(m: Model<E>, json: unknown): Fiel
   try {
     return m.fromJson(json);
   } catch (e) {
-    console.warn(e instanceof Error ? e.message : String(e));
+    Log.warn(e instanceof Error ? e.message : String(e));
     return null;
   }
 }

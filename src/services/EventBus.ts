@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Log } from './Log';
 
 // The 14 events screens tell each other about; plain data, no behaviour.
 export class VideoPauseOrPlay {
@@ -64,7 +65,7 @@ function drain(): void {
     try {
       sub.handler(event);
     } catch (e) {
-      console.error('eventBus: a handler failed:', e instanceof Error ? e.message : String(e));
+      Log.warn('eventBus: a handler failed:', e instanceof Error ? e.message : String(e));
     }
   }
 }

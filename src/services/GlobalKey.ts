@@ -1,5 +1,6 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { onGenerateRoute, type GeneratedRoute, type RouteArgs, type RouteName, type RouteParams } from '../routers/router';
+import { Log } from './Log';
 
 /** The app's one navigator handle, for code without a screen of its own. */
 export const navigationKey = createNavigationContainerRef<Record<string, RouteParams>>();
@@ -18,7 +19,7 @@ function whenReady(run: () => void): void {
 
 function resolve(name: string, args: unknown): GeneratedRoute | null {
   const route = onGenerateRoute({ name, arguments: args });
-  if (!route) console.warn(`navigation: no route named "${name}"`);
+  if (!route) Log.warn(`navigation: no route named "${name}"`);
   return route;
 }
 

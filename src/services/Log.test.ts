@@ -1,3 +1,4 @@
+import { Settings } from '../config/Settings';
 import { Log } from './Log';
 
 describe('Log.redact', () => {
@@ -19,5 +20,22 @@ describe('Log.redact', () => {
     expect(() => Log.warn({ toString: 1 }, deep)).not.toThrow();
     expect(spy).toHaveBeenCalledTimes(1);
     spy.mockRestore();
+  });
+});
+
+describe('Log lines', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['a development build', false, 1],
+    ['a release build', true, 0],
+  ])('%s prints %i line(s) per call', (_, release, lines) => {
+    jest.replaceProperty(Settings, 'release', release);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    Log.info('push received', { registrationId: 'rid-1' });
+    Log.warn('request GET api/userinfo failed: timed out');
+    expect([log.mock.calls.length, warn.mock.calls.length]).toEqual([lines, lines]);
+    if (lines > 0) expect(log).toHaveBeenCalledWith('push received', { registrationId: '***' });
   });
 });

@@ -1,5 +1,6 @@
 import { isRouteName } from '../routers/router';
 import { pushUncheckedAndWait } from './GlobalKey';
+import { Log } from './Log';
 
 // Links from outside the app (ads, banners, push payloads, QR codes, share data) open only
 // a route of the table or an http(s) web page; nothing else is opened.
@@ -18,7 +19,7 @@ export function parseHttpUrl(link: string): string | null {
 export function openWebPage(link: string, name: string): Promise<void> | null {
   const url = parseHttpUrl(link);
   if (url === null) {
-    console.warn('link: not an http(s) address, not opened');
+    Log.warn('link: not an http(s) address, not opened');
     return null;
   }
   return pushUncheckedAndWait('/webviewPage', { url, name });
@@ -41,11 +42,11 @@ export function parseRouteLink(link: string): { route: string; id: string | null
 export function openRouteLink(link: string, options: { needsId?: boolean } = {}): Promise<void> | null {
   const { route, id, hasQuery } = parseRouteLink(link);
   if (!isRouteName(route)) {
-    console.warn(`link: no route named "${route}", not opened`);
+    Log.warn(`link: no route named "${route}", not opened`);
     return null;
   }
   if (id === null && (options.needsId || hasQuery)) {
-    console.warn(`link: "${route}" carries no value, not opened`);
+    Log.warn(`link: "${route}" carries no value, not opened`);
     return null;
   }
   return pushUncheckedAndWait(route, id === null ? undefined : { id });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readSecureToken, writeSecureToken } from './secureToken';
+import { Log } from './Log';
 
 const NOT_FIRST = 'notFirst';
 const TOKEN = 'token';
@@ -26,7 +27,7 @@ function open(): Promise<Map<string, string>> {
       (m) => (memory = m),
       (e: unknown) => {
         // An unreadable store must not keep the app on the splash: start empty.
-        console.warn('Storage: could not load the preferences store:', e instanceof Error ? e.message : String(e));
+        Log.warn('Storage: could not load the preferences store:', e instanceof Error ? e.message : String(e));
         return (memory = new Map());
       },
     );
@@ -38,7 +39,7 @@ function persist(key: string, value: string): void {
   persistChain = persistChain
     .then(() => (key === TOKEN ? writeSecureToken(value) : AsyncStorage.setItem(key, value)))
     .catch((e: unknown) => {
-      console.warn(`Storage: could not persist "${key}":`, e instanceof Error ? e.message : String(e));
+      Log.warn(`Storage: could not persist "${key}":`, e instanceof Error ? e.message : String(e));
     });
 }
 

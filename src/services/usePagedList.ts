@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { Reply, RequestProblem } from '../config/Request';
 import { useMounted } from './useMounted';
+import { Log } from './Log';
 
 /** What loading one page gave: its items and the list's total, or nothing with the reason. */
 export type PageResult<T> =
@@ -79,7 +80,7 @@ export function usePagedList<K, T>(fetchPage: (key: K, page: number) => Promise<
         }
       };
       fetchRef.current(key, next).then(settle, (e: unknown) => {
-        console.warn('list: a page could not be loaded:', e instanceof Error ? e.message : String(e));
+        Log.warn('list: a page could not be loaded:', e instanceof Error ? e.message : String(e));
         settle({ ok: false, reply: null, problem: null });
       });
     },

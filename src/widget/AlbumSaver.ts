@@ -1,6 +1,7 @@
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import { File, Paths } from 'expo-file-system';
 import { pictureSuffix } from './pictureBytes';
+import { Log } from '../services/Log';
 
 /**
  * Saves picture bytes to the photo album; yields the new album entry's id, or null when the
@@ -18,7 +19,7 @@ export async function saveImageToAlbum(bytes: Uint8Array): Promise<string | null
     const asset = await Asset.create(file.uri);
     return asset.id;
   } catch (e) {
-    console.warn('album: the picture could not be saved:', e instanceof Error ? e.message : String(e));
+    Log.warn('album: the picture could not be saved:', e instanceof Error ? e.message : String(e));
     return null;
   } finally {
     try {

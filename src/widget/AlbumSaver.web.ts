@@ -1,4 +1,5 @@
 import { pictureMime, pictureSuffix } from './pictureBytes';
+import { Log } from '../services/Log';
 
 /** A browser has no photo album: the picture is downloaded as a file instead; yields its name. */
 export async function saveImageToAlbum(bytes: Uint8Array): Promise<string | null> {
@@ -18,7 +19,7 @@ export async function saveImageToAlbum(bytes: Uint8Array): Promise<string | null
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
     return name;
   } catch (e) {
-    console.warn('album: the picture could not be downloaded:', e instanceof Error ? e.message : String(e));
+    Log.warn('album: the picture could not be downloaded:', e instanceof Error ? e.message : String(e));
     return null;
   }
 }

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../routers/routeTypes';
+import { Log } from '../services/Log';
 
 /** What the SKU chooser is opened with. */
 export type SkuChooserRequest = {
@@ -19,7 +20,7 @@ async function openLazily(r: SkuChooserRequest): Promise<void> {
     const { ProductRegularInfo } = await import('../pages/common/ProductRegularInfo');
     await new ProductRegularInfo(r.productList, r.productId, r.type, r.action, r.selected).getRegularInfoById();
   } catch (e) {
-    console.warn('SKU chooser could not open:', e instanceof Error ? e.message : String(e));
+    Log.warn('SKU chooser could not open:', e instanceof Error ? e.message : String(e));
   }
 }
 

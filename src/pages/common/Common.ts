@@ -1,6 +1,7 @@
 import { openRouteLink, openWebPage } from '../../services/OutsideLink';
 import { pushNamed, pushNamedAboveMainPage, pushNamedAndRemoveUntil, pushReplacementNamed } from '../../services/GlobalKey';
 import type { RouteArgs, RouteName } from '../../routers/router';
+import { Log } from '../../services/Log';
 
 export type AdItem = { appUrl?: unknown; name?: unknown; imageUrl?: unknown; [key: string]: unknown };
 
@@ -99,7 +100,7 @@ export const Common = {
     try {
       return followShareAction(shareTypeAction(share.shareType, 'login'), share.id, true);
     } catch (e) {
-      console.warn('share redirect failed:', e instanceof Error ? e.message : String(e));
+      Log.warn('share redirect failed:', e instanceof Error ? e.message : String(e));
       return pushNamedAndRemoveUntil('/mainPage');
     }
   },

@@ -3,6 +3,7 @@ import { RequestUtils } from '../../config/Request';
 import { MessageToast } from '../../services/Toast';
 import type { OverlayHandle } from '../../services/Overlay';
 import { openImageResize } from '../../widget/ImageResizeDialog';
+import { Log } from '../../services/Log';
 
 const DEFAULT_ENDPOINT = 'api/api/upload';
 
@@ -64,7 +65,7 @@ export const FileUpload = {
     try {
       asset = await pick(source);
     } catch (e) {
-      console.warn('upload: the picture could not be picked:', e instanceof Error ? e.message : String(e));
+      Log.warn('upload: the picture could not be picked:', e instanceof Error ? e.message : String(e));
       return null;
     }
     if (asset === null) return null;
@@ -78,7 +79,7 @@ export const FileUpload = {
     const reply = await new RequestUtils().post(endpoint, form);
     if (reply === null) return null;
     // the reply can carry personal data (an avatar's owner): only its status is logged
-    console.log(`upload: ${endpoint} answered with status ${String(reply.status)}`);
+    Log.info(`upload: ${endpoint} answered with status ${String(reply.status)}`);
     if (endpoint === DEFAULT_ENDPOINT) return asText(reply.link);
     if (reply.status === 200) return asText(reply.data);
     MessageToast.info(String(reply.msg));

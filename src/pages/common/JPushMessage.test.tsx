@@ -37,7 +37,19 @@ describe('push set-up', () => {
     expect(await Storage.getString('registrationId')).toBe('reg-0042');
     expect(pushControl.state()).toMatchObject({ setupCalls: 2, handlers: 1 });
     expect(pushControl.state().lastSetup).toMatchObject({ channel: 'developer-default', production: true });
-    expect(log).toHaveBeenCalledWith('极光推送注册ID reg-0042');
+    expect(log).toHaveBeenCalledWith('极光推送注册ID', { registrationId: '***' });
+    expect(JSON.stringify(log.mock.calls)).not.toContain('reg-0042');
+  });
+
+  test('a release build sets push up without a console line, the SDK\'s debug lines off too', async () => {
+    const { Settings } = jest.requireActual('../../config/Settings');
+    jest.replaceProperty(Settings, 'release', true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    pushControl.setRegistrationId('reg-0042');
+    await setUp();
+    expect(await Storage.getString('registrationId')).toBe('reg-0042');
+    expect(pushControl.state().lastSetup).toMatchObject({ debug: false });
+    expect([log.mock.calls, warn.mock.calls]).toEqual([[], []]);
   });
 
   test('an empty id is stored as ""', async () => {

@@ -3,6 +3,7 @@ import { Settings } from '../../config/Settings';
 import { Storage } from '../../services/Storage';
 import { openRouteLink, openWebPage } from '../../services/OutsideLink';
 import type { PushEvent, PushSdk } from '../../sdk/push';
+import { Log } from '../../services/Log';
 
 const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
 
@@ -29,10 +30,12 @@ export class JPushMessage {
     const jpush = this.jpush;
     if (!jpush) return;
     try {
-      jpush.setup({ appKey: Settings.jpushAppKey, channel: Settings.jpushChannel, production: true, debug: true });
+      // the SDK's own debug lines (the registration id among them) only in development builds
+      jpush.setup({ appKey: Settings.jpushAppKey, channel: Settings.jpushChannel, production: true, debug: !Settings.release });
       const id = await jpush.getRegistrationID();
       await Storage.setString('registrationId', id);
-      console.log('极光推送注册ID ' + id);
+      // the id is an address for pushes to this phone: never shown in the clear
+      Log.info('极光推送注册ID', { registrationId: id });
     } catch {
       // without a registration id the app goes on without push navigation
       return;
@@ -41,20 +44,20 @@ export class JPushMessage {
     if (handlersInstalled) return;
     try {
       jpush.addEventHandler({
-        onReceiveNotification: (event) => console.log('push received', JSON.stringify(event)),
-        onReceiveMessage: (event) => console.log('push message', JSON.stringify(event)),
+        onReceiveNotification: (event) => Log.info('push received', event),
+        onReceiveMessage: (event) => Log.info('push message', event),
         onOpenNotification: (event) => {
           try {
             const extras = readExtras(event);
             if (extras) this.redirectToDetailsPage(extras.type, extras.content);
           } catch (e) {
-            console.warn('push: unreadable notification', e instanceof Error ? e.message : String(e));
+            Log.warn('push: unreadable notification', e instanceof Error ? e.message : String(e));
           }
         },
       });
       handlersInstalled = true;
     } catch {
-      console.log('极光sdk配置异常');
+      Log.info('极光sdk配置异常');
     }
   }
 

@@ -15,6 +15,7 @@ import { CacheNetworkImage } from '../../widget/CacheNetworkImage';
 import { CartNumWidget } from '../../widget/CratNum';
 import { CloseCross, ImageListPreview, type PreviewItem } from '../../widget/ImageListPreview';
 import { isMap } from '../../model/json';
+import { Log } from '../../services/Log';
 
 /** One value of an attribute as the chooser holds it: its text form and whether it is chosen. */
 export type RegularValue = { attr: string; check: boolean };
@@ -267,7 +268,7 @@ export class ProductRegularInfo {
     eventBus.fire(new VideoPauseOrPlay(false));
     const cartId = isMap(reply.data) ? reply.data.cartId : undefined;
     if (cartId === undefined || cartId === null) {
-      console.warn('buy now: the cart line reply has no "cartId"');
+      Log.warn('buy now: the cart line reply has no "cartId"');
       return;
     }
     await this._confirmOrder(cartId);
@@ -282,7 +283,7 @@ export class ProductRegularInfo {
     try {
       cartInfo = SettlementModel.cartInfoOf(SettlementModel.fromJson(reply).data);
     } catch (e) {
-      console.warn('buy now: the order confirmation could not be read:', e instanceof Error ? e.message : String(e));
+      Log.warn('buy now: the order confirmation could not be read:', e instanceof Error ? e.message : String(e));
       return;
     }
     pushNamed('/settlement', { payList: cartInfo });

@@ -9,6 +9,7 @@ import { parseHttpUrl } from '../../services/OutsideLink';
 import { wechatSdk } from '../../sdk/wechat';
 import { saveImageToAlbum } from '../../widget/AlbumSaver';
 import { posterBytes, posterUri } from '../../widget/pictureBytes';
+import { Log } from '../../services/Log';
 
 /** The share data of one item ("data" of "api/share/common"), read by key. */
 export type ShareData = { shareBase64?: unknown; shareText?: unknown; urlTitle?: unknown; urlContent?: unknown; urlIcon?: unknown; [key: string]: unknown };
@@ -21,7 +22,7 @@ const pictures: Record<'friend' | 'album' | 'link', ImageSourcePropType> = {
 
 const isMap = (v: unknown): v is ShareData => typeof v === 'object' && v !== null && !Array.isArray(v);
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const warn = (what: string) => (e: unknown) => console.warn(`share: ${what} failed:`, e instanceof Error ? e.message : String(e));
+const warn = (what: string) => (e: unknown) => Log.warn(`share: ${what} failed:`, e instanceof Error ? e.message : String(e));
 
 function LoadingForm() {
   return (

@@ -1,12 +1,13 @@
 import { Settings } from '../../config/Settings';
 import { analyticsSdk } from '../../sdk/analytics';
+import { Log } from '../../services/Log';
 
 function quietly(what: string, call: () => void): void {
   try {
     call();
   } catch (e) {
     // analytics never stops a page
-    console.warn(`analytics ${what} failed:`, e instanceof Error ? e.message : String(e));
+    Log.warn(`analytics ${what} failed:`, e instanceof Error ? e.message : String(e));
   }
 }
 

@@ -6,6 +6,7 @@ import { Common } from '../common/Common';
 import { UmengCommon } from '../common/UmengCommon';
 import type { ShareData } from './ShareData';
 import { isMap } from '../../model/json';
+import { Log } from '../../services/Log';
 
 /** How the user fetch ended: signed in, left the flow after a refused user reply, or no reply at all. */
 export type LoginOutcome = 'signedIn' | 'refused' | 'noReply';
@@ -64,7 +65,7 @@ export class GetUserInfo {
 
   updateJpushRegistrationId(id: string | null): void {
     void new RequestUtils().post('api/user/edit/jiguang', { registrationId: id }).then((reply) => {
-      console.log('更新RegId', reply === null ? 'no reply' : String(reply.status));
+      Log.info('更新RegId', reply === null ? 'no reply' : String(reply.status));
     });
   }
 }

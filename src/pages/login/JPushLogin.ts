@@ -11,6 +11,7 @@ import { GetUserInfo } from './GetUserInfo';
 import { loadShareData, shareKeys, type ShareData } from './ShareData';
 import { WechatAuthGuard } from './WechatAuth';
 import { isMap } from '../../model/json';
+import { Log } from '../../services/Log';
 
 export const OTHER_NUMBER_BUTTON = 'jv_add_custom_button1';
 export const WECHAT_BUTTON = 'jv_add_custom_button';
@@ -136,7 +137,7 @@ export class JPushLogin {
 
   /** Shows the SDK's page when one-click login is usable; returns at once. */
   loginAuth(): void {
-    void this.showPage().catch((e: unknown) => console.warn('one-click login failed:', e instanceof Error ? e.message : String(e)));
+    void this.showPage().catch((e: unknown) => Log.warn('one-click login failed:', e instanceof Error ? e.message : String(e)));
   }
 
   private async showPage(): Promise<void> {

@@ -28,6 +28,7 @@ import { SourceSecondPage } from './productDetails/SourceSecond';
 import { CheckReportThirdPage } from './productDetails/CheckReportThird';
 import { CommentFourthPage } from './productDetails/CommentFourth';
 import { VideoFifthPage } from './productDetails/VideoFifth';
+import { Log } from '../../services/Log';
 
 const icons = {
   back: require('../../../assets/images/back-icon.png'),
@@ -63,7 +64,7 @@ export function readDetail(reply: unknown): Detail | null {
     const model = ProductDetailsModel.fromJson(reply);
     return model.data && model.data.storeInfo ? model : null;
   } catch (e) {
-    console.warn('product details:', e instanceof Error ? e.message : String(e));
+    Log.warn('product details:', e instanceof Error ? e.message : String(e));
     return null;
   }
 }

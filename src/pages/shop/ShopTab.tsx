@@ -17,6 +17,7 @@ import { CouponEntry, ShopHeader } from './ShopHeader';
 import { DraggableCartEntry } from './DraggableCartEntry';
 import { NoNetworkView } from './NoNetworkView';
 import { isMap } from '../../model/json';
+import { Log } from '../../services/Log';
 
 const EMPTY: Record<string, unknown> = {};
 const PAGE_SIZE = 10;
@@ -48,7 +49,7 @@ function categoriesOf(menus: unknown[]): Category[] {
 
 async function fetchProducts(key: ListKey, page: number): Promise<PageResult<ProductItem>> {
   if (!isCategoryPath(key.path)) {
-    console.warn('shop: a category without a usable list path');
+    Log.warn('shop: a category without a usable list path');
     return { ok: false, reply: null, problem: null };
   }
   const request = new RequestUtils();
@@ -106,7 +107,7 @@ export function ShopTab() {
     const reply: Reply | null = await new RequestUtils().get(`api/cms/v2/science/ad/${COUPON_SLOT}`);
     if (!mounted() || reply === null || reply.status !== 200) return;
     const ads = Array.isArray(reply.data) ? reply.data.filter(isMap) : [];
-    console.log(`shop: ${ads.length} coupon ads`);
+    Log.info(`shop: ${ads.length} coupon ads`);
     setCouponAds(ads);
   }, [mounted]);
 
