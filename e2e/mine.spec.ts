@@ -1,4 +1,6 @@
 import { test, expect } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expectMainPage } from './helpers';
 import { freshStart, signedIn } from './accountHelpers';
 import { scriptStandIns } from './loginHelpers';
@@ -89,4 +91,32 @@ test('a product collected on its page is listed under 收藏记录 → 商品', 
   await collection.getByRole('tab', { name: '商品' }).click();
   await expect(collection.getByTestId('product-card')).toHaveCount(1);
   await expect(collection.getByTestId('product-card')).toContainText('长白山人参片');
+});
+
+test('the avatar uploads from a picked file and shows; 分享APP shows the poster, saves it as a download and shares through WeChat', async ({ page, request }) => {
+  await signedIn(page, request);
+  await openMine(page);
+  await page.getByRole('button', { name: '个人信息' }).click();
+  await expect(page.getByTestId('profile-avatar')).toBeVisible();
+  const before = await page.getByTestId('profile-avatar').locator('img').last().getAttribute('src');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('avatar-area').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: readFileSync(join(__dirname, '..', 'assets', 'images', 'avatar-icon01.png')) });
+  await expect(page.getByTestId('profile-avatar').locator('img').last()).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/);
+  expect(before).not.toMatch(/uploads/);
+  await page.getByTestId('appbar-back').click();
+  await expect(page.getByTestId('mine-avatar').locator('img').last()).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/);
+
+  await page.getByRole('button', { name: '分享APP' }).click();
+  await expect(page.getByText('分享海报')).toBeVisible();
+  await expect(page.getByTestId('share-app-text')).toHaveText(/邀请你一起来看看/);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '保存到相册' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^velmora-\d+\.png$/);
+  await expect(page.getByText('图片保存至相册成功')).toBeVisible();
+  await page.getByRole('button', { name: '分享给好友' }).click();
+  await page.getByRole('button', { name: '分享链接' }).click();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  const shared = await page.evaluate(() => (window as unknown as { __velmora: { wechat: { state(): { shared: { kind: string }[] } } } }).__velmora.wechat.state().shared.map((s) => s.kind));
+  expect(shared).toEqual(['image', 'webPage']);
 });

@@ -7,6 +7,7 @@ import { RequestUtils } from '../../config/Request';
 import { isMap } from '../../model/json';
 import { wechatSdk } from '../../sdk/wechat';
 import { pop } from '../../services/GlobalKey';
+import { Log } from '../../services/Log';
 import { parseHttpUrl } from '../../services/OutsideLink';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { MessageToast, toastReplyMsg } from '../../services/Toast';
@@ -19,7 +20,7 @@ const w = ScreenAdapter.setWidth;
 const h = ScreenAdapter.setHeight;
 const f = ScreenAdapter.setFontSize;
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const warn = (what: string) => (e: unknown) => console.warn(`share: ${what} failed:`, e instanceof Error ? e.message : String(e));
+const warn = (what: string) => (e: unknown) => Log.warn(`share: ${what} failed:`, e instanceof Error ? e.message : String(e));
 
 type Poster = { uri: string; text: string; data: Record<string, unknown> };
 
