@@ -6,13 +6,19 @@ import { join } from 'node:path';
 import { unknownPath } from './envelope';
 import { adRoutes } from './routes/ads';
 import { authRoutes } from './routes/auth';
+import { collectionRoutes } from './routes/collection';
+import { compareRoutes } from './routes/compare';
+import { merchantRoutes } from './routes/merchant';
 import { pageRoutes } from './routes/pages';
 import { productDetailsRoutes } from './routes/productDetails';
+import { profileRoutes } from './routes/profile';
+import { searchRoutes } from './routes/search';
 import { shareRoutes } from './routes/share';
 import { shopRoutes } from './routes/shop';
 import { testControlRoutes } from './routes/testControl';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
+import { versionRoutes } from './routes/version';
 import { webAppRoutes } from './routes/webApp';
 import { hasExtension, isApiPath } from './paths';
 
@@ -31,7 +37,22 @@ export type StartOptions = {
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
 
 // Endpoint families, one file each: a new family is a new file and a line here.
-const families: FastifyPluginAsync[] = [adRoutes, pageRoutes, authRoutes, userRoutes, shopRoutes, shareRoutes, uploadRoutes, productDetailsRoutes];
+const families: FastifyPluginAsync[] = [
+  adRoutes,
+  pageRoutes,
+  authRoutes,
+  userRoutes,
+  profileRoutes,
+  shopRoutes,
+  shareRoutes,
+  uploadRoutes,
+  productDetailsRoutes,
+  searchRoutes,
+  collectionRoutes,
+  compareRoutes,
+  merchantRoutes,
+  versionRoutes,
+];
 
 const repoDist = join(__dirname, '..', 'dist');
 

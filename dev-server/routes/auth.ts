@@ -65,6 +65,31 @@ function share(body: LoginBody) {
   return { shareUid: body?.shareUid, shareType: body?.shareType };
 }
 
+/** The WeChat identity a one-time authorisation code was issued for, taking the code; null when unknown or used. */
+export function takeWechatCode(code: string): string | null {
+  const issued = wechatCodes.get(code);
+  wechatCodes.delete(code);
+  return issued && issued.expires > Date.now() && identities.has(issued.name) ? issued.name : null;
+}
+
+export function isWechatBound(uid: number): boolean {
+  return [...identities.values()].some((i) => i.uid === uid);
+}
+
+/** Binds a WeChat identity to an account: refused when it belongs to another account or the account has one. */
+export function bindWechat(name: string, uid: number): 'bound' | 'taken' | 'hasOne' {
+  const identity = identities.get(name);
+  if (!identity || (identity.uid !== null && identity.uid !== uid && users.has(identity.uid))) return 'taken';
+  if (identity.uid !== uid && isWechatBound(uid)) return 'hasOne';
+  identity.uid = uid;
+  return 'bound';
+}
+
+/** A deleted account's WeChat identities become free again. */
+export function unbindWechat(uid: number): void {
+  for (const identity of identities.values()) if (identity.uid === uid) identity.uid = null;
+}
+
 /**
  * The login endpoints ("api/auth/login/…"), and the vendor servers they rely on: the operator that
  * hands the one-click SDK its login token, and WeChat's, which issues authorisation codes.

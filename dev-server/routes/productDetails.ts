@@ -13,8 +13,11 @@ export type CartLine = { id: number; productId: number; unique: string; cartNum:
 
 const carts = new Map<number, CartLine[]>();
 const collections = new Map<number, Set<number>>();
-const comparisons = new Map<number, Set<string>>();
+/** A SKU saved for the price comparison, newest last. */
+export type Comparison = { id: number; productId: number; unique: string };
+const comparisons = new Map<number, Comparison[]>();
 let nextCartId = 1;
+let nextComparisonId = 1;
 
 // a signed-in user starts with two seed lines of one unit each
 const SEED_CART: [number, number][] = [
@@ -27,6 +30,7 @@ onReset(() => {
   collections.clear();
   comparisons.clear();
   nextCartId = 1;
+  nextComparisonId = 1;
 });
 
 function cartOf(uid: number): CartLine[] {
@@ -46,6 +50,18 @@ function cartOf(uid: number): CartLine[] {
 /** The units in a user's cart (buy-now lines left out), as the cart badge shows them. */
 export function cartCount(uid: number): number {
   return cartOf(uid).reduce((sum, l) => (l.buyNow ? sum : sum + l.cartNum), 0);
+}
+
+/** The products a user collected, newest first. */
+export function collectedProducts(uid: number): number[] {
+  return [...setOf(collections, uid)].reverse();
+}
+
+/** A user's comparison list (the list itself: the comparison family deletes from it). */
+export function comparisonsOf(uid: number): Comparison[] {
+  let list = comparisons.get(uid);
+  if (!list) comparisons.set(uid, (list = []));
+  return list;
 }
 
 const setOf = <T>(map: Map<number, Set<T>>, uid: number): Set<T> => {
@@ -443,7 +459,9 @@ export async function productDetailsRoutes(app: FastifyInstance): Promise<void> 
     if (!p) return NO_PRODUCT();
     const sku = skusOf(p).find((s) => s.unique === req.body?.uniqueId);
     if (!sku) return fail(400, '请选择规格');
-    setOf(comparisons, uid).add(sku.unique);
+    const list = comparisonsOf(uid);
+    // one record per SKU: saving it again is no new record
+    if (!list.some((c) => c.unique === sku.unique)) list.push({ id: nextComparisonId++, productId: p.id, unique: sku.unique });
     return ok(null, { msg: '添加成功' });
   });
 

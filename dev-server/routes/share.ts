@@ -40,6 +40,10 @@ export async function shareRoutes(app: FastifyInstance): Promise<void> {
       if (!product) return fail(400, '分享的商品不存在');
       return ok({ shareBase64: poster, shareText: link, urlTitle: product.storeName, urlContent: product.storeInfo, urlIcon: productPicture(req, product) });
     }
+    // the app's own poster carries its invitation text; content shares have none and the card shows the link
+    if (type === 'app') {
+      return ok({ shareBase64: poster, shareText: link, urlTitle: titles.app, urlContent: '我在用 Velmora 选草本好物、学健康知识，邀请你一起来看看', urlIcon: publicUrl(req, 'images/shop/poster-product.png') });
+    }
     // content shares carry no description of their own: the card shows the link
     return ok({ shareBase64: poster, shareText: link, urlTitle: titles[type], urlIcon: publicUrl(req, 'images/shop/poster-text.png') });
   });

@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { isControlPath, normalisePath } from '../paths';
 import { resetState, smsCodes } from '../state';
+import { offerVersion } from './version';
 
 /** What POST /__test/force takes: the reply (or only the delay) for the next request(s) of a path. */
 export type ForcedReply = {
@@ -123,6 +124,14 @@ export async function testControlRoutes(app: FastifyInstance, isStatic: (method:
   app.get<{ Querystring: { path?: string } }>('/__test/requests', async (req) => {
     const path = req.query.path;
     return path === undefined ? log : log.filter((l) => l.path === normalisePath(path));
+  });
+
+  // the version the version endpoints offer, for the update prompt
+  app.post<{ Body: { versionCode?: unknown; forceUpdate?: unknown } | null }>('/__test/version', async (req, reply) => {
+    const code = req.body?.versionCode;
+    if (typeof code !== 'string' || code === '') return reply.code(400).send({ error: '"versionCode" must be text' });
+    offerVersion(code, req.body?.forceUpdate === true);
+    return { ok: true };
   });
 
   // with no phone: the newest code of any phone

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
-import { fail } from '../envelope';
+import { fail, ok, type Envelope } from '../envelope';
 import { publicUrl } from '../paths';
 import { userIdOf } from '../auth';
 import { onReset } from '../state';
+import { users } from './user';
 
 const MAX_BYTES = 5 * 1024 * 1024;
 
@@ -26,33 +27,49 @@ function pictureKind(b: Buffer): { mime: string; ext: string } | null {
   return null;
 }
 
+/** Takes one uploaded picture (multipart field "file") of the signed-in user: its address, or the refusal. */
+export async function receivePicture(req: FastifyRequest): Promise<{ link: string; uid: number } | Envelope> {
+  const uid = userIdOf(req);
+  if (uid === null) return fail(401, '请先登录');
+  if (!req.isMultipart()) return fail(400, '请选择图片');
+  let file;
+  try {
+    file = await req.file();
+  } catch {
+    return fail(400, '图片上传失败');
+  }
+  if (!file || file.fieldname !== 'file') return fail(400, '请选择图片');
+  let bytes: Buffer;
+  try {
+    bytes = await file.toBuffer();
+  } catch {
+    return fail(400, '图片不能超过5MB');
+  }
+  const kind = pictureKind(bytes);
+  if (kind === null) return fail(400, '仅支持 PNG、JPG、GIF、WEBP 图片');
+  const name = `${randomBytes(8).toString('hex')}.${kind.ext}`;
+  stored.set(name, { name, mime: kind.mime, bytes, fileName: file.filename, field: file.fieldname, uid });
+  return { link: publicUrl(req, `uploads/${name}`), uid };
+}
+
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   await app.register(multipart, { limits: { fileSize: MAX_BYTES, files: 1, fields: 10 } });
 
   // the app's default upload: one field "file"; the address comes back as "link" (and "data")
   app.post('/api/api/upload', async (req) => {
-    const uid = userIdOf(req);
-    if (uid === null) return fail(401, '请先登录');
-    if (!req.isMultipart()) return fail(400, '请选择图片');
-    let file;
-    try {
-      file = await req.file();
-    } catch {
-      return fail(400, '图片上传失败');
-    }
-    if (!file || file.fieldname !== 'file') return fail(400, '请选择图片');
-    let bytes: Buffer;
-    try {
-      bytes = await file.toBuffer();
-    } catch {
-      return fail(400, '图片不能超过5MB');
-    }
-    const kind = pictureKind(bytes);
-    if (kind === null) return fail(400, '仅支持 PNG、JPG、GIF、WEBP 图片');
-    const name = `${randomBytes(8).toString('hex')}.${kind.ext}`;
-    stored.set(name, { name, mime: kind.mime, bytes, fileName: file.filename, field: file.fieldname, uid });
-    const link = publicUrl(req, `uploads/${name}`);
-    return { status: 200, msg: '上传成功', data: link, link };
+    const taken = await receivePicture(req);
+    if ('status' in taken) return taken;
+    return { status: 200, msg: '上传成功', data: taken.link, link: taken.link };
+  });
+
+  // a new avatar is the user's at once; the reply's "data" is its address
+  app.post('/api/user/uploadAvatar', async (req) => {
+    const taken = await receivePicture(req);
+    if ('status' in taken) return taken;
+    const user = users.get(taken.uid);
+    if (!user) return fail(401, '请先登录');
+    user.avatar = taken.link;
+    return ok(taken.link, { msg: '上传成功' });
   });
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {

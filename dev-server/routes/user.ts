@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { userIdOf } from '../auth';
 import { fail, ok } from '../envelope';
-import { publicUrl } from '../paths';
 import { onReset, tokens } from '../state';
 
 export type User = {
@@ -10,6 +9,7 @@ export type User = {
   phone: string;
   username: string;
   nickname: string;
+  realName: string;
   /** a picture path on this server, or a full URL (a WeChat avatar) */
   avatar: string;
   couponCount: number;
@@ -24,7 +24,7 @@ export const users = new Map<number, User>();
 let nextUid = 1;
 
 // Seed users: the first is bound to the seed WeChat identity (see auth.ts).
-const seeds: Omit<User, 'uid' | 'registrationId' | 'sharedBy'>[] = [
+const seeds: Omit<User, 'uid' | 'realName' | 'registrationId' | 'sharedBy'>[] = [
   { phone: '13800138000', username: 'vm13800138000', nickname: '草木清香', avatar: 'images/avatar-1.png', couponCount: 3, integral: 120 },
   { phone: '13912345678', username: 'vm13912345678', nickname: '本草小白', avatar: 'images/avatar-2.png', couponCount: 0, integral: 0 },
 ];
@@ -34,7 +34,7 @@ onReset(() => {
   nextUid = 10001;
   for (const seed of seeds) {
     const uid = nextUid++;
-    users.set(uid, { ...seed, uid, registrationId: null, sharedBy: null });
+    users.set(uid, { ...seed, uid, realName: '', registrationId: null, sharedBy: null });
   }
 });
 
@@ -53,6 +53,7 @@ export function userForPhone(phone: string, share: { shareUid?: unknown; shareTy
     phone,
     username: `vm${phone}`,
     nickname: profile.nickname ?? `用户${phone.slice(-4)}`,
+    realName: '',
     avatar: profile.avatar ?? 'images/avatar-2.png',
     couponCount: 0,
     integral: 0,
@@ -74,25 +75,8 @@ export function issueToken(uid: number): string {
 // 1 × 1 transparent GIF
 const PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
-/** The signed-in user's record, the push id upload and the view-logging pixel. */
+/** The push id upload and the view-logging pixel (the user's record is the profile family's). */
 export async function userRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/userinfo', async (req, reply) => {
-    const uid = userIdOf(req);
-    const user = uid === null ? undefined : users.get(uid);
-    if (!user) return reply.send(fail(401, '登录信息已过期'));
-    return ok({
-      avatar: user.avatar.startsWith('http') ? user.avatar : publicUrl(req, user.avatar),
-      uid: user.uid,
-      username: user.username,
-      account: user.phone,
-      phone: user.phone,
-      nickname: user.nickname,
-      couponCount: user.couponCount,
-      integral: user.integral,
-      registrationId: user.registrationId,
-    });
-  });
-
   app.post<{ Body: { registrationId?: unknown } | null }>('/api/user/edit/jiguang', async (req) => {
     const uid = userIdOf(req);
     const user = uid === null ? undefined : users.get(uid);

@@ -46,6 +46,7 @@ export type RouteArgs = {
   '/afterSales/product': { orderId: string };
   '/afterSales/apply': { orderId: string; serviceType: string; count: unknown; total: unknown; checkList: unknown[] };
   '/comparePrice': undefined;
+  '/comparePriceDetails': { list: Id[]; records?: JsonMap[] };
   '/afterSales/details': { orderId: string; id: Id };
   '/addAddress': { id?: Id; name?: string; type?: string } | undefined;
   '/customerService': { productId?: string } | undefined;

@@ -20,6 +20,14 @@ export const routes: RouteTable = {
   '/wechatBind': { load: () => import('../pages/login/WechartBind').then((m) => m.WechartBindPage) },
   '/shop/productDetails': { load: () => import('../pages/shop/ProductDetails').then((m) => m.ProductDetailsPage) },
   '/commentList': { load: () => import('../pages/shop/productDetails/CommentList').then((m) => m.CommentListPage) },
+  '/productSearch': { load: () => import('../pages/shop/search/ProductSearch').then((m) => m.ProductSearchPage) },
+  '/productSearchList': { load: () => import('../pages/shop/search/SearchList').then((m) => m.ProductSearchList) },
+  '/myCollection': { load: () => import('../pages/mine/MyCollection').then((m) => m.MyCollectionPage) },
+  '/comparePrice': { load: () => import('../pages/shop/priceComparison/ComparePrice').then((m) => m.ComparePricePage) },
+  '/comparePriceDetails': { load: () => import('../pages/shop/priceComparison/ComparePriceDetails').then((m) => m.ComparePriceDetailsPage) },
+  '/shareApp': { load: () => import('../pages/mine/ShareApp').then((m) => m.ShareAppPage) },
+  '/addToMerchant': { load: () => import('../pages/home/AddToMerchant').then((m) => m.AddToMerchantPage) },
+  '/userInfo': { load: () => import('../pages/mine/UserInfo').then((m) => m.UserInfoPage) },
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -414,7 +414,7 @@ describe('the one button "确定"', () => {
       ['uniqueId', '1001-0'],
     ]);
     expect(toasts()).toEqual(['比价商品添加成功！']);
-    expect(warnings()).toContain('navigation: no route named "/comparePrice"');
+    await until(() => GlobalKey.currentRouteName() === '/comparePrice', 'the comparison page');
   });
 
   test.each<[string, Omit<ForcedReply, 'path'>, string[]]>([

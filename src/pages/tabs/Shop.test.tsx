@@ -145,8 +145,11 @@ describe('the shop tab against the stand-in', () => {
     expect(push).toHaveBeenLastCalledWith('/shopCart');
     fireEvent.press(screen.getByTestId('search-box'));
     expect(push).toHaveBeenLastCalledWith('/productSearch', { type: 'shop' });
-    // neither the cart nor the search is built yet: the helpers warn and the tab stays
-    expect(GlobalKey.currentRouteName()).toBe('/mainPage');
+    // the cart is not built yet (the helper warns); the search page opens
+    await until(() => GlobalKey.currentRouteName() === '/productSearch', 'the search page');
+    GlobalKey.pop();
+    await until(() => GlobalKey.currentRouteName() === '/mainPage', 'the shop again');
+    await settle();
     fireEvent.press(cards()[0]);
     expect(push).toHaveBeenLastCalledWith('/shop/productDetails', { id: 1001, from: '' });
     await until(() => GlobalKey.currentRouteName() === '/shop/productDetails', 'the product page');

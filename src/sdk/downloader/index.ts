@@ -1,17 +1,13 @@
-/** The background download manager the self-update uses; the phone build plugs the native one in here. */
-export interface Downloader {
-  initialize(options: { debug: boolean }): Promise<void>;
-}
+import type { Downloader } from './Downloader';
+import { StandInDownloader } from './standIn';
 
-class StandInDownloader implements Downloader {
-  initialized = false;
-  async initialize(): Promise<void> {
-    this.initialized = true;
-  }
-}
+export type { Downloader, DownloadCallback, DownloadTask } from './Downloader';
+export { DownloadStatus } from './Downloader';
 
+// The process-wide instance. A phone build replaces the stand-in with the native download manager here.
 const instance: Downloader = new StandInDownloader();
 
+/** The background download manager the self-update uses. */
 export function downloader(): Downloader {
   return instance;
 }

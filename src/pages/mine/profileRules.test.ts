@@ -1,0 +1,35 @@
+import { breakableText, profileSaveProblem } from './profileRules';
+
+const ZWSP = '\u200B';
+const REAL = '真实姓名过长，请输入正确的真实姓名';
+const NICK = '昵称不能超过50个字符！';
+
+describe('the nickname break points', () => {
+  test.each<[string, string, string[]]>([
+    ['a plain name', '小明', ['小', '明']],
+    ['the empty name', '', []],
+    ['an emoji between letters', 'a😀b', ['a', '😀', 'b']],
+    ['astral characters only', '𝒜𝒝', ['𝒜', '𝒝']],
+  ])('%s: a break before each character and one at the end, no surrogate half alone', (_, name, chars) => {
+    const out = breakableText(name);
+    expect(out).toBe(chars.map((c) => ZWSP + c).join('') + ZWSP);
+    expect(out.split(ZWSP).filter((p) => p !== '')).toEqual(chars);
+    // a lone surrogate would be a broken glyph on screen
+    expect(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(out)).toBe(false);
+  });
+});
+
+describe('the profile save checks, in their order', () => {
+  const text = (n: number) => '名'.repeat(n);
+  test.each<[string, string, string, string | null]>([
+    ['both at their limits', text(50), text(80), null],
+    ['a nickname of 51', text(51), text(80), NICK],
+    ['a real name of 81', text(50), text(81), REAL],
+    ['both too long: only the real name is told', text(60), text(90), REAL],
+    ['26 astral characters are 52 code units', '😀'.repeat(26), '', NICK],
+    ['25 astral characters are 50 code units', '😀'.repeat(25), '', null],
+    ['empty fields', '', '', null],
+  ])('%s', (_, nickName, realName, problem) => {
+    expect(profileSaveProblem({ nickName, realName })).toBe(problem);
+  });
+});
