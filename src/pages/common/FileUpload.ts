@@ -1,6 +1,6 @@
 import type * as ImagePicker from 'expo-image-picker';
 import { RequestUtils } from '../../config/Request';
-import { MessageToast } from '../../services/Toast';
+import { MessageToast, toastReplyMsg } from '../../services/Toast';
 import type { OverlayHandle } from '../../services/Overlay';
 import { openImageResize } from '../../widget/ImageResizeDialog';
 
@@ -81,7 +81,7 @@ export const FileUpload = {
     console.log(`upload: ${endpoint} answered with status ${String(reply.status)}`);
     if (endpoint === DEFAULT_ENDPOINT) return asText(reply.link);
     if (reply.status === 200) return asText(reply.data);
-    MessageToast.info(String(reply.msg));
+    toastReplyMsg(reply, '上传失败，请稍后重试');
     return null;
   },
 
