@@ -42,7 +42,7 @@ export function isCategoryPath(path: unknown): path is string {
   return /^\/*api\/[A-Za-z0-9_\-/.]*$/.test(route) && !route.split('/').includes('..') && !/[#\\]/.test(path);
 }
 
-function categoriesOf(menus: unknown[]): Category[] {
+export function categoriesOf(menus: unknown[]): Category[] {
   return menus.filter(isMap).map((m) => ({ name: textOf(m.name), appUrl: typeof m.appUrl === 'string' ? m.appUrl : '' }));
 }
 
