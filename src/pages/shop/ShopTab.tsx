@@ -195,7 +195,7 @@ export function ShopTab() {
             {placeholder === 'offline' ? (
               <NoNetworkView onRetry={retry} />
             ) : placeholder === 'empty' ? (
-              <EmptyView />
+              <EmptyView onRetry={retry} />
             ) : (
               <LoadingView key={generation} data={products.lastReply ?? EMPTY} type="shopindex" />
             )}

@@ -184,12 +184,14 @@ describe('the shop tab never waits for good', () => {
     ['a list missing', { status: 200, data: { banner: [], menus: [] } }],
     ['no categories', { status: 200, data: { banner: [], adList: [], menus: [] } }],
     ['another status', { status: 400, msg: '参数错误' }],
-  ])('an index with %s ends in the empty view', async (_, body) => {
+  ])('an index with %s ends in the empty view, whose tap asks again', async (_, body) => {
     await standIn.force({ path: 'api/shopIndex', body });
     renderApp({ name: '/mainPage', args: { index: 1 } });
     await until(() => screen.queryByTestId('shop-placeholder') !== null && placeholderOf().queryByText('空空如也') !== null, 'the empty view');
     expect(screen.queryByTestId('loading-spinner')).toBeNull();
     expect(await productRequests()).toEqual([]);
+    fireEvent.press(placeholderOf().getByTestId('placeholder-retry'));
+    await until(() => cards().length === 10, '10 cards');
   });
 
   test.each<[string, Record<string, unknown>]>([
