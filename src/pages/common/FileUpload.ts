@@ -1,6 +1,7 @@
 import type * as ImagePicker from 'expo-image-picker';
 import { RequestUtils } from '../../config/Request';
 import { MessageToast, toastReplyMsg } from '../../services/Toast';
+import { textOf } from '../../model/json';
 import type { OverlayHandle } from '../../services/Overlay';
 import { openImageResize } from '../../widget/ImageResizeDialog';
 
@@ -78,7 +79,7 @@ export const FileUpload = {
     const reply = await new RequestUtils().post(endpoint, form);
     if (reply === null) return null;
     // the reply can carry personal data (an avatar's owner): only its status is logged
-    console.log(`upload: ${endpoint} answered with status ${String(reply.status)}`);
+    console.log(`upload: ${endpoint} answered with status ${textOf(reply.status)}`);
     if (endpoint === DEFAULT_ENDPOINT) return asText(reply.link);
     if (reply.status === 200) return asText(reply.data);
     toastReplyMsg(reply, '上传失败，请稍后重试');

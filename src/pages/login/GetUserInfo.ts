@@ -5,7 +5,7 @@ import { MessageToast, toastReplyMsg } from '../../services/Toast';
 import { Common } from '../common/Common';
 import { UmengCommon } from '../common/UmengCommon';
 import type { ShareData } from './ShareData';
-import { isMap } from '../../model/json';
+import { isMap, textOf } from '../../model/json';
 
 /** How the user fetch ended: signed in, left the flow after a refused user reply, or no reply at all. */
 export type LoginOutcome = 'signedIn' | 'refused' | 'noReply';
@@ -68,7 +68,7 @@ export class GetUserInfo {
 
   updateJpushRegistrationId(id: string | null): void {
     void new RequestUtils().post('api/user/edit/jiguang', { registrationId: id }).then((reply) => {
-      console.log('更新RegId', reply === null ? 'no reply' : String(reply.status));
+      console.log('更新RegId', reply === null ? 'no reply' : textOf(reply.status));
     });
   }
 }

@@ -216,12 +216,12 @@ describe('the shop tab never waits for good', () => {
     expect(screen.queryByTestId('loading-spinner')).toBeNull();
   });
 
-  test.each<[string, unknown, string]>([
-    ['a cart count with a broken text form', { count: { toString: 1 } }, '0'],
-    ['a cart count of 1.5', { count: 1.5 }, '0'],
-    ['a cart count of 400 digits', { count: '9'.repeat(400) }, '0'],
-    ['a cart count as digits', { count: ' 7 ' }, '7'],
-  ])('%s: the badge shows %p and the shop stands', async (_, data, badge) => {
+  test.each<[string, string, unknown]>([
+    ['a cart count with a broken text form', '0', { count: { toString: 1 } }],
+    ['a cart count of 1.5', '0', { count: 1.5 }],
+    ['a cart count of 400 digits', '0', { count: '9'.repeat(400) }],
+    ['a cart count as digits', '7', { count: ' 7 ' }],
+  ])('%s: the badge shows %p and the shop stands', async (_, badge, data) => {
     await standIn.force({ path: 'api/cart/count', body: { status: 200, msg: '', data } });
     await openShop();
     await settle();
