@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 // The kinds a model reads each key by. Absent and null read the same: the field is null.
-// JavaScript cannot tell 1 from 1.0 in decoded JSON, so "real" takes any number.
+// JavaScript cannot tell 1 from 1.0 in decoded JSON, so "real" takes any finite number.
 
 /**
  * How one key is checked when read and written back. `holds` tells, apart from the schema, whether a

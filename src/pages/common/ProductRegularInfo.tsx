@@ -110,7 +110,7 @@ export function previewImagesOf(shown: string, productValue: unknown): PreviewIt
   return list;
 }
 
-/** A tap whose request yielded nothing: a transport failure is said; the login hand-over and a 500 say their own. */
+/** A tap whose request yielded nothing: a transport failure is said; after a 401 the request layer has said its own, and a 500 stays silent. */
 function toastNoReply(request: RequestUtils): void {
   if (request.problem?.kind === 'transport') MessageToast.info(NO_NETWORK);
 }
