@@ -275,6 +275,7 @@ describe('the product page against the stand-in', () => {
       ['"data" null', '该商品已下架', { body: { status: 200, msg: '', data: null } }],
       ['"data" an empty list', '该商品已下架', { body: { status: 200, msg: '', data: [] } }],
       ['a reply the model refuses', '该商品已下架', { body: { status: 200, msg: 'ok', data: { storeInfo: { id: 'x' } } } }],
+      ['a "real" of 1e400', '该商品已下架', { rawBody: '{"status":200,"data":{"storeInfo":{"sliderImageArr":[],"giveIntegral":1e400},"systemStore":{}}}', contentType: 'application/json' }],
       ['a picture list with a record in it', '该商品已下架', { body: { status: 200, data: { storeInfo: { sliderImageArr: [{ url: 'a.png' }] }, systemStore: {} } } }],
     ])('%s: the page toasts %p and closes', async (_, said, forced) => {
       await standIn.force({ path: 'api/product/detail/1001', ...forced });
