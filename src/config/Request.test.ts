@@ -68,10 +68,30 @@ describe('RequestUtils URLs', () => {
     ['api/userinfo?login=true', { a: '中 文', b: 2 }, '/api/userinfo?login=true&a=%E4%B8%AD%20%E6%96%87&b=2'],
     ['api/product/list', { page: 1, limit: 10 }, '/api/product/list?page=1&limit=10'],
     ['/api/order/confirm', undefined, '//api/order/confirm'],
-    [apiPath('api/product/detail/', '12/../../x?y'), undefined, '/api/product/detail/12%2F..%2F..%2Fx%3Fy'],
+    [apiPath('api/product/detail/', '12/../../x?y') as string, undefined, '/api/product/detail/12%2F..%2F..%2Fx%3Fy'],
   ])('%s with %j is sent as %s', async (path, params, sent) => {
     await new RequestUtils().get(path, { params });
     expect((await lastRequest()).url).toBe(sent);
+  });
+});
+
+describe('apiPath', () => {
+  test.each<[string, unknown, RegExp | undefined, string | null]>([
+    ['a number', 1001, undefined, 'api/product/detail/1001'],
+    ['a text with path signs, encoded', 'a/b?c#d', undefined, 'api/product/detail/a%2Fb%3Fc%23d'],
+    ['a text with a dot inside', '1.5', undefined, 'api/product/detail/1.5'],
+    ['"." would stay in the path', '.', undefined, null],
+    ['".." would climb out of it', '..', undefined, null],
+    ['an empty id', '', undefined, null],
+    ['null', null, undefined, null],
+    ['a record', { toString: () => '1' }, undefined, null],
+    ['a list', ['1'], undefined, null],
+    ['Infinity', Number.POSITIVE_INFINITY, undefined, null],
+    ['NaN', Number.NaN, undefined, null],
+    ['an id of the pattern', '42', /^\d+$/, 'api/product/detail/42'],
+    ['an id outside the pattern', '4a', /^\d+$/, null],
+  ])('%s', (_, id, pattern, path) => {
+    expect(apiPath('api/product/detail/', id, pattern)).toBe(path);
   });
 });
 

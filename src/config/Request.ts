@@ -36,9 +36,18 @@ export function setExpiredLoginHandover(handover: () => Promise<void> | void): v
   expiredLoginHandover = handover;
 }
 
-/** Builds a path with a segment from outside, encoded so it cannot change the path. */
-export function apiPath(base: string, id: unknown): string {
-  return base + encodeURIComponent(String(id));
+/** Any id of at least one character; a path of later screens may ask for a narrower one. */
+const ANY_ID = /^[\s\S]+$/;
+
+/**
+ * Builds a path with a segment from outside (a text or a finite number), encoded so it cannot change
+ * the path. Null, so that nothing is sent, for an id that is empty, "." or ".." (which fetch would
+ * resolve as path steps, as encoding keeps dots), of another kind, or not of the path's `pattern`.
+ */
+export function apiPath(base: string, id: unknown, pattern: RegExp = ANY_ID): string | null {
+  const text = typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : null;
+  if (text === null || text === '' || text === '.' || text === '..' || !pattern.test(text)) return null;
+  return base + encodeURIComponent(text);
 }
 
 function joinQuery(path: string, params?: Record<string, unknown>): string {

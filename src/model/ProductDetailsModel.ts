@@ -99,7 +99,7 @@ const storeInfoSchema: v.GenericSchema<unknown, StoreInfoFields> = v.pipe(
 /** The product record of the detail block. */
 const StoreInfo: typeof StoreInfoKept = {
   ...StoreInfoKept,
-  kind: { schema: storeInfoSchema, write: (m) => StoreInfoKept.toJson(m) },
+  kind: { schema: storeInfoSchema, write: (m) => StoreInfoKept.toJson(m), holds: (x) => StoreInfoKept.kind.holds(x) && !('integral' in (x as object)) },
   fromJson: (json) => readWith(StoreInfoKept.name, storeInfoSchema, json),
 };
 

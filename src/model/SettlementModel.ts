@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { any, boolean, integer, model, ModelError, readWith, real, recordList, text, type Kind, replyEntries, type ModelOf } from './kinds';
 import { systemStoreEntries } from './ProductDetailsModel';
+import { isMap } from './json';
 import { productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
 
 /** A record that may be absent: null when the key is absent or null. */
@@ -8,6 +9,7 @@ function optionalRecord<T>(child: { kind: Kind<T>; toJson(m: T): Record<string, 
   return {
     schema: v.nullish(child.kind.schema, null),
     write: (m) => (m === null ? null : child.toJson(m)),
+    holds: (x) => x === null || child.kind.holds(x),
   };
 }
 
@@ -57,7 +59,11 @@ const productInfoToJson = ({ imageBase, ...rest }: ProductInfoFields) => Product
 const ProductInfo = {
   name: ProductInfoRead.name,
   keys: ProductInfoRead.keys,
-  kind: { schema: productInfoSchema, write: productInfoToJson } satisfies Kind<ProductInfoFields>,
+  kind: {
+    schema: productInfoSchema,
+    write: productInfoToJson,
+    holds: (x: unknown) => isMap(x) && !('image_base' in x) && ProductInfoRead.kind.holds({ ...x, image_base: x.imageBase }),
+  } satisfies Kind<ProductInfoFields>,
   fromJson: (json: unknown): ProductInfoFields => readWith(ProductInfoRead.name, productInfoSchema, json),
   toJson: productInfoToJson,
 };
@@ -203,7 +209,7 @@ const dataToJson = (m: DataFields): Record<string, unknown> => {
 /** The detail block of the order confirmation. */
 const Data: typeof DataRead = {
   ...DataRead,
-  kind: { schema: DataRead.kind.schema, write: dataToJson },
+  kind: { schema: DataRead.kind.schema, write: dataToJson, holds: DataRead.kind.holds },
   toJson: dataToJson,
 };
 

@@ -2,28 +2,43 @@ import * as v from 'valibot';
 import { Log } from '../services/Log';
 
 // The kinds a model reads each key by. Absent and null read the same: the field is null.
-// JavaScript cannot tell 1 from 1.0 in decoded JSON, so "real" takes any number.
+// JavaScript cannot tell 1 from 1.0 in decoded JSON, so "real" takes any finite number.
 
-/** How one key is checked when read and written back. */
-export type Kind<T> = { schema: v.GenericSchema<unknown, T>; write(value: T): unknown };
+/**
+ * How one key is checked when read and written back. `holds` tells, apart from the schema, whether a
+ * value read is of the kind: what every accepted record must satisfy.
+ */
+export type Kind<T> = { schema: v.GenericSchema<unknown, T>; write(value: T): unknown; holds(value: unknown): boolean };
 
-const plain = <T>(schema: v.GenericSchema<unknown, T>): Kind<T> => ({ schema, write: (value) => value });
+const plain = <T>(schema: v.GenericSchema<unknown, T>, holds: (value: unknown) => boolean): Kind<T> => ({
+  schema,
+  write: (value) => value,
+  holds,
+});
 
+const isFiniteNumber = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+
+// Infinity (a decoded 1e400 or a 400-digit number) is no amount: it would be written back as null.
 export const integer: Kind<number | null> = plain(
   v.nullish(v.pipe(v.number('expected an integer'), v.check((n: number) => Number.isInteger(n), 'expected an integer')), null),
+  (x) => x === null || Number.isInteger(x),
 );
-export const real: Kind<number | null> = plain(v.nullish(v.number('expected a number'), null));
-export const text: Kind<string | null> = plain(v.nullish(v.string('expected a text'), null));
-export const boolean: Kind<boolean | null> = plain(v.nullish(v.boolean('expected true or false'), null));
+export const real: Kind<number | null> = plain(
+  v.nullish(v.pipe(v.number('expected a number'), v.check((n: number) => Number.isFinite(n), 'expected a finite number')), null),
+  (x) => x === null || isFiniteNumber(x),
+);
+export const text: Kind<string | null> = plain(v.nullish(v.string('expected a text'), null), (x) => x === null || typeof x === 'string');
+export const boolean: Kind<boolean | null> = plain(
+  v.nullish(v.boolean('expected true or false'), null),
+  (x) => x === null || typeof x === 'boolean',
+);
 /** Not checked: kept as decoded (absent becomes null). */
-export const any: Kind<unknown> = plain(v.nullish(v.unknown(), null));
+export const any: Kind<unknown> = plain(v.nullish(v.unknown(), null), (x) => x !== undefined);
 
-/** A required array whose elements are taken as texts. */
+/** A required array of texts; any other element (null, a number, a record) refuses the list. */
 export const textList: Kind<string[]> = plain(
-  v.pipe(
-    v.array(v.unknown(), 'expected a list'),
-    v.transform((list) => list.map((x) => (typeof x === 'string' ? x : String(x)))),
-  ),
+  v.array(v.string('expected a text'), 'expected a list'),
+  (x) => Array.isArray(x) && x.every((e) => typeof e === 'string'),
 );
 
 type Entries = Record<string, Kind<unknown>>;
@@ -52,12 +67,26 @@ export type Model<E extends Entries> = {
   toJson(model: Fields<E>): Record<string, unknown>;
 };
 
-/** Reads a decoded JSON value with a schema; a wrong kind anywhere fails as a whole, naming the key. */
+/**
+ * Reads a decoded JSON value with a schema; a wrong kind anywhere fails as a whole, naming the key.
+ * A refusal is always a `ModelError`, whatever the value does when looked at.
+ */
 export function readWith<T>(name: string, schema: v.GenericSchema<unknown, T>, json: unknown): T {
-  const result = v.safeParse(schema, json);
+  let result: v.SafeParseResult<v.GenericSchema<unknown, T>>;
+  try {
+    result = v.safeParse(schema, json);
+  } catch (e) {
+    throw new ModelError(name, '', `could not be read (${e instanceof Error ? e.name : 'error'})`);
+  }
   if (result.success) return result.output;
   const issue = result.issues[0];
-  throw new ModelError(name, v.getDotPath(issue) ?? '', issue.message);
+  let path = '';
+  try {
+    path = v.getDotPath(issue) ?? '';
+  } catch {
+    // a key that cannot be named still refuses the value
+  }
+  throw new ModelError(name, path, issue.message);
 }
 
 /** The shop API's reply envelope around a model's "data", in the server's key order. */
@@ -71,6 +100,8 @@ export function model<E extends Entries>(name: string, entries: E): Model<E> {
   // an array is an object to JavaScript but never a record
   const record = v.custom<Record<string, unknown>>((x) => typeof x === 'object' && x !== null && !Array.isArray(x), 'expected an object');
   const schema = v.pipe(record, v.object(shape)) as unknown as v.GenericSchema<unknown, Fields<E>>;
+  const holds = (x: unknown): boolean =>
+    typeof x === 'object' && x !== null && !Array.isArray(x) && keys.every((k) => entries[k].holds((x as Record<string, unknown>)[k]));
   const toJson = (m: Fields<E>): Record<string, unknown> => {
     const out: Record<string, unknown> = {};
     for (const k of keys) {
@@ -82,7 +113,7 @@ export function model<E extends Entries>(name: string, entries: E): Model<E> {
   return {
     name,
     keys,
-    kind: { schema, write: (m) => toJson(m) },
+    kind: { schema, write: (m) => toJson(m), holds },
     fromJson: (json: unknown): Fields<E> => readWith(name, schema, json),
     toJson,
   };
@@ -93,6 +124,7 @@ export function recordList<E extends Entries>(child: Model<E>): Kind<Fields<E>[]
   return {
     schema: v.nullish(v.array(child.kind.schema, 'expected a list of records'), null),
     write: (list) => (list === null ? null : list.map((m) => child.toJson(m))),
+    holds: (x) => x === null || (Array.isArray(x) && x.every((m) => child.kind.holds(m))),
   };
 }
 
@@ -101,17 +133,24 @@ export function tryFromJson<E extends Entries>(m: Model<E>, json: unknown): Fiel
   try {
     return m.fromJson(json);
   } catch (e) {
-    Log.warn(e instanceof Error ? e.message : String(e));
+    Log.warn(e instanceof ModelError ? e.message : 'a reply could not be read');
     return null;
   }
 }
 
 /**
- * A count sent as a number or as a text of digits ("total"), as a whole number; 0 when it is neither.
- * The text form is read, so 25 and "25" give the same.
+ * A count sent as a whole number or as a text of digits ("total"); null when it is neither, or too
+ * large to be held exactly (a 400-digit count is no count). So 25 and " 25 " give the same.
  */
+export function wholeCountOf(value: unknown): number | null {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) n = Number(value);
+  else return null;
+  return Number.isSafeInteger(n) && n >= 0 ? n : null;
+}
+
+/** A count as `wholeCountOf` reads it, 0 when it is none. */
 export function countOf(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  const t = String(value).trim();
-  return /^\d+$/.test(t) ? Number(t) : 0;
+  return wholeCountOf(value) ?? 0;
 }

@@ -3,6 +3,7 @@ import { Image, Platform, View } from 'react-native';
 import { Settings } from '../config/Settings';
 import { Storage } from './Storage';
 import { useMounted } from './useMounted';
+import { textOf } from '../model/json';
 
 export type LogStatProps = { trigger: string; btype: string; bid: string; btitle: string };
 
@@ -27,7 +28,7 @@ function uidOf(record: string | null): string | null {
     const decoded: unknown = JSON.parse(record);
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
     const uid = (decoded as { uid?: unknown }).uid;
-    return uid === undefined || uid === null ? '' : String(uid);
+    return textOf(uid);
   } catch {
     return null;
   }

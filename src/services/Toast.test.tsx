@@ -83,6 +83,8 @@ describe('toastReplyMsg', () => {
     ['a null msg', { msg: null }, '网络异常，请稍后重试', '网络异常，请稍后重试'],
     ['an empty msg', { msg: '  ' }, '该商品已下架', '该商品已下架'],
     ['an object msg', { msg: { toString: 1 } }, undefined, null],
+    ['a msg of the text "null"', { msg: 'null' }, '该商品已下架', '该商品已下架'],
+    ['a msg of the text "undefined"', { msg: ' undefined ' }, undefined, null],
     ['no reply', null, '网络异常，请稍后重试', '网络异常，请稍后重试'],
   ])('%s', (_, reply, fallback, shown) => {
     render(<OverlayHost />);

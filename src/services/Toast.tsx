@@ -68,7 +68,8 @@ function UpdateDialog({ version, onLater, onUpdate }: { version: string; onLater
 export function toastReplyMsg(reply: unknown, fallback?: string): void {
   const msg = typeof reply === 'object' && reply !== null ? (reply as { msg?: unknown }).msg : undefined;
   const text = typeof msg === 'string' ? msg.trim() : typeof msg === 'number' && Number.isFinite(msg) ? String(msg) : '';
-  if (text !== '') MessageToast.info(text);
+  // a server that wrote its null or undefined out as text has no message either
+  if (text !== '' && text !== 'null' && text !== 'undefined') MessageToast.info(text);
   else if (fallback !== undefined && fallback !== '') MessageToast.info(fallback);
 }
 

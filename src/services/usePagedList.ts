@@ -4,10 +4,13 @@ import type { Reply, RequestProblem } from '../config/Request';
 import { useMounted } from './useMounted';
 import { Log } from './Log';
 
+/** Why a page gave nothing: the request layer's reason, or a reply the list cannot use. */
+export type PageProblem = RequestProblem | { kind: 'unusable' };
+
 /** What loading one page gave: its items and the list's total, or nothing with the reason. */
 export type PageResult<T> =
   | { ok: true; items: T[]; total: number; reply: Reply }
-  | { ok: false; reply: Reply | null; problem: RequestProblem | null };
+  | { ok: false; reply: Reply | null; problem: PageProblem | null };
 
 export type PagedListState<T> = {
   /** Items of the current generation, page after page. */
@@ -20,7 +23,7 @@ export type PagedListState<T> = {
   /** The last reply of this generation, for the placeholder; null before any. */
   lastReply: Reply | null;
   /** Why the last request of this generation gave nothing, when it did. */
-  problem: RequestProblem | null;
+  problem: PageProblem | null;
   /** Changes with every start: a placeholder keyed on it starts afresh. */
   generation: number;
 };
@@ -80,8 +83,8 @@ export function usePagedList<K, T>(fetchPage: (key: K, page: number) => Promise<
         }
       };
       fetchRef.current(key, next).then(settle, (e: unknown) => {
-        Log.warn('list: a page could not be loaded:', e instanceof Error ? e.message : String(e));
-        settle({ ok: false, reply: null, problem: null });
+        Log.warn('list: a page could not be loaded:', e instanceof Error ? e.message : 'unknown error');
+        settle({ ok: false, reply: null, problem: { kind: 'unusable' } });
       });
     },
     [mounted],

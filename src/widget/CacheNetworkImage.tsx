@@ -22,7 +22,8 @@ const finite = (n: number | undefined): n is number => typeof n === 'number' && 
 
 /** A network picture through expo-image's disk cache, with the pale placeholder while it loads. */
 export function CacheNetworkImage({ url, width, height, style, placeholderHeight = PLACEHOLDER_HEIGHT, testID }: Props) {
-  const uri = url === null || url === undefined ? '' : String(url);
+  // only a text is a picture address: a record or a list is none
+  const uri = typeof url === 'string' ? url : '';
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [ratio, setRatio] = useState<number | null>(null);
   const [fade] = useState(() => new Animated.Value(1));

@@ -2,6 +2,7 @@ import React, { type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { ScreenAdapter } from '../services/ScreenAdapter';
+import { textOf } from '../model/json';
 import { pushNamed } from '../services/GlobalKey';
 import type { JsonMap } from '../routers/router';
 import { CacheNetworkImage } from './CacheNetworkImage';
@@ -72,7 +73,7 @@ function ContentCardItem({ item, onPress }: { item: ContentItem; onPress(): void
         {tag && <View style={styles.tag}>{MyCommonWidget.videoTag(tag.colour, tag.text)}</View>}
       </View>
       <Text style={[styles.title, { fontSize: ScreenAdapter.setFontSize(28), padding: ScreenAdapter.setWidth(12) }]} numberOfLines={2} ellipsizeMode="tail">
-        {item.contentTitle === undefined || item.contentTitle === null ? '' : String(item.contentTitle)}
+        {textOf(item.contentTitle)}
       </Text>
     </Pressable>
   );
@@ -87,7 +88,7 @@ export function ContentCardWidget({ list, currentId, currentPage, keyword, ListH
       masonry
       numColumns={2}
       testID={testID ?? 'content-grid'}
-      keyExtractor={(item, i) => `${String(item.id)}-${i}`}
+      keyExtractor={(item, i) => `${textOf(item.id)}-${i}`}
       ListHeaderComponent={ListHeaderComponent}
       ListFooterComponent={ListFooterComponent}
       onScroll={onScroll}

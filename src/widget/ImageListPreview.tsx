@@ -30,7 +30,7 @@ function PreviewDialog({ list, onClose }: { list: PreviewItem[]; onClose(): void
           onIndexChange={setIndex}
           testID="image-preview-pager"
           renderPage={(item) => (
-            <Image source={{ uri: item.imageUrl === undefined || item.imageUrl === null ? '' : String(item.imageUrl) }} style={styles.picture} resizeMode="contain" />
+            <Image source={{ uri: typeof item.imageUrl === 'string' ? item.imageUrl : '' }} style={styles.picture} resizeMode="contain" />
           )}
         />
         <Text style={[styles.counter, { fontSize: ScreenAdapter.setFontSize(24) }]} testID="image-preview-counter">

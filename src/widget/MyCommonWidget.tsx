@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenAdapter } from '../services/ScreenAdapter';
+import { textOf } from '../model/json';
 import { pop, pushNamed } from '../services/GlobalKey';
 import { eventBus, VideoPauseOrPlay } from '../services/EventBus';
 
@@ -151,7 +152,7 @@ export const MyCommonWidget = {
         }}
       >
         <Text style={{ color: textColour, fontSize: ScreenAdapter.setFontSize(24), textAlign: 'center' }} numberOfLines={1} ellipsizeMode="tail">
-          {String(value)}
+          {textOf(value)}
         </Text>
       </View>
     );

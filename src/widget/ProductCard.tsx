@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScreenAdapter } from '../services/ScreenAdapter';
+import { textOf } from '../model/json';
 import { pushNamed } from '../services/GlobalKey';
 import type { JsonMap } from '../routers/router';
 import { MyCommonStyles } from './MyCommonStyles';
@@ -14,7 +15,7 @@ export type ProductItem = JsonMap;
 /** The id a card opens: "productId" of a collection record, otherwise "id"; null when it is neither a number nor a text. */
 export function productIdOf(item: ProductItem, collection: boolean): string | number | null {
   const id = collection ? item.productId : item.id;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '') ? id : null;
 }
 
 /** Card width and gap, in logical pixels: two cards and one gap fill the 698-unit product area. */
@@ -45,10 +46,10 @@ export function ProductCard({ item, from = '', collection = false }: CardProps) 
       </View>
       <View style={{ paddingHorizontal: ScreenAdapter.setWidth(16), paddingTop: ScreenAdapter.setHeight(14), paddingBottom: ScreenAdapter.setHeight(22) }}>
         <Text style={[styles.name, { fontSize: ScreenAdapter.setFontSize(30) }]} numberOfLines={1} ellipsizeMode="tail">
-          {item.storeName === undefined || item.storeName === null ? '' : String(item.storeName)}
+          {textOf(item.storeName)}
         </Text>
         <Text style={[styles.price, { fontSize: ScreenAdapter.setFontSize(24), marginTop: ScreenAdapter.setHeight(8) }]}>
-          {`¥${item.price === undefined || item.price === null ? '' : String(item.price)}`}
+          {`¥${textOf(item.price)}`}
         </Text>
       </View>
       <Pressable
@@ -79,7 +80,7 @@ export function ProductCardWidget({ list, from, type }: GridProps) {
   return (
     <View style={[styles.grid, { columnGap: gap, rowGap: gap }]} testID="product-grid">
       {list.map((item, i) => (
-        <ProductCard key={String(productIdOf(item, collection) ?? `i${i}`) + `-${i}`} item={item} from={origin} collection={collection} />
+        <ProductCard key={`${productIdOf(item, collection) ?? `i${i}`}-${i}`} item={item} from={origin} collection={collection} />
       ))}
     </View>
   );

@@ -1,6 +1,7 @@
 import { openRouteLink, openWebPage } from '../../services/OutsideLink';
 import { pushNamed, pushNamedAboveMainPage, pushNamedAndRemoveUntil, pushReplacementNamed } from '../../services/GlobalKey';
 import type { RouteArgs, RouteName } from '../../routers/router';
+import { textOf } from '../../model/json';
 import { Log } from '../../services/Log';
 
 export type AdItem = { appUrl?: unknown; name?: unknown; imageUrl?: unknown; [key: string]: unknown };
@@ -108,10 +109,9 @@ export const Common = {
 
   /** The link text of an ad, or null when it has none ("null", empty or absent). */
   adLink(item: AdItem): string | null {
+    // only a text is a link: a record, a list or a number opens nothing
     const link = item.appUrl;
-    if (link === undefined || link === null) return null;
-    const text = String(link);
-    return text === '' || text === 'null' ? null : text;
+    return typeof link === 'string' && link !== '' && link !== 'null' ? link : null;
   },
 
   /**
@@ -123,7 +123,7 @@ export const Common = {
     const link = Common.adLink(item);
     if (link === null) return null;
     if (link.includes('http')) {
-      const name = item.name === undefined || item.name === null ? '广告' : String(item.name);
+      const name = typeof item.name === 'string' ? item.name : typeof item.name === 'number' ? textOf(item.name) : '广告';
       return openWebPage(link, name);
     }
     return openRouteLink(link);

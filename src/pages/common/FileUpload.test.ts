@@ -106,6 +106,8 @@ describe('FileUpload.getFileUrl', () => {
   test.each([
     ['status 200 yields "data"', { status: 200, msg: '', data: 'https://img.example.cn/avatar.png' }, 'https://img.example.cn/avatar.png', null],
     ['another status shows "msg"', { status: 400, msg: '头像太大了' }, null, '头像太大了'],
+    ['another status without "msg" says the upload failed', { status: 400 }, null, '上传失败，请稍后重试'],
+    ['a "msg" that is a record says the same', { status: 400, msg: { text: 'x' } }, null, '上传失败，请稍后重试'],
   ])("a caller's endpoint: %s", async (_, body, expected, message) => {
     await standIn.force({ path: '/api/user/uploadAvatar', body });
     picker.launchImageLibraryAsync.mockResolvedValue(picked('me.png'));

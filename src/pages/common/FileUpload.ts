@@ -1,6 +1,7 @@
 import type * as ImagePicker from 'expo-image-picker';
 import { RequestUtils } from '../../config/Request';
-import { MessageToast } from '../../services/Toast';
+import { MessageToast, toastReplyMsg } from '../../services/Toast';
+import { textOf } from '../../model/json';
 import type { OverlayHandle } from '../../services/Overlay';
 import { openImageResize } from '../../widget/ImageResizeDialog';
 import { Log } from '../../services/Log';
@@ -79,10 +80,10 @@ export const FileUpload = {
     const reply = await new RequestUtils().post(endpoint, form);
     if (reply === null) return null;
     // the reply can carry personal data (an avatar's owner): only its status is logged
-    Log.info(`upload: ${endpoint} answered with status ${String(reply.status)}`);
+    Log.info(`upload: ${endpoint} answered with status ${textOf(reply.status)}`);
     if (endpoint === DEFAULT_ENDPOINT) return asText(reply.link);
     if (reply.status === 200) return asText(reply.data);
-    MessageToast.info(String(reply.msg));
+    toastReplyMsg(reply, '上传失败，请稍后重试');
     return null;
   },
 

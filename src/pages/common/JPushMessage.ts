@@ -64,7 +64,7 @@ export class JPushMessage {
   /** Type "3" carries a web address; any other type a route with one key=value pair. */
   redirectToDetailsPage(type: unknown, content: unknown): void {
     if (typeof content !== 'string') return;
-    if (String(type) === '3') openWebPage(content, '');
+    if (type === '3' || type === 3) openWebPage(content, '');
     else openRouteLink(content, { needsId: true });
   }
 }

@@ -1,5 +1,7 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { LoadingView } from './LoadingView';
 
 type Case = [string, Record<string, unknown>, string, string];
@@ -21,6 +23,7 @@ const cases: Case[] = [
   ['not found', { status: 404 }, 'search', '404'],
   ['a server message', { status: 5101, msg: '暂无优惠券' }, 'couponslist', '暂无优惠券'],
   ['5101 without a message', { status: 5101 }, 'couponslist', '空空如也'],
+  ['5101 with a message that is a record', { status: 5101, msg: { toString: 1 } }, 'couponslist', '空空如也'],
   ['a server failure', { status: 500 }, 'search', 'spinner'],
   ['no status', { msg: 'x' }, 'search', 'spinner'],
 ];
@@ -47,5 +50,23 @@ describe('LoadingView', () => {
     expect(screen.getByText('暂无订单')).toBeTruthy();
     view.rerender(<LoadingView data={{ status: 404 }} type="myorders" />);
     expect(screen.getByText('404')).toBeTruthy();
+  });
+
+  // the recommendations' box (400), the tab box (460) and a small one: the picture shrinks, so it
+  // never lies over the controls above and below the box and takes their taps
+  test.each([400, 460, 120])('picture, gap and text fit a box %p units high', (units) => {
+    const height = ScreenAdapter.setHeight(units);
+    render(<LoadingView data={{}} type="productdetails" />);
+    fireEvent(screen.getByTestId('placeholder-box'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 350, height } } });
+    const picture = StyleSheet.flatten(screen.getByTestId('placeholder-picture').props.style);
+    const text = StyleSheet.flatten(screen.getByText('空空如也').props.style);
+    expect(picture.height + text.marginTop + 2 * text.lineHeight).toBeLessThanOrEqual(height);
+    expect(picture.width / picture.height).toBeCloseTo(ScreenAdapter.setWidth(497) / ScreenAdapter.setHeight(576));
+  });
+
+  test('a box with room keeps the picture at its size', () => {
+    render(<LoadingView data={{}} type="productdetails" />);
+    fireEvent(screen.getByTestId('placeholder-box'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 2000 } } });
+    expect(StyleSheet.flatten(screen.getByTestId('placeholder-picture').props.style).height).toBe(ScreenAdapter.setHeight(576));
   });
 });

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 
 export enum LoadingStatus {
@@ -44,20 +44,32 @@ export function deriveLoadingStatus(prev: Derived, data: Record<string, unknown>
   if (status === 200) {
     const payload = data.data;
     const empty =
-      type === 'shopcart'
-        ? isEmptyData(field(payload, 'valid')) && isEmptyData(field(payload, 'invalid'))
-        : isEmptyData(payload);
+      type === 'shopcart' ? isEmptyData(field(payload, 'valid')) && isEmptyData(field(payload, 'invalid')) : isEmptyData(payload);
     if (empty) return { ...next, loadingStatus: LoadingStatus.loading_suc_but_empty };
   }
   if (status === 404) return { ...next, loadingStatus: LoadingStatus.is_404 };
   if (status === 5101) {
-    const msg = data.msg === undefined || data.msg === null ? next.msg : String(data.msg);
+    // only a text is shown as the message; anything else keeps the one held
+    const msg = typeof data.msg === 'string' ? data.msg : next.msg;
     return { ...next, msg, loadingStatus: LoadingStatus.loading_suc_but_empty };
   }
   return next;
 }
 
 const initial: Derived = { status: 200, type: '', msg: '空空如也', loadingStatus: LoadingStatus.loading };
+
+/** True when a fresh placeholder would keep spinning on this reply: nothing in it says empty, 404 … */
+export function staysLoading(data: Record<string, unknown>, type: string): boolean {
+  return deriveLoadingStatus(initial, data, type).loadingStatus === LoadingStatus.loading;
+}
+
+/**
+ * The empty view ("空空如也") whatever the reply: for a screen that knows it has nothing to show.
+ * With `onRetry` a tap asks again (a reply that could not be used may be followed by a good one).
+ */
+export function EmptyView({ onRetry }: { onRetry?: () => void }) {
+  return <GeneralTapView text={initial.msg} picture={pictures.empty} onTap={onRetry} />;
+}
 
 /** The placeholder a screen shows while it holds no items, chosen from its last reply and kind word. */
 export function LoadingView({ data, type }: { data: Record<string, unknown>; type: string }) {
@@ -76,30 +88,62 @@ export function LoadingView({ data, type }: { data: Record<string, unknown>; typ
     case LoadingStatus.is_building:
       return <GeneralTapView text="功能开发中" picture={pictures.building} />;
     default:
-      return (
-        <View style={styles.spinner} testID="loading-spinner">
-          <ActivityIndicator size="small" color="#999" />
-          <Text style={styles.spinnerText}>加载中....</Text>
-        </View>
-      );
+      return <LoadingSpinner />;
   }
 }
 
-function GeneralTapView({ text, picture }: { text: string; picture: ImageSourcePropType }) {
+/** The spinner alone, for a screen that waits for a reply it does not classify by kind word. */
+export function LoadingSpinner() {
   return (
-    <View style={styles.box}>
-      <Image
-        source={picture}
-        style={{ width: ScreenAdapter.setWidth(497), height: ScreenAdapter.setHeight(576) }}
-        resizeMode="contain"
-      />
-      <Text
-        style={[styles.tapText, { marginTop: ScreenAdapter.setHeight(100), fontSize: ScreenAdapter.setFontSize(28) }]}
-        numberOfLines={2}
-        ellipsizeMode="tail"
+    <View style={styles.spinner} testID="loading-spinner">
+      <ActivityIndicator size="small" color="#999" />
+      <Text style={styles.spinnerText}>加载中....</Text>
+    </View>
+  );
+}
+
+/** The picture's scale that fits picture, gap and two lines of text into a box of that height (at most 1). */
+export function placeholderScale(boxHeight: number | null, fontSize: number, below = 0): number {
+  if (boxHeight === null) return 1;
+  const room = boxHeight - textRoom(fontSize) - below;
+  return Math.max(0, Math.min(1, room / (ScreenAdapter.setHeight(576) + ScreenAdapter.setHeight(100))));
+}
+
+const textRoom = (fontSize: number) => Math.ceil(fontSize * 1.4) * 2;
+const HINT_GAP = 6;
+
+function GeneralTapView({ text, picture, onTap }: { text: string; picture: ImageSourcePropType; onTap?: () => void }) {
+  // the picture shrinks to its box, so that it never lies over (and takes the taps of) what is around it
+  const [boxHeight, setBoxHeight] = useState<number | null>(null);
+  const fontSize = ScreenAdapter.setFontSize(28);
+  const hintSize = ScreenAdapter.setFontSize(24);
+  const hintHeight = Math.ceil(hintSize * 1.4);
+  const scale = placeholderScale(boxHeight, fontSize, onTap === undefined ? 0 : hintHeight + HINT_GAP);
+  return (
+    <View style={styles.box} onLayout={(e) => setBoxHeight(e.nativeEvent.layout.height)} testID="placeholder-box">
+      <Pressable
+        style={styles.content}
+        onPress={onTap}
+        disabled={onTap === undefined}
+        accessibilityRole={onTap === undefined ? undefined : 'button'}
+        accessibilityLabel={onTap === undefined ? undefined : `${text}，点击重试`}
+        testID={onTap === undefined ? undefined : 'placeholder-retry'}
       >
-        {text}
-      </Text>
+        <Image
+          source={picture}
+          style={{ width: ScreenAdapter.setWidth(497) * scale, height: ScreenAdapter.setHeight(576) * scale }}
+          resizeMode="contain"
+          testID="placeholder-picture"
+        />
+        <Text
+          style={[styles.tapText, { marginTop: ScreenAdapter.setHeight(100) * scale, fontSize, lineHeight: Math.ceil(fontSize * 1.4) }]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
+          {text}
+        </Text>
+        {onTap !== undefined && <Text style={[styles.hint, { fontSize: hintSize, lineHeight: hintHeight }]}>点击重试</Text>}
+      </Pressable>
     </View>
   );
 }
@@ -107,6 +151,8 @@ function GeneralTapView({ text, picture }: { text: string; picture: ImageSourceP
 const styles = StyleSheet.create({
   spinner: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 16 },
   spinnerText: { fontSize: 16, marginLeft: 8, color: '#333' },
-  box: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  box: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tapText: { color: '#333', textAlign: 'center' },
+  hint: { color: '#999', marginTop: HINT_GAP },
 });

@@ -90,13 +90,17 @@ describe('preselection by the earlier choice', () => {
   test.each([
     ['both pieces, in attribute order', '500g,礼盒装', [['500g'], ['礼盒装']]],
     ['pieces land in whichever attribute they stand', '礼盒装,500g', [['500g'], ['礼盒装']]],
-    ['a piece that names no value leaves its attribute unchosen', '500g,铁盒装', [['500g'], []]],
-    ['two pieces of one attribute: a SKU has one value of each', '250g,500g', [['250g'], []]],
+    ['a named value other than the first wins over position 0', '1kg,礼盒装', [['1kg'], ['礼盒装']]],
+    ['a piece that names no value: that attribute takes its first value', '500g,铁盒装', [['500g'], ['袋装']]],
+    ['two pieces of one attribute: a SKU has one value of each', '250g,500g', [['250g'], ['袋装']]],
+    ["another product's text: every attribute takes its first value", '大红袍,罐装', [['250g'], ['袋装']]],
   ])('%s', (_, selected, expected) => {
-    const list = valuesCheckedByText(attrs(...SIZE_AND_PACK), selected);
+    const list = valuesCheckedByText(attrs(['规格', ['250g', '500g', '1kg']], ['包装', ['袋装', '礼盒装']]), selected);
     expect(chosen(list)).toEqual(expected);
-    // the first values are not chosen unless named
-    expect(list[1].attrValue[0].check).toBe(false);
+  });
+
+  test('an attribute without values still chooses nothing', () => {
+    expect(chosen(valuesCheckedByText(attrs(['规格', []], ['包装', ['袋装']]), '大红袍'))).toEqual([[], ['袋装']]);
   });
 
   test('flags the reply marked give way to the earlier choice', () => {

@@ -11,7 +11,7 @@ import type { JsonMap } from '../../routers/router';
 import { RequestUtils } from '../../config/Request';
 import { tokens } from '../../../dev-server/state';
 import { cartCount } from '../../../dev-server/routes/productDetails';
-import { ProductRegularInfo } from './ProductRegularInfo';
+import { ProductRegularInfo, UNUSABLE_REPLY } from './ProductRegularInfo';
 
 const UID = 7;
 const TOKEN = 'chooser-token';
@@ -163,19 +163,29 @@ describe('opening and choosing', () => {
     expect(events).toEqual([`key:${key}`]);
   });
 
-  test.each<[string, Omit<ForcedReply, 'path'>]>([
-    ['a reply without "data"', { body: { status: 200, msg: '' } }],
-    ['"data" that is a list', { body: { status: 200, data: [] } }],
-    ['"productAttr" that is not a list', { body: { status: 200, data: { productAttr: {}, productValue: {} } } }],
-    ['no reply (transport failure)', { status: 502, rawBody: 'Bad Gateway' }],
-    ['a body 401', { body: { status: 401, msg: 'x' } }],
-  ])('%s opens no sheet and shows nothing of the chooser', async (_, forced) => {
+  test.each<[string, Omit<ForcedReply, 'path'>, string[]]>([
+    ['a reply without "data"', { body: { status: 200, msg: '' } }, [UNUSABLE_REPLY]],
+    ['"data" that is a list', { body: { status: 200, msg: 'ok', data: [] } }, [UNUSABLE_REPLY]],
+    ['"productAttr" that is not a list', { body: { status: 200, data: { productAttr: {}, productValue: {} } } }, [UNUSABLE_REPLY]],
+    ['a refusal with a msg', { body: { status: 400, msg: '该商品不存在或已下架', data: null } }, ['该商品不存在或已下架']],
+    ['a refusal without a msg', { body: { status: 400, data: null } }, [UNUSABLE_REPLY]],
+    ['no reply (transport failure)', { status: 502, rawBody: 'Bad Gateway' }, ['网络异常，请稍后重试']],
+    ['a body 401', { body: { status: 401, msg: 'x' } }, [EXPIRED]],
+  ])('%s opens no sheet and says why', async (_, forced, said) => {
     await standIn.force({ path: 'api/product/format/1001', ...forced });
     await openChooser('1001');
     await settle();
     expect(sheet()).toBeNull();
-    expect(toasts().filter((t) => t !== EXPIRED)).toEqual([]);
+    expect(toasts()).toEqual(said);
     expect(events).toEqual([]);
+  });
+
+  test.each(['.', '..', ''])('the product id %p requests nothing and opens nothing', async (id) => {
+    await openChooser(id);
+    await settle();
+    expect(sheet()).toBeNull();
+    expect((await standIn.requests()).filter((r) => r.url.startsWith('/api/product/'))).toEqual([]);
+    expect(toasts()).toEqual([UNUSABLE_REPLY]);
   });
 
   test.each([
@@ -186,6 +196,19 @@ describe('opening and choosing', () => {
     await standIn.force(specReply(productValue));
     await openChooser('2001');
     expect([price(), stock(), quantity()]).toEqual(['¥ ', '库存0件 ', 0]);
+    await expectButtonsInert();
+  });
+
+  test.each<[string, unknown]>([
+    ['a record with a broken text form', { toString: 1 }],
+    ['1.5', 1.5],
+    ['400 digits', '9'.repeat(400)],
+    ['a list', [3]],
+  ])('a stock of %s is no stock: the sheet opens with every button inert', async (_, stockSent) => {
+    await standIn.force(specReply({ '250g': { unique: 'u-1', price: '10.00', image: { url: 'a.png' }, stock: stockSent } }));
+    await openChooser('2001');
+    expect([price(), stock(), quantity()]).toEqual(['¥ 10.00', '库存0件 ', 0]);
+    expect(picture()).toBe(PRODUCT_PICTURE);
     await expectButtonsInert();
   });
 
@@ -275,12 +298,15 @@ describe('the quantity', () => {
 });
 
 describe('add to cart', () => {
-  test('the sheet closes at once; the line reaches the cart, then UpdateShopCartNum, VideoPauseOrPlay(false) and the toast', async () => {
+  test('the sheet closes once the line is in; then UpdateShopCartNum, VideoPauseOrPlay(false) and the toast', async () => {
     await openChooser('1001');
     const before = cartCount(UID);
+    await standIn.force({ path: 'api/cart/add', delayMs: 300 });
     fireEvent.press(screen.getByLabelText('加入购物车'));
-    expect(sheet()).toBeNull();
+    await until(async () => (await standIn.requests('api/cart/add')).length === 1, 'the cart request');
+    expect(sheet()).not.toBeNull();
     await until(() => events.includes('video:false'), 'the events after the reply');
+    await until(() => sheet() === null, 'the sheet closed');
     expect(await bodyOf('api/cart/add')).toEqual([
       ['new', '0'],
       ['cartNum', 1],
@@ -292,31 +318,33 @@ describe('add to cart', () => {
     expect(toasts()).toEqual(['商品已加入购物车，可在购物车中查看']);
   });
 
-  test('a second tap while the sheet closes sends no second request', async () => {
+  test('more taps while the request runs send no second request', async () => {
     await openChooser('1001');
+    await standIn.force({ path: 'api/cart/add', delayMs: 200 });
     const add = screen.getByLabelText('加入购物车');
     const buy = screen.getByLabelText('立即购买');
-    // three taps before the closed sheet is drawn
-    act(() => {
-      fireEvent.press(add);
-      fireEvent.press(add);
-      fireEvent.press(buy);
-    });
-    expect(sheet()).toBeNull();
+    fireEvent.press(add);
+    fireEvent.press(add);
+    fireEvent.press(buy);
     await until(() => events.includes('cartNum'), 'the reply');
+    await until(() => sheet() === null, 'the sheet closed');
     await settle();
     expect(await posts('api/cart/add')).toHaveLength(1);
   });
 
-  const failures: [string, Omit<ForcedReply, 'path'>, string[]][] = [
-    ['a refusal with a msg shows the msg', { body: { status: 400, msg: '该商品库存不足' } }, ['该商品库存不足']],
-    ['a refusal without a msg shows nothing', { body: { status: 400 } }, []],
-    ['no reply (transport failure) shows nothing', { status: 502, rawBody: 'Bad Gateway' }, []],
-    ['a body 401 leaves only the login toast', { body: { status: 401, msg: '未登录' } }, [EXPIRED]],
+  const failures: [string, Omit<ForcedReply, 'path'>, string[], 'stays' | 'closes'][] = [
+    ['a refusal with a msg shows the msg', { body: { status: 400, msg: '该商品库存不足' } }, ['该商品库存不足'], 'stays'],
+    ['a refusal without a msg shows nothing', { body: { status: 400 } }, [], 'stays'],
+    ['a refusal whose msg is a record shows nothing', { body: { status: 400, msg: { text: 'x' } } }, [], 'stays'],
+    ['no reply (transport failure) says so', { status: 502, rawBody: 'Bad Gateway' }, ['网络异常，请稍后重试'], 'stays'],
+    ['HTTP 500 says so', { status: 500, body: { status: 200 } }, ['网络异常，请稍后重试'], 'stays'],
+    ['an HTML page says so', { rawBody: '<html>error</html>', contentType: 'text/html' }, ['网络异常，请稍后重试'], 'stays'],
+    ['an empty body says so', { rawBody: '' }, ['网络异常，请稍后重试'], 'stays'],
+    ['a body 401 leaves only the login toast', { body: { status: 401, msg: '未登录' } }, [EXPIRED], 'closes'],
   ];
   test.each(
-    ['加入购物车', '立即购买'].flatMap((button) => failures.map(([what, forced, shown]) => [button, what, forced, shown] as const)),
-  )('%s: %s, no event, no confirmation', async (button, _, forced, shown) => {
+    ['加入购物车', '立即购买'].flatMap((button) => failures.map(([what, forced, shown, after]) => [button, what, forced, shown, after] as const)),
+  )('%s: %s, no event, no confirmation', async (button, _, forced, shown, after) => {
     await openChooser('1001');
     await standIn.force({ path: 'api/cart/add', ...forced });
     fireEvent.press(screen.getByLabelText(button));
@@ -326,6 +354,14 @@ describe('add to cart', () => {
     expect(events).toEqual(['key:250g,袋装']);
     expect(await standIn.requests('api/order/confirm')).toEqual([]);
     expect(pushes()).toEqual([]);
+    if (after === 'closes') {
+      expect(sheet()).toBeNull();
+      return;
+    }
+    // the sheet stays for another try, which goes out
+    expect(sheet()).not.toBeNull();
+    fireEvent.press(screen.getByLabelText(button));
+    await until(async () => (await standIn.requests('api/cart/add')).length === 2, 'the second cart request');
   });
 });
 
@@ -373,22 +409,24 @@ describe('buy now', () => {
       1,
       null,
     ],
-    ['no confirmation reply shows nothing', 'api/order/confirm', { status: 502, rawBody: 'Bad Gateway' }, [], 1, null],
+    ['no confirmation reply says so', 'api/order/confirm', { status: 502, rawBody: 'Bad Gateway' }, ['网络异常，请稍后重试'], 1, null],
     [
-      'a confirmation the model refuses is logged',
+      'a confirmation the model refuses is logged and said',
       'api/order/confirm',
       { body: { status: 200, data: { cartInfo: 'x' } } },
-      [],
+      [UNUSABLE_REPLY],
       2,
       'could not be read',
     ],
-    ['a line reply without a cartId confirms nothing', 'api/cart/add', { body: { status: 200, data: {} } }, [], 1, 'no "cartId"'],
-  ])('%s and goes nowhere', async (_, path, forced, shown, pauses, logged) => {
+    ['a line reply without a cartId confirms nothing and says so', 'api/cart/add', { body: { status: 200, data: {} } }, [UNUSABLE_REPLY], 1, 'no "cartId"'],
+    ['a line reply without "data" confirms nothing and says so', 'api/cart/add', { body: { status: 200, msg: '' } }, [UNUSABLE_REPLY], 1, 'no "cartId"'],
+  ])('%s, keeps the sheet and goes nowhere', async (_, path, forced, shown, pauses, logged) => {
     await openChooser('1001');
     await standIn.force({ path, ...forced });
     fireEvent.press(screen.getByLabelText('立即购买'));
     await until(() => events.filter((e) => e === 'video:false').length === pauses, 'the pauses');
     await settle();
+    expect(sheet()).not.toBeNull();
     expect(toasts()).toEqual(shown);
     expect(events.filter((e) => e === 'video:false')).toHaveLength(pauses);
     expect(pushes()).toEqual([]);
@@ -404,10 +442,11 @@ describe('the one button "确定"', () => {
     expect(screen.queryByLabelText('加入购物车')).toBeNull();
     await standIn.force({ path: 'api/addCompare', delayMs: 300 });
     fireEvent.press(screen.getByLabelText('确定'));
-    expect(sheet()).toBeNull();
     await until(async () => (await standIn.requests('api/addCompare')).length === 1, 'the compare request');
     expect(pushes()).toEqual([]);
+    expect(sheet()).not.toBeNull();
     await until(() => pushes().length === 1, 'the push');
+    await until(() => sheet() === null, 'the sheet closed');
     expect(pushes()).toEqual(['/comparePrice']);
     expect(await bodyOf('api/addCompare')).toEqual([
       ['productId', '1001'],
@@ -417,17 +456,18 @@ describe('the one button "确定"', () => {
     await until(() => GlobalKey.currentRouteName() === '/comparePrice', 'the comparison page');
   });
 
-  test.each<[string, Omit<ForcedReply, 'path'>, string[]]>([
-    ['a refused comparison still opens the comparison', { body: { status: 400, msg: '请选择规格' } }, ['/comparePrice']],
-    ['no reply opens nothing', { status: 502, rawBody: 'Bad Gateway' }, []],
-  ])('%s, with no toast', async (_, forced, pushed) => {
+  test.each<[string, Omit<ForcedReply, 'path'>, string[], string[], boolean]>([
+    ['a refused comparison still opens the comparison, with no toast', { body: { status: 400, msg: '请选择规格' } }, ['/comparePrice'], [], false],
+    ['no reply opens nothing, says so and keeps the sheet', { status: 502, rawBody: 'Bad Gateway' }, [], ['网络异常，请稍后重试'], true],
+  ])('%s', async (_, forced, pushed, said, stays) => {
     await openChooser('1001', { type: 'btn', action: 'compare' });
     await standIn.force({ path: 'api/addCompare', ...forced });
     fireEvent.press(screen.getByLabelText('确定'));
     await until(async () => (await standIn.requests('api/addCompare')).length === 1, 'the compare request');
     await settle();
     expect(pushes()).toEqual(pushed);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(said);
+    expect(sheet() !== null).toBe(stays);
   });
 
   test.each([

@@ -10,11 +10,11 @@ import { eventBus, ProductRegularUpdate, UpdateShopCartNum, VideoPauseOrPlay } f
 import { currentRouteKey, pushNamed } from '../../services/GlobalKey';
 import { openOverlay, type OverlayHandle } from '../../services/Overlay';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
-import { MessageToast } from '../../services/Toast';
+import { MessageToast, toastReplyMsg } from '../../services/Toast';
 import { CacheNetworkImage } from '../../widget/CacheNetworkImage';
 import { CartNumWidget } from '../../widget/CratNum';
 import { CloseCross, ImageListPreview, type PreviewItem } from '../../widget/ImageListPreview';
-import { isMap } from '../../model/json';
+import { isMap, textOf } from '../../model/json';
 import { Log } from '../../services/Log';
 
 /** One value of an attribute as the chooser holds it: its text form and whether it is chosen. */
@@ -25,11 +25,11 @@ export type RegularAttr = { attrName: string; attrValue: RegularValue[] };
 export type RegularSelection = { unique: string; price: string; image: string; stock: number; cartNum: number };
 
 /** A scalar as the text it is shown as; anything else shows nothing. */
-function scalarText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return '';
-}
+const scalarText = textOf;
+
+/** What a tap says when the reply to it cannot be used. */
+export const UNUSABLE_REPLY = '操作失败，请稍后重试';
+const NO_NETWORK = '网络异常，请稍后重试';
 
 /**
  * The chooser's own copy of the reply's attribute list, so the "check" flags it sets never reach
@@ -65,13 +65,15 @@ export function firstValuesChecked(attrs: readonly RegularAttr[]): RegularAttr[]
 
 /**
  * The values named by the earlier choice ("250g,礼盒装"), wherever they stand. One per attribute
- * (a SKU has one value of each); an attribute none of whose values is named keeps none chosen.
+ * (a SKU has one value of each). An attribute none of whose values is named (the text can be of
+ * another product) gets its first value, so that the sheet always opens on a SKU.
  */
 export function valuesCheckedByText(attrs: readonly RegularAttr[], selected: string): RegularAttr[] {
   const pieces = new Set(selected.split(','));
   return attrs.map((a) => {
     const named = a.attrValue.findIndex((v) => pieces.has(v.attr));
-    return { ...a, attrValue: a.attrValue.map((v, i) => ({ ...v, check: i === named })) };
+    const chosen = named >= 0 ? named : 0;
+    return { ...a, attrValue: a.attrValue.map((v, i) => ({ ...v, check: i === chosen })) };
   });
 }
 
@@ -109,8 +111,17 @@ export function previewImagesOf(shown: string, productValue: unknown): PreviewIt
   return list;
 }
 
-function showMsg(reply: Reply): void {
-  if (reply.msg !== undefined && reply.msg !== null && String(reply.msg) !== '') MessageToast.info(String(reply.msg));
+/** A tap whose request yielded nothing: a transport failure is said; after a 401 the request layer has said its own, and a 500 stays silent. */
+function toastNoReply(request: RequestUtils): void {
+  if (request.problem?.kind === 'transport') MessageToast.info(NO_NETWORK);
+}
+
+/** How a tap's request ended: done (the sheet closes), failed (it stays for another try), or signed out. */
+type TapOutcome = 'done' | 'failed' | 'signedOut';
+
+function failedTap(request: RequestUtils): TapOutcome {
+  toastNoReply(request);
+  return request.problem?.kind === 'status401' ? 'signedOut' : 'failed';
 }
 
 /**
@@ -153,10 +164,22 @@ export class ProductRegularInfo {
 
   /** Fetches the product's attributes and SKUs and opens the sheet on them. */
   async getRegularInfoById(): Promise<void> {
-    const reply = await new RequestUtils().get(apiPath('api/product/format/', this.productId));
-    if (reply === null || currentRouteKey() !== this.page) return;
+    const path = apiPath('api/product/format/', this.productId);
+    if (path === null) {
+      MessageToast.info(UNUSABLE_REPLY);
+      return;
+    }
+    const request = new RequestUtils();
+    const reply = await request.get(path);
+    if (currentRouteKey() !== this.page) return;
+    if (reply === null) return toastNoReply(request);
     const data = reply.data;
-    if (!isMap(data) || !Array.isArray(data.productAttr)) return;
+    if (!isMap(data) || !Array.isArray(data.productAttr)) {
+      // a refusal says why; a reply without attributes cannot be chosen from
+      if (reply.status !== 200) toastReplyMsg(reply, UNUSABLE_REPLY);
+      else MessageToast.info(UNUSABLE_REPLY);
+      return;
+    }
     this.productAttr = regularAttrsOf(data.productAttr);
     this.productValue = isMap(data.productValue) ? data.productValue : null;
     if (this.selectedRegular === '') this.initRegular();
@@ -230,15 +253,26 @@ export class ProductRegularInfo {
     }
   }
 
-  /** A button: inert below quantity 1 and after the first tap; the request goes out, then the sheet closes. */
+  /**
+   * A button: inert below quantity 1 and while its request runs. The sheet closes once the request has
+   * done its work; after a failure it stays, so that the user sees it did not and can try again.
+   */
   tapButton(which: 'cart' | 'buy' | 'confirm'): void {
-    if (this.cartNum < 1 || this.tapped || !this.sheet || this.sheet.closed) return;
+    const sheet = this.sheet;
+    if (this.cartNum < 1 || this.tapped || !sheet || sheet.closed) return;
     this.tapped = true;
     const run = which === 'confirm' ? this.confirmAction() : which;
-    if (run === 'cart') void this._addToShopCart();
-    else if (run === 'buy') void this._purchaseRightNow();
-    else void this._addPriceComparison();
-    this.sheet.close();
+    const request = run === 'cart' ? this._addToShopCart() : run === 'buy' ? this._purchaseRightNow() : this._addPriceComparison();
+    void request
+      .catch((e: unknown): TapOutcome => {
+        Log.warn('SKU chooser: the request failed:', e instanceof Error ? e.message : 'unknown error');
+        MessageToast.info(UNUSABLE_REPLY);
+        return 'failed';
+      })
+      .then((outcome) => {
+        if (outcome === 'failed') this.tapped = false;
+        else sheet.close();
+      });
   }
 
   private confirmAction(): 'cart' | 'buy' | 'compare' {
@@ -248,52 +282,71 @@ export class ProductRegularInfo {
   }
 
   /** A cart line of the chosen SKU: "0" adds to the cart, "1" is a line for buying at once. */
-  private postCartLine(line: '0' | '1'): Promise<Reply | null> {
-    return new RequestUtils().post('api/cart/add', { new: line, cartNum: this.cartNum, productId: this.productId, uniqueId: this.unique });
+  private postCartLine(request: RequestUtils, line: '0' | '1'): Promise<Reply | null> {
+    return request.post('api/cart/add', { new: line, cartNum: this.cartNum, productId: this.productId, uniqueId: this.unique });
   }
 
-  async _addToShopCart(): Promise<void> {
-    const reply = await this.postCartLine('0');
-    if (reply === null) return;
-    if (reply.status !== 200) return showMsg(reply);
+  async _addToShopCart(): Promise<TapOutcome> {
+    const request = new RequestUtils();
+    const reply = await this.postCartLine(request, '0');
+    if (reply === null) return failedTap(request);
+    if (reply.status !== 200) {
+      toastReplyMsg(reply);
+      return 'failed';
+    }
     eventBus.fire(new UpdateShopCartNum());
     eventBus.fire(new VideoPauseOrPlay(false));
     MessageToast.info('商品已加入购物车，可在购物车中查看');
+    return 'done';
   }
 
-  async _purchaseRightNow(): Promise<void> {
-    const reply = await this.postCartLine('1');
-    if (reply === null) return;
-    if (reply.status !== 200) return showMsg(reply);
+  async _purchaseRightNow(): Promise<TapOutcome> {
+    const request = new RequestUtils();
+    const reply = await this.postCartLine(request, '1');
+    if (reply === null) return failedTap(request);
+    if (reply.status !== 200) {
+      toastReplyMsg(reply);
+      return 'failed';
+    }
     eventBus.fire(new VideoPauseOrPlay(false));
     const cartId = isMap(reply.data) ? reply.data.cartId : undefined;
     if (cartId === undefined || cartId === null) {
       Log.warn('buy now: the cart line reply has no "cartId"');
-      return;
+      MessageToast.info(UNUSABLE_REPLY);
+      return 'failed';
     }
-    await this._confirmOrder(cartId);
+    return this._confirmOrder(cartId);
   }
 
-  async _confirmOrder(cartId: unknown): Promise<void> {
-    const reply = await new RequestUtils().post('api/order/confirm', { cartId });
-    if (reply === null) return;
-    if (reply.status !== 200) return showMsg(reply);
+  async _confirmOrder(cartId: unknown): Promise<TapOutcome> {
+    const request = new RequestUtils();
+    const reply = await request.post('api/order/confirm', { cartId });
+    if (reply === null) return failedTap(request);
+    if (reply.status !== 200) {
+      toastReplyMsg(reply);
+      return 'failed';
+    }
     eventBus.fire(new VideoPauseOrPlay(false));
     let cartInfo: unknown;
     try {
       cartInfo = SettlementModel.cartInfoOf(SettlementModel.fromJson(reply).data);
     } catch (e) {
-      Log.warn('buy now: the order confirmation could not be read:', e instanceof Error ? e.message : String(e));
-      return;
+      Log.warn('buy now: the order confirmation could not be read:', e instanceof Error ? e.message : 'unknown error');
+      MessageToast.info(UNUSABLE_REPLY);
+      return 'failed';
     }
     pushNamed('/settlement', { payList: cartInfo });
+    return 'done';
   }
 
-  async _addPriceComparison(): Promise<void> {
-    const reply = await new RequestUtils().post('api/addCompare', { productId: this.productId, uniqueId: this.unique });
-    if (reply === null) return;
+  async _addPriceComparison(): Promise<TapOutcome> {
+    const request = new RequestUtils();
+    const reply = await request.post('api/addCompare', { productId: this.productId, uniqueId: this.unique });
+    if (reply === null) return failedTap(request);
     if (reply.status === 200) MessageToast.info('比价商品添加成功！');
+    // the comparison opens whatever the status
     pushNamed('/comparePrice');
+    return 'done';
   }
 
   // the sheet's view of the object

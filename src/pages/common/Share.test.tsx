@@ -139,6 +139,8 @@ describe('ShareDialogPage', () => {
 
   test.each([
     ['another status shows the server\'s message', { body: { status: 400, msg: '分享的商品不存在' } }, '分享的商品不存在'],
+    ['a refusal without a msg says the share is not available', { body: { status: 400 } }, '分享内容暂不可用'],
+    ['a refusal with a msg that is no text says the same', { body: { status: 400, msg: null } }, '分享内容暂不可用'],
     ['no reply closes the loading form quietly', { status: 502, rawBody: 'Bad Gateway' }, null],
   ])('%s', async (_, forced, message) => {
     await standIn.force({ path: 'api/share/common', ...forced });

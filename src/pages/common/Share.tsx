@@ -2,7 +2,8 @@ import React, { useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Image as NetworkImage } from 'expo-image';
 import { RequestUtils } from '../../config/Request';
-import { MessageToast } from '../../services/Toast';
+import { MessageToast, toastReplyMsg } from '../../services/Toast';
+import { textOf } from '../../model/json';
 import { openOverlay, type OverlayHandle } from '../../services/Overlay';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { parseHttpUrl } from '../../services/OutsideLink';
@@ -21,7 +22,6 @@ const pictures: Record<'friend' | 'album' | 'link', ImageSourcePropType> = {
 };
 
 const isMap = (v: unknown): v is ShareData => typeof v === 'object' && v !== null && !Array.isArray(v);
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const warn = (what: string) => (e: unknown) => Log.warn(`share: ${what} failed:`, e instanceof Error ? e.message : String(e));
 
 function LoadingForm() {
@@ -111,7 +111,7 @@ export class ShareDialogPage {
     if (reply === null) return;
     if (reply.status === 200 && isMap(reply.data)) this.showShareDialog(reply.data);
     else if (reply.status === 200) MessageToast.info('分享内容暂不可用');
-    else MessageToast.info(String(reply.msg));
+    else toastReplyMsg(reply, '分享内容暂不可用');
   }
 
   /** "" opens the loading form, share data the sheet; a tap outside closes neither, Back closes the one on top. */

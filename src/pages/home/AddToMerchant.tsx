@@ -30,8 +30,9 @@ export function AddToMerchantPage({ args }: PageProps<'/addToMerchant'>) {
   const [canJoin, setCanJoin] = useState(true);
 
   useEffect(() => {
-    if (merchantId === null) return;
-    void new RequestUtils().get(apiPath('api/merchant/info/', merchantId)).then((reply) => {
+    const path = merchantId === null ? null : apiPath('api/merchant/info/', merchantId);
+    if (path === null) return;
+    void new RequestUtils().get(path).then((reply) => {
       if (!mounted() || reply === null || reply.status !== 200 || !isMap(reply.data)) return;
       if (typeof reply.data.name === 'string') setName(reply.data.name);
     });

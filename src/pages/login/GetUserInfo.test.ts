@@ -47,6 +47,31 @@ describe('the user fetch', () => {
     expect(JSON.stringify(record)).toBe('{"avatar":"a.png","uid":12,"username":null,"account":null,"phone":"13800138000","nickname":null,"couponCount":null,"integral":5}');
   });
 
+  test('values that are no scalars (a record, a list 6,000 deep, Infinity) are stored as null, so the record can be stored', () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 6000; i++) deep = [deep];
+    const record = userRecord({ avatar: { url: 'a.png' }, uid: deep, integral: Number.POSITIVE_INFINITY, nickname: '草木' });
+    expect(JSON.parse(JSON.stringify(record))).toEqual({
+      avatar: null,
+      uid: null,
+      username: null,
+      account: null,
+      phone: null,
+      nickname: '草木',
+      couponCount: null,
+      integral: null,
+    });
+  });
+
+  test.each<[string, unknown]>([
+    ['no msg', { status: 403, data: null }],
+    ['a msg that is a record', { status: 403, msg: { text: 'x' }, data: null }],
+  ])('another status with %s: no toast at all', async (_, body) => {
+    await standIn.force({ path: 'api/userinfo', body });
+    expect(await fetchUser({})).toBe('refused');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   test('another status: share marked used, record emptied, the server’s message, no event, and onwards', async () => {
     await Storage.setString('openinstallBindData', '{"shareType":"7"}');
     await standIn.force({ path: 'api/userinfo', body: { status: 403, msg: '账号已冻结', data: null } });

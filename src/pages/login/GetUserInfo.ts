@@ -1,11 +1,11 @@
 import { RequestUtils } from '../../config/Request';
 import { pushNamedAndRemoveUntil } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
-import { MessageToast } from '../../services/Toast';
+import { MessageToast, toastReplyMsg } from '../../services/Toast';
 import { Common } from '../common/Common';
 import { UmengCommon } from '../common/UmengCommon';
 import type { ShareData } from './ShareData';
-import { isMap } from '../../model/json';
+import { isMap, textOf } from '../../model/json';
 import { Log } from '../../services/Log';
 
 /** How the user fetch ended: signed in, left the flow after a refused user reply, or no reply at all. */
@@ -13,10 +13,14 @@ export type LoginOutcome = 'signedIn' | 'refused' | 'noReply';
 
 const RECORD_KEYS = ['avatar', 'uid', 'username', 'account', 'phone', 'nickname', 'couponCount', 'integral'] as const;
 
-/** The stored user record: the eight keys in their order, values as the server sent them. */
+/** A value the record keeps: a text, a finite number or true/false; anything else (a record, a list) is null. */
+const scalarOrNull = (v: unknown): string | number | boolean | null =>
+  typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v)) ? v : null;
+
+/** The stored user record: the eight keys in their order, values as the server sent them when they are scalars. */
 export function userRecord(data: Record<string, unknown>): Record<string, unknown> {
   const record: Record<string, unknown> = {};
-  for (const key of RECORD_KEYS) record[key] = data[key] ?? null;
+  for (const key of RECORD_KEYS) record[key] = scalarOrNull(data[key]);
   return record;
 }
 
@@ -52,7 +56,7 @@ export class GetUserInfo {
       return 'signedIn';
     }
     await Storage.setString('userInfo', '');
-    if (reply.msg !== undefined && reply.msg !== null && String(reply.msg) !== '') MessageToast.info(String(reply.msg));
+    toastReplyMsg(reply);
     leaveLogin(share);
     return 'refused';
   }
@@ -65,7 +69,7 @@ export class GetUserInfo {
 
   updateJpushRegistrationId(id: string | null): void {
     void new RequestUtils().post('api/user/edit/jiguang', { registrationId: id }).then((reply) => {
-      Log.info('更新RegId', reply === null ? 'no reply' : String(reply.status));
+      Log.info('更新RegId', reply === null ? 'no reply' : textOf(reply.status));
     });
   }
 }

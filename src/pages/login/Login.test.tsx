@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { standInForEachTest } from '../../test/screenTest';
+import { settle, standInForEachTest } from '../../test/screenTest';
 import { currentRouteName, navigationKey, pushNamedAndRemoveUntil } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
@@ -126,6 +126,16 @@ describe('SMS code countdown', () => {
     fireEvent.press(screen.getByTestId('login-code-button'));
     expect(label()).toBe('59秒之后重新获取');
     await until(() => toasts().filter((t) => t === '短信发送成功，请注意查收！').length === 2, 'the second SMS');
+  });
+
+  test('a refused SMS request without a message toasts nothing (never "undefined")', async () => {
+    await standIn.force({ path: 'api/auth/login/smsCode', body: { status: 400 } });
+    await openLogin();
+    fireEvent.changeText(screen.getByTestId('login-phone'), '13800138000');
+    fireEvent.press(screen.getByTestId('login-code-button'));
+    await waitFor(async () => expect(await standIn.requests('api/auth/login/smsCode')).toHaveLength(1));
+    await settle();
+    expect(toasts()).toEqual([]);
   });
 
   test('a refused SMS request shows the server message and the wait runs on', async () => {

@@ -8,7 +8,7 @@ import type { PageProps } from '../../routers/router';
 import { pushNamed, pushNamedAndRemoveUntil } from '../../services/GlobalKey';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { Storage } from '../../services/Storage';
-import { MessageToast } from '../../services/Toast';
+import { MessageToast, toastReplyMsg } from '../../services/Toast';
 import { useMounted } from '../../services/useMounted';
 import { wechatSdk } from '../../sdk/wechat';
 import { GetUserInfo } from './GetUserInfo';
@@ -125,7 +125,7 @@ export function LoginPage(_props: PageProps<'/login'>) {
       if (reply.status === 200 && typeof token === 'string' && token !== '') {
         await finishLogin(token);
       } else {
-        MessageToast.info(String(reply.msg));
+        toastReplyMsg(reply);
         await Storage.setString('token', '');
       }
     } finally {

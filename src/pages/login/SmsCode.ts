@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RequestUtils } from '../../config/Request';
-import { MessageToast } from '../../services/Toast';
+import { MessageToast, toastReplyMsg } from '../../services/Toast';
 import { RegCommon } from '../common/RegCommon';
 
 const READY = '获取验证码';
@@ -57,7 +57,7 @@ export function useSmsCode(mounted: () => boolean) {
       const reply = await new RequestUtils().get('api/auth/login/smsCode', { params: { mobile: phone } });
       if (reply === null || !mounted()) return;
       if (reply.status === 200) MessageToast.info('短信发送成功，请注意查收！');
-      else MessageToast.info(String(reply.msg));
+      else toastReplyMsg(reply);
     },
     [mounted, startCountdown],
   );

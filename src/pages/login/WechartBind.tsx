@@ -4,7 +4,7 @@ import { RequestUtils } from '../../config/Request';
 import type { PageProps } from '../../routers/router';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { Storage } from '../../services/Storage';
-import { MessageToast } from '../../services/Toast';
+import { MessageToast, toastReplyMsg } from '../../services/Toast';
 import { useMounted } from '../../services/useMounted';
 import { MyCommonWidget } from '../../widget/MyCommonWidget';
 import { GetUserInfo } from './GetUserInfo';
@@ -61,7 +61,7 @@ export function WechartBindPage({ args }: PageProps<'/wechatBind'>) {
         const outcome = await userInfoLoader.getUserInfoMobile(shareData.current);
         if (outcome === 'signedIn') MessageToast.info('登录成功');
       } else {
-        MessageToast.info(String(reply.msg));
+        toastReplyMsg(reply);
         await Storage.setString('token', '');
       }
     } finally {

@@ -28,15 +28,23 @@ async function signIn(uid = 1): Promise<void> {
   await Storage.setString('userInfo', JSON.stringify({ uid }));
 }
 
-/** The main page with the product page pushed over it. */
-async function openProduct(id: unknown, from?: string): Promise<void> {
+/** The main page with the product page pushed over it (which may close before it is seen). */
+async function pushProduct(id: unknown, from?: string): Promise<void> {
   renderApp({ name: '/mainPage', args: { index: 1 } });
   await until(() => currentRouteName() === '/mainPage', 'the main page');
   act(() => {
     pushNamed('/shop/productDetails', { id: id as number, from });
   });
+}
+
+/** The main page with the product page pushed over it and shown. */
+async function openProduct(id: unknown, from?: string): Promise<void> {
+  await pushProduct(id, from);
   await until(() => screen.queryByTestId('product-details-page') !== null, 'the product page');
 }
+
+/** Waits until the product page has closed after saying why. */
+const closedAfterToast = () => until(() => toast.mock.calls.length > 0 && routeNames()?.length === 1, 'the page closed');
 
 const loaded = () => until(() => screen.queryByTestId('product-name') !== null, 'the product');
 
@@ -126,6 +134,53 @@ describe('the product page against the stand-in', () => {
     fireEvent.press(screen.getByTestId('product-tab-4'));
     fireEvent.press(screen.getByTestId('product-tab-3'));
     await until(async () => (await reviewRequests()).length === 4, 'the review requests again');
+  });
+
+  test('collect: a double tap while the reply is on its way sends one request', async () => {
+    await signIn();
+    await openProduct(1003);
+    await loaded();
+    await standIn.force({ path: 'api/collect/add', delayMs: 300 });
+    fireEvent.press(screen.getByTestId('details-collect'));
+    fireEvent.press(screen.getByTestId('details-collect'));
+    await until(() => screen.queryByText('取消收藏') !== null, 'collected');
+    await settle();
+    expect(await standIn.requests('api/collect/add')).toHaveLength(1);
+    expect(await standIn.requests('api/collect/del')).toHaveLength(0);
+  });
+
+  test.each<[string, Record<string, unknown>, string[]]>([
+    ['no network says so', { status: 503, rawBody: 'Service Unavailable' }, ['网络异常，请稍后重试']],
+    ['an empty body says so', { rawBody: '' }, ['网络异常，请稍后重试']],
+    ['a refusal stays silent', { body: { status: 400, msg: '失败' } }, []],
+  ])('collect failing: %s, and the state stays; a later tap can try again', async (_, forced, said) => {
+    await signIn();
+    await openProduct(1003);
+    await loaded();
+    await standIn.force({ path: 'api/collect/add', ...forced });
+    fireEvent.press(screen.getByTestId('details-collect'));
+    await until(async () => (await standIn.requests('api/collect/add')).length === 1, 'the request');
+    await settle();
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(said);
+    expect(screen.getByText('收藏')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('details-collect'));
+    await until(() => screen.queryByText('取消收藏') !== null, 'collected on the second try');
+  });
+
+  test("a SKU line of another product's values: the chooser still opens on a SKU that can be ordered", async () => {
+    await signIn();
+    await openProduct(1002);
+    await loaded();
+    act(() => eventBus.fire(new ProductRegularUpdate('大红袍,罐装')));
+    await until(() => screen.queryByText('已选：大红袍,罐装') !== null, 'the foreign SKU line');
+    fireEvent.press(screen.getByTestId('details-add-to-cart'));
+    await until(() => screen.queryByTestId('regular-sheet') !== null, 'the chooser');
+    const chosen = screen.getAllByTestId('regular-chip').filter((c) => c.props.accessibilityState?.selected);
+    expect(chosen.map((c) => c.props.accessibilityLabel)).toEqual(['250g', '袋装']);
+    expect(screen.getByTestId('regular-button')).not.toHaveStyle({ opacity: 0.3 });
+    fireEvent.press(screen.getByLabelText('确定'));
+    await until(async () => (await standIn.requests('api/cart/add')).length === 1, 'the cart line');
+    expect((await standIn.requests('api/cart/add'))[0].body).toMatchObject({ uniqueId: '1002-0' });
   });
 
   test('collect and uncollect follow the replies; a failed reply keeps the state', async () => {
@@ -224,15 +279,36 @@ describe('the product page against the stand-in', () => {
   });
 
   describe('without a detail reply', () => {
-    test('a failed request toasts "该商品已下架" and closes the page', async () => {
-      await standIn.force({ path: 'api/product/detail/1001', status: 500 });
-      await openProduct(1001);
-      await until(() => routeNames()?.length === 1, 'the page closed');
+    test.each<[string, string, Record<string, unknown>]>([
+      ['no network', '网络异常，请稍后重试', { status: 503, rawBody: 'Service Unavailable' }],
+      ['an HTML page', '网络异常，请稍后重试', { rawBody: '<html>oops</html>', contentType: 'text/html' }],
+      ['a body status 500', '该商品已下架', { body: { status: 500, msg: '服务器错误' } }],
+      ['a removed product', '该商品不存在或已下架', { body: { status: 400, msg: '该商品不存在或已下架', data: null } }],
+      ['another status with a product the model takes', '商品已删除', { body: { status: 404, msg: '商品已删除', data: { storeInfo: { sliderImageArr: [] }, systemStore: {} } } }],
+      ['another status without a msg', '该商品已下架', { body: { status: 400, data: null } }],
+      ['a refusal whose msg is a record', '该商品已下架', { body: { status: 400, msg: { text: 'x' } } }],
+      ['"data" null', '该商品已下架', { body: { status: 200, msg: '', data: null } }],
+      ['"data" an empty list', '该商品已下架', { body: { status: 200, msg: '', data: [] } }],
+      ['a reply the model refuses', '该商品已下架', { body: { status: 200, msg: 'ok', data: { storeInfo: { id: 'x' } } } }],
+      ['a "real" of 1e400', '该商品已下架', { rawBody: '{"status":200,"data":{"storeInfo":{"sliderImageArr":[],"giveIntegral":1e400},"systemStore":{}}}', contentType: 'application/json' }],
+      ['a picture list with a record in it', '该商品已下架', { body: { status: 200, data: { storeInfo: { sliderImageArr: [{ url: 'a.png' }] }, systemStore: {} } } }],
+    ])('%s: the page toasts %p and closes', async (_, said, forced) => {
+      await standIn.force({ path: 'api/product/detail/1001', ...forced });
+      await pushProduct(1001);
+      await closedAfterToast();
+      expect(toast.mock.calls.map((c) => c[0])).toEqual([said]);
+    });
+
+    test.each(['.', '..', ''])('the id %p sends nothing, says "该商品已下架" and closes the page', async (id) => {
+      await pushProduct(id);
+      await closedAfterToast();
       expect(toast).toHaveBeenCalledWith('该商品已下架');
+      const requested = (await standIn.requests()).map((r) => r.url);
+      expect(requested.filter((u) => u.startsWith('/api/product/') && u !== '/api/product/hot')).toEqual([]);
     });
 
     test('a page no longer on top is not closed, and nothing closes in its place', async () => {
-      await standIn.force({ path: 'api/product/detail/1001', status: 500, delayMs: 400 });
+      await standIn.force({ path: 'api/product/detail/1001', body: { status: 500 }, delayMs: 400 });
       await openProduct(1001);
       act(() => {
         pushNamed('/shop/productDetails', { id: 1002 });

@@ -8,13 +8,14 @@ import { PayForWechart } from '../../config/PayForWechart';
 import { AddressEvent, ProductRegularUpdate, UpdateShopCartNum, VideoPauseOrPlay, eventBus, useEvent } from '../../services/EventBus';
 import { popRoute, pushNamed, pushNamedAndRemoveUntil, pushReplacementNamed } from '../../services/GlobalKey';
 import { LogStat } from '../../services/LogStat';
-import { MessageToast } from '../../services/Toast';
+import { MessageToast, toastReplyMsg } from '../../services/Toast';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { useMounted } from '../../services/useMounted';
 import type { JsonMap, PageProps } from '../../routers/router';
 import { ProductDetailsModel } from '../../model/ProductDetailsModel';
+import { wholeCountOf } from '../../model/kinds';
 import { isMap, textOf } from '../../model/json';
-import { LoadingView } from '../common/LoadingView';
+import { LoadingSpinner, LoadingView } from '../common/LoadingView';
 import { BannerSwiper } from '../../widget/BannerSwiper';
 import { MyCommonWidget } from '../../widget/MyCommonWidget';
 import { MyCommonStyles } from '../../widget/MyCommonStyles';
@@ -64,7 +65,7 @@ export function readDetail(reply: unknown): Detail | null {
     const model = ProductDetailsModel.fromJson(reply);
     return model.data && model.data.storeInfo ? model : null;
   } catch (e) {
-    Log.warn('product details:', e instanceof Error ? e.message : String(e));
+    Log.warn('product details:', e instanceof Error ? e.message : 'the reply could not be read');
     return null;
   }
 }
@@ -89,7 +90,6 @@ export function ProductDetailsPage({ args }: Props) {
   const [detail, setDetail] = useState<{ reply: JsonMap; model: Detail; record: JsonMap; videos: unknown[] } | null>(null);
   // handed to every chooser as the same list, so a chooser opened before the reply sees the product once it came
   const productRecords = useRef<JsonMap[]>([]).current;
-  const [detailReply, setDetailReply] = useState<JsonMap>({});
   const [hot, setHot] = useState<{ reply: JsonMap; list: JsonMap[] }>({ reply: {}, list: [] });
   const [collected, setCollected] = useState(false);
   const [cartCount, setCartCount] = useState('0');
@@ -107,22 +107,24 @@ export function ProductDetailsPage({ args }: Props) {
 
   const _getProductDetailsById = useCallback(async () => {
     const request = new RequestUtils();
-    // an id that is neither a number nor a text finds no product
-    const reply = await (idText === null ? Promise.resolve(null) : request.get(apiPath('api/product/detail/', idText)));
+    // an id that names no product ("", ".", a record …) sends nothing
+    const path = apiPath('api/product/detail/', idText);
+    const reply = path === null ? null : await request.get(path);
     if (!mounted()) return;
-    if (reply === null) {
+    const model = reply !== null && reply.status === 200 ? readDetail(reply) : null;
+    if (reply === null || model === null || !isMap(reply.data) || !isMap(reply.data.storeInfo)) {
       // after an expired login the request layer has already sent the user to sign in
       if (request.problem?.kind === 'status401') return;
-      MessageToast.info('该商品已下架');
+      // a removed product (another status), a reply without a product, or none: the page has nothing to show
+      if (request.problem?.kind === 'transport') MessageToast.info('网络异常，请稍后重试');
+      else if (reply !== null && reply.status !== 200) toastReplyMsg(reply, '该商品已下架');
+      else MessageToast.info('该商品已下架');
       close();
       return;
     }
-    const model = readDetail(reply);
-    if (!model || !isMap(reply.data) || !isMap(reply.data.storeInfo)) return;
     const data = reply.data;
     const record = data.storeInfo as JsonMap;
     productRecords.push(record);
-    setDetailReply(reply);
     setDetail({ reply, model, record, videos: Array.isArray(data.videoList) ? data.videoList : [] });
     setCollected(model.data?.storeInfo?.userCollect === true);
   }, [idText, mounted, close, productRecords]);
@@ -141,8 +143,8 @@ export function ProductDetailsPage({ args }: Props) {
   const _getShopCartLength = useCallback(async () => {
     const reply: Reply | null = await new RequestUtils().get('/api/cart/count', { params: { numType: 0 } });
     if (!mounted() || reply === null || reply.status !== 200 || !isMap(reply.data)) return;
-    const count = reply.data.count;
-    if (count !== undefined && count !== null) setCartCount(String(count));
+    const count = wholeCountOf(reply.data.count);
+    if (count !== null) setCartCount(String(count));
   }, [mounted]);
 
   useEffect(() => {
@@ -215,7 +217,7 @@ export function ProductDetailsPage({ args }: Props) {
         </View>
       )}
       {!loaded ? (
-        <LoadingView data={detailReply} type="productDetails" />
+        <LoadingSpinner />
       ) : (
         <ScrollView stickyHeaderIndices={[1]} onScroll={onScroll} scrollEventThrottle={16} showsVerticalScrollIndicator={false} testID="product-details-list">
           <View>

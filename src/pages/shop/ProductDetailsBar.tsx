@@ -4,6 +4,8 @@ import { RequestUtils } from '../../config/Request';
 import { pushNamed } from '../../services/GlobalKey';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { useMounted } from '../../services/useMounted';
+import { useBusyAction } from '../../services/useBusyAction';
+import { MessageToast } from '../../services/Toast';
 
 const icons = {
   home: require('../../../assets/images/shop-index.png'),
@@ -71,12 +73,18 @@ export function _purchaseBtn(onPress: () => void) {
 /** The product page's bottom bar: home, collect, compare, customer service, add to cart, buy now. */
 export function ProductDetailsBar({ id, idText, collected, onCollected, onHome, onChooser }: Props) {
   const mounted = useMounted();
+  // one collect request at a time: a double tap sends one
+  const { run } = useBusyAction();
 
   // each reply sets the flag by its own status; no reply or another status keeps it
   const collect = useCallback(async () => {
     const adding = !collected;
-    const reply = await new RequestUtils().post(adding ? 'api/collect/add' : 'api/collect/del', { id, category: 'collect' });
-    if (!mounted() || reply === null || reply.status !== 200) return;
+    const request = new RequestUtils();
+    const reply = await request.post(adding ? 'api/collect/add' : 'api/collect/del', { id, category: 'collect' });
+    if (!mounted()) return;
+    // a refusal stays silent; a request that never got an answer is said
+    if (reply === null && request.problem?.kind === 'transport') MessageToast.info('网络异常，请稍后重试');
+    if (reply === null || reply.status !== 200) return;
     onCollected(adding);
   }, [collected, id, mounted, onCollected]);
 
@@ -85,9 +93,9 @@ export function ProductDetailsBar({ id, idText, collected, onCollected, onHome, 
       <View style={styles.half}>
         <BarIcon picture={icons.home} label="首页" onPress={onHome} testID="details-home" />
         {collected ? (
-          <BarIcon picture={icons.favorite} size={34} label="取消收藏" onPress={() => void collect()} testID="details-collect" />
+          <BarIcon picture={icons.favorite} size={34} label="取消收藏" onPress={() => void run(collect)} testID="details-collect" />
         ) : (
-          <BarIcon picture={icons.collect} label="收藏" onPress={() => void collect()} testID="details-collect" />
+          <BarIcon picture={icons.collect} label="收藏" onPress={() => void run(collect)} testID="details-collect" />
         )}
         <BarIcon picture={icons.compare} label="比价" onPress={() => onChooser('compare')} testID="details-compare" />
         <BarIcon

@@ -2,21 +2,21 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
-import { RequestUtils, type Reply, type RequestProblem } from '../../config/Request';
+import { RequestUtils, type Reply } from '../../config/Request';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { UpdateShopCartNum, useEvent } from '../../services/EventBus';
 import { useMounted } from '../../services/useMounted';
-import { usePagedList, type PageResult } from '../../services/usePagedList';
+import { usePagedList, type PageProblem, type PageResult } from '../../services/usePagedList';
 import { ProductModel } from '../../model/ProductModel';
-import { countOf, tryFromJson } from '../../model/kinds';
-import { LoadingView } from '../common/LoadingView';
+import { countOf, tryFromJson, wholeCountOf } from '../../model/kinds';
+import { EmptyView, LoadingView, staysLoading } from '../common/LoadingView';
 import type { AdItem } from '../common/Common';
 import { ProductCard, productCardSize, type ProductItem } from '../../widget/ProductCard';
 import { CategoryBar, type Category } from './CategoryBar';
 import { CouponEntry, ShopHeader } from './ShopHeader';
 import { DraggableCartEntry } from './DraggableCartEntry';
 import { NoNetworkView } from './NoNetworkView';
-import { isMap } from '../../model/json';
+import { isMap, textOf } from '../../model/json';
 import { Log } from '../../services/Log';
 
 const EMPTY: Record<string, unknown> = {};
@@ -43,21 +43,29 @@ export function isCategoryPath(path: unknown): path is string {
   return /^\/*api\/[A-Za-z0-9_\-/.]*$/.test(route) && !route.split('/').includes('..') && !/[#\\]/.test(path);
 }
 
-function categoriesOf(menus: unknown[]): Category[] {
-  return menus.filter(isMap).map((m) => ({ name: m.name === undefined || m.name === null ? '' : String(m.name), appUrl: typeof m.appUrl === 'string' ? m.appUrl : '' }));
+export function categoriesOf(menus: unknown[]): Category[] {
+  return menus.filter(isMap).map((m) => ({ name: textOf(m.name), appUrl: typeof m.appUrl === 'string' ? m.appUrl : '' }));
 }
+
+const UNUSABLE: PageProblem = { kind: 'unusable' };
+
+/** What the product area shows while it holds no product. */
+type Placeholder = 'spinner' | 'offline' | 'empty' | 'reply';
+
+/** No answer at all, or the server failing: the view that offers another try. */
+const wantsRetry = (p: PageProblem) => p.kind === 'transport' || p.kind === 'status500';
 
 async function fetchProducts(key: ListKey, page: number): Promise<PageResult<ProductItem>> {
   if (!isCategoryPath(key.path)) {
     Log.warn('shop: a category without a usable list path');
-    return { ok: false, reply: null, problem: null };
+    return { ok: false, reply: null, problem: UNUSABLE };
   }
   const request = new RequestUtils();
   const reply = await request.get(key.path, { hastoken: false, params: { page, limit: PAGE_SIZE } });
   if (reply === null) return { ok: false, reply: null, problem: request.problem };
-  // a reply the model refuses is not used: the placeholder stays
+  // a reply the model refuses is not used: the placeholder shows the list as empty
   const model = tryFromJson(ProductModel.model, reply);
-  if (model === null) return { ok: false, reply: null, problem: null };
+  if (model === null) return { ok: false, reply: null, problem: UNUSABLE };
   const items = Array.isArray(reply.data) ? reply.data.filter(isMap) : [];
   return { ok: true, items, total: countOf(model.total), reply };
 }
@@ -70,22 +78,31 @@ export function ShopTab() {
   const [couponAds, setCouponAds] = useState<AdItem[]>([]);
   const [cartCount, setCartCount] = useState('0');
   const [current, setCurrent] = useState(1);
-  const [indexProblem, setIndexProblem] = useState<RequestProblem | null>(null);
+  // why the index gave no categories; null while it loads or once it gave them
+  const [indexProblem, setIndexProblem] = useState<PageProblem | null>(null);
   const products = usePagedList(fetchProducts);
   const { start } = products;
 
   /** The index: banner and categories; yields the categories when the index could be used. */
   const getShopPageData = useCallback(async (): Promise<Category[] | null> => {
     const request = new RequestUtils();
+    setIndexProblem(null);
     const reply = await request.get('api/shopIndex', { hastoken: false });
     if (!mounted()) return null;
-    setIndexProblem(reply === null ? request.problem : null);
-    const data = reply?.data;
-    // the index is used only when it carries all three lists
-    if (!isMap(data) || !Array.isArray(data.banner) || !Array.isArray(data.adList) || !Array.isArray(data.menus)) return null;
+    if (reply === null) {
+      setIndexProblem(request.problem ?? UNUSABLE);
+      return null;
+    }
+    const data = reply.data;
+    // the index is used only when it carries all three lists; without categories there is no list to show
+    if (!isMap(data) || !Array.isArray(data.banner) || !Array.isArray(data.adList) || !Array.isArray(data.menus)) {
+      setIndexProblem(UNUSABLE);
+      return null;
+    }
     const categories = categoriesOf(data.menus);
     setBanner(data.banner.filter(isMap));
     setMenus(categories);
+    if (categories.length === 0) setIndexProblem(UNUSABLE);
     return categories;
   }, [mounted]);
 
@@ -99,8 +116,8 @@ export function ShopTab() {
   const getShopCartLength = useCallback(async () => {
     const reply = await new RequestUtils().get('api/cart/count', { params: { numType: 0 } });
     if (!mounted() || reply === null || reply.status !== 200 || !isMap(reply.data)) return;
-    const count = reply.data.count;
-    if (count !== undefined && count !== null) setCartCount(String(count));
+    const count = wholeCountOf(reply.data.count);
+    if (count !== null) setCartCount(String(count));
   }, [mounted]);
 
   const getAdData = useCallback(async () => {
@@ -144,7 +161,19 @@ export function ShopTab() {
     return out;
   }, [menus.length, items, generation]);
 
-  const offline = items.length === 0 && (products.problem?.kind === 'transport' || (menus.length === 0 && indexProblem?.kind === 'transport'));
+  const placeholder = ((): Placeholder => {
+    if (items.length > 0) return 'reply';
+    if (menus.length === 0 || products.generation === 0) {
+      if (indexProblem === null) return 'spinner';
+      return wantsRetry(indexProblem) ? 'offline' : 'empty';
+    }
+    // while a page loads the placeholder keeps what it shows
+    if (products.loading) return 'reply';
+    if (products.problem) return wantsRetry(products.problem) ? 'offline' : 'empty';
+    // a reply that says neither empty nor anything else still ends the wait
+    if (products.lastReply === null || staysLoading(products.lastReply, 'shopindex')) return 'empty';
+    return 'reply';
+  })();
   const { width: cardWidth, gap } = productCardSize();
   const areaWidth = ScreenAdapter.setWidth(698);
   const side = ScreenAdapter.setWidth(26);
@@ -164,7 +193,13 @@ export function ShopTab() {
       case 'placeholder':
         return (
           <View style={{ marginHorizontal: side, width: areaWidth, height: placeholderHeight, backgroundColor: '#fff' }} testID="shop-placeholder">
-            {offline ? <NoNetworkView onRetry={retry} /> : <LoadingView key={generation} data={products.lastReply ?? EMPTY} type="shopindex" />}
+            {placeholder === 'offline' ? (
+              <NoNetworkView onRetry={retry} />
+            ) : placeholder === 'empty' ? (
+              <EmptyView onRetry={retry} />
+            ) : (
+              <LoadingView key={generation} data={products.lastReply ?? EMPTY} type="shopindex" />
+            )}
           </View>
         );
       case 'products':
@@ -191,7 +226,7 @@ export function ShopTab() {
         keyExtractor={(row) => (row.kind === 'products' ? row.key : row.kind)}
         getItemType={(row) => row.kind}
         stickyHeaderIndices={menus.length > 0 ? [1] : undefined}
-        extraData={{ banner, couponAds, menus, current, offline, lastReply: products.lastReply }}
+        extraData={{ banner, couponAds, menus, current, placeholder, lastReply: products.lastReply }}
         onScroll={products.onScroll}
         scrollEventThrottle={16}
         showsVerticalScrollIndicator={false}

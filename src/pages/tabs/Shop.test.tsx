@@ -110,15 +110,15 @@ describe('the shop tab against the stand-in', () => {
     expect(await productRequests()).toHaveLength(text === '暂无网络' ? 2 : 1);
   });
 
-  test('a reply the product model refuses keeps the spinner and does not crash', async () => {
+  test('a reply the product model refuses shows the empty view and does not crash', async () => {
     await standIn.force({
       path: 'api/products',
       body: { status: 200, total: 1, data: [{ id: 1, storeName: '坏数据', price: 12, sliderImageArr: [] }] },
     });
     renderApp({ name: '/mainPage', args: { index: 1 } });
     await until(async () => (await productRequests()).length === 1, 'the first page request');
-    await settle();
-    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    await until(() => screen.queryByText('空空如也') !== null, 'the empty view');
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
     expect(screen.queryByText('坏数据')).toBeNull();
   });
 
@@ -174,7 +174,61 @@ describe('the shop tab against the stand-in', () => {
     await until(() => screen.queryAllByTestId('category-bar').length > 0, 'the category bar');
     await settle();
     expect(await standIn.requests()).not.toContainEqual(expect.objectContaining({ path: expect.stringContaining('steal') }));
-    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    expect(screen.getByText('空空如也')).toBeTruthy();
+  });
+});
+
+describe('the shop tab never waits for good', () => {
+  const placeholderOf = () => within(screen.getByTestId('shop-placeholder'));
+
+  test.each<[string, unknown]>([
+    ['"data" null', { status: 200, msg: '', data: null }],
+    ['"data" an empty list', { status: 200, msg: '', data: [] }],
+    ['a list missing', { status: 200, data: { banner: [], menus: [] } }],
+    ['no categories', { status: 200, data: { banner: [], adList: [], menus: [] } }],
+    ['another status', { status: 400, msg: '参数错误' }],
+  ])('an index with %s ends in the empty view, whose tap asks again', async (_, body) => {
+    await standIn.force({ path: 'api/shopIndex', body });
+    renderApp({ name: '/mainPage', args: { index: 1 } });
+    await until(() => screen.queryByTestId('shop-placeholder') !== null && placeholderOf().queryByText('空空如也') !== null, 'the empty view');
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+    expect(await productRequests()).toEqual([]);
+    fireEvent.press(placeholderOf().getByTestId('placeholder-retry'));
+    await until(() => cards().length === 10, '10 cards');
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['no network', { status: 503, rawBody: 'Service Unavailable' }],
+    ['a body status 500', { body: { status: 500, msg: '服务器错误' } }],
+  ])('an index with %s offers the retry, which loads the shop', async (_, forced) => {
+    await standIn.force({ path: 'api/shopIndex', ...forced });
+    renderApp({ name: '/mainPage', args: { index: 1 } });
+    await until(() => screen.queryByTestId('no-network') !== null, 'the retry view');
+    fireEvent.press(screen.getByTestId('no-network'));
+    await until(() => cards().length === 10, '10 cards');
+  });
+
+  test.each<[string, unknown]>([
+    ['"data" a record', { status: 200, total: 3, data: { id: 1 } }],
+    ['no status and nothing else', {}],
+    ['another status with a list', { status: 400, msg: '分类不存在', data: null }],
+  ])('a product page with %s ends in the empty view', async (_, body) => {
+    await standIn.force({ path: 'api/products', body });
+    renderApp({ name: '/mainPage', args: { index: 1 } });
+    await until(() => screen.queryByTestId('shop-placeholder') !== null && placeholderOf().queryByText('空空如也') !== null, 'the empty view');
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+  });
+
+  test.each<[string, string, unknown]>([
+    ['a cart count with a broken text form', '0', { count: { toString: 1 } }],
+    ['a cart count of 1.5', '0', { count: 1.5 }],
+    ['a cart count of 400 digits', '0', { count: '9'.repeat(400) }],
+    ['a cart count as digits', '7', { count: ' 7 ' }],
+  ])('%s: the badge shows %p and the shop stands', async (_, badge, data) => {
+    await standIn.force({ path: 'api/cart/count', body: { status: 200, msg: '', data } });
+    await openShop();
+    await settle();
+    expect(screen.getByTestId('cart-count').props.children).toBe(badge);
   });
 });
 

@@ -103,6 +103,22 @@ describe('the review tab against the stand-in', () => {
     expect(tagTexts()).toEqual(['全部(0)', '好评(0)', '中评(0)', '差评(0)']);
   });
 
+  test('counts that are no whole numbers (fractions, 400 digits, a record) stay 0; a whole one shows', async () => {
+    await standIn.force({
+      path: 'api/reply/config/1002',
+      body: { status: 200, data: { sumCount: 1.5, goodCount: '9'.repeat(400), inCount: 0.30000000000000004, poorCount: 2 } },
+    });
+    show();
+    await until(() => screen.queryByTestId('comment-tab') !== null && tagTexts()[3] === '差评(2)', 'the counts');
+    expect(tagTexts()).toEqual(['全部(0)', '好评(0)', '中评(0)', '差评(2)']);
+  });
+
+  test.each(['.', '..'])('the id %p sends nothing and shows the empty view', async (id) => {
+    show(id);
+    await until(() => screen.queryByText('空空如也') !== null, 'the empty view');
+    expect(await standIn.requests()).toEqual([]);
+  });
+
   test('a failed list request leaves the spinner, without a toast', async () => {
     await standIn.force({ path: 'api/reply/list/1002', status: 500 });
     show();

@@ -24,7 +24,10 @@ export function CommentFourthPage({ id }: { id: number | string }) {
 
   useEffect(() => {
     // both are sent at once, the list first; each reply writes only its own part
-    void new RequestUtils().get(apiPath('api/reply/list/', productId), { params: { type: '0' } }).then((reply) => {
+    const path = apiPath('api/reply/list/', productId);
+    // an id that names no product: no reviews, shown as none
+    const list = path === null ? Promise.resolve({ status: 200, data: [] }) : new RequestUtils().get(path, { params: { type: '0' } });
+    void list.then((reply) => {
       if (!mounted() || reply === null) return;
       setLastReply(reply);
       setReviews(Array.isArray(reply.data) ? reply.data.filter(isMap).slice(0, SHOWN) : []);

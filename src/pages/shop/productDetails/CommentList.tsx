@@ -22,7 +22,10 @@ type ListKey = { id: unknown; type: string };
 async function fetchReviews(key: ListKey, page: number): Promise<PageResult<Review>> {
   const request = new RequestUtils();
   // the id comes from the route (a share link can carry any): encoded into the path
-  const reply = await request.get(apiPath('api/reply/list/', key.id), { params: { type: key.type, page, limit: PAGE_SIZE } });
+  const path = apiPath('api/reply/list/', key.id);
+  // an id that names no product has no reviews
+  if (path === null) return { ok: true, items: [], total: 0, reply: { status: 200, data: [] } };
+  const reply = await request.get(path, { params: { type: key.type, page, limit: PAGE_SIZE } });
   if (reply === null) return { ok: false, reply: null, problem: request.problem };
   if (!Array.isArray(reply.data)) {
     // a "data" that is not a list is an empty page, and the placeholder shows it as one

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScreenAdapter } from '../../../services/ScreenAdapter';
+import { textOf } from '../../../model/json';
 import { MyCommonStyles } from '../../../widget/MyCommonStyles';
 import { CacheNetworkImage, ImageCacheNetwork } from '../../../widget/CacheNetworkImage';
 import { FileUpload } from '../../common/FileUpload';
@@ -44,7 +45,6 @@ export function StarRow({ star }: { star: unknown }) {
   );
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The photo entries of a review; "null" (or anything that is not an address) stands for no photo. */
 function photosOf(review: Review): (string | null)[] {

@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ScreenAdapter } from '../../../services/ScreenAdapter';
+import { textOf } from '../../../model/json';
 import { TabPlaceholder } from './TabPlaceholder';
 
 type Row = { name: string; value: string };
 
 const LINE = '#EEEEEE';
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 function rowsOf(list: unknown): Row[] {
   if (!Array.isArray(list)) return [];

@@ -11,6 +11,9 @@ describe('review counts', () => {
     ['null counts keep the held ones', { data: { sumCount: null, goodCount: 6 } }, { ...held, goodCount: 6 }],
     ['non-numeric counts keep the held ones', { data: { sumCount: 'abc', goodCount: {}, inCount: -1, poorCount: '2.5' } }, held],
     ['not a map at all', 'oops', held],
+    ['fractions are no counts', { data: { sumCount: 1.5, inCount: 0.30000000000000004 } }, held],
+    ['a count past what a number holds exactly is none', { data: { sumCount: '9'.repeat(400), goodCount: 1e400, inCount: 2 ** 60 } }, held],
+    ['a record with a broken text form is none', { data: { sumCount: { toString: 1 }, goodCount: [3] } }, held],
   ])('%s', (_, reply, expected) => {
     expect(readReviewCounts(held, reply)).toEqual(expected);
   });
