@@ -7,46 +7,18 @@ import { products, type SeedProduct } from '../seed/catalogue';
 import { attrsOf, reviewClass, reviewsOf, skusOf, videosOf, yuan, type SeedReview, type SeedSku, type SeedVideo } from '../seed/productDetails';
 import { productById, productPicture, productRecord } from './shop';
 import { users } from './user';
+import { cartCount, cartOf, lineJson, nextLineId, type CartLine } from '../cart';
 
-/** One line of a user's cart; buy-now lines are kept apart from the cart and never counted. */
-export type CartLine = { id: number; productId: number; unique: string; cartNum: number; buyNow: boolean };
-
-const carts = new Map<number, CartLine[]>();
 const collections = new Map<number, Set<number>>();
 const comparisons = new Map<number, Set<string>>();
-let nextCartId = 1;
-
-// a signed-in user starts with two seed lines of one unit each
-const SEED_CART: [number, number][] = [
-  [1002, 0],
-  [1003, 1],
-];
 
 onReset(() => {
-  carts.clear();
   collections.clear();
   comparisons.clear();
-  nextCartId = 1;
 });
 
-function cartOf(uid: number): CartLine[] {
-  let lines = carts.get(uid);
-  if (!lines) {
-    lines = [];
-    for (const [productId, sku] of SEED_CART) {
-      const p = productById(productId);
-      const s = p ? skusOf(p)[sku] : undefined;
-      if (s) lines.push({ id: nextCartId++, productId, unique: s.unique, cartNum: 1, buyNow: false });
-    }
-    carts.set(uid, lines);
-  }
-  return lines;
-}
-
-/** The units in a user's cart (buy-now lines left out), as the cart badge shows them. */
-export function cartCount(uid: number): number {
-  return cartOf(uid).reduce((sum, l) => (l.buyNow ? sum : sum + l.cartNum), 0);
-}
+// the cart's store lives in ../cart; the badge count is read from here too
+export { cartCount };
 
 const setOf = <T>(map: Map<number, Set<T>>, uid: number): Set<T> => {
   let set = map.get(uid);
@@ -65,7 +37,7 @@ const idOf = (v: unknown): number | null => {
 
 const picture = (req: FastifyRequest, n: number) => publicUrl(req, `images/shop/product-${String(n).padStart(2, '0')}.png`);
 
-function skuRecord(req: FastifyRequest, p: SeedProduct, s: SeedSku): Record<string, unknown> {
+export function skuRecord(req: FastifyRequest, p: SeedProduct, s: SeedSku): Record<string, unknown> {
   return {
     id: Number(s.unique.split('-')[1]) + p.id * 10,
     productId: p.id,
@@ -101,7 +73,7 @@ function attrRecords(p: SeedProduct) {
   }));
 }
 
-function storeInfoOf(req: FastifyRequest, p: SeedProduct, uid: number | null): Record<string, unknown> {
+export function storeInfoOf(req: FastifyRequest, p: SeedProduct, uid: number | null): Record<string, unknown> {
   const skus = skusOf(p);
   return {
     ...productRecord(req, p),
@@ -322,13 +294,13 @@ export async function productDetailsRoutes(app: FastifyInstance): Promise<void> 
     const sku = skusOf(p).find((s) => s.unique === req.body?.uniqueId);
     if (!sku) return fail(400, '请选择规格');
     const lines = cartOf(uid);
-    const same = kind === '0' ? lines.find((l) => !l.buyNow && l.unique === sku.unique) : undefined;
+    const same = kind === '0' ? lines.find((l) => !l.buyNow && !l.invalid && l.unique === sku.unique) : undefined;
     if ((same?.cartNum ?? 0) + cartNum > sku.stock) return fail(400, '该商品库存不足');
     if (same) {
       same.cartNum += cartNum;
       return ok({ cartId: String(same.id) }, { msg: '添加购物车成功' });
     }
-    const line: CartLine = { id: nextCartId++, productId: p.id, unique: sku.unique, cartNum, buyNow: kind === '1' };
+    const line: CartLine = { id: nextLineId(), productId: p.id, unique: sku.unique, cartNum, buyNow: kind === '1', invalid: false };
     lines.push(line);
     return ok({ cartId: String(line.id) }, { msg: kind === '1' ? '操作成功' : '添加购物车成功' });
   });
@@ -340,34 +312,14 @@ export async function productDetailsRoutes(app: FastifyInstance): Promise<void> 
     const ids = (typeof raw === 'string' ? raw.split(',') : typeof raw === 'number' ? [String(raw)] : []).map((s) => idOf(s));
     const lines = cartOf(uid);
     const chosen = ids.map((id) => lines.find((l) => l.id === id));
-    if (chosen.length === 0 || chosen.some((l) => l === undefined)) return fail(400, '购物车商品不存在');
+    if (chosen.length === 0 || chosen.some((l) => l === undefined || l.invalid)) return fail(400, '购物车商品不存在');
     let totalFen = 0;
     let costFen = 0;
     const cartInfo = (chosen as CartLine[]).map((l) => {
-      const p = productById(l.productId) as SeedProduct;
-      const sku = skusOf(p).find((s) => s.unique === l.unique) as SeedSku;
+      const sku = skusOf(productById(l.productId) as SeedProduct).find((s) => s.unique === l.unique) as SeedSku;
       totalFen += sku.priceFen * l.cartNum;
       costFen += Math.round(sku.priceFen * 0.6) * l.cartNum;
-      return {
-        id: l.id,
-        uid,
-        type: 'product',
-        productId: p.id,
-        productAttrUnique: sku.unique,
-        cartNum: l.cartNum,
-        combinationId: 0,
-        seckillId: 0,
-        bargainId: 0,
-        productInfo: { ...storeInfoOf(req, p, uid), attrInfo: skuRecord(req, p, sku), integral: 0 },
-        costPrice: yuan(Math.round(sku.priceFen * 0.6)),
-        truePrice: yuan(sku.priceFen),
-        trueStock: sku.stock,
-        vipTruePrice: '0.00',
-        unique: sku.unique,
-        isReply: 0,
-        supplierId: 1,
-        supplierName: '本草旗舰店',
-      };
+      return lineJson(req, uid, l);
     });
     return fullReply({
       addressInfo: {
