@@ -40,7 +40,15 @@ export function cartOf(uid: number): CartLine[] {
     for (const seed of SEED_CART) {
       const p = productById(seed.productId);
       const s = p ? skusOf(p)[seed.sku] : undefined;
-      if (s) lines.push({ id: nextLineId(), productId: seed.productId, unique: s.unique, cartNum: seed.cartNum, buyNow: false, invalid: seed.invalid });
+      if (s)
+        lines.push({
+          id: nextLineId(),
+          productId: seed.productId,
+          unique: s.unique,
+          cartNum: seed.cartNum,
+          buyNow: false,
+          invalid: seed.invalid,
+        });
     }
     carts.set(uid, lines);
   }

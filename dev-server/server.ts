@@ -5,6 +5,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { unknownPath } from './envelope';
 import { adRoutes } from './routes/ads';
+import { cartRoutes, cartTestRoutes } from './routes/cart';
+import { orderRoutes, orderTestRoutes } from './routes/orders';
 import { authRoutes } from './routes/auth';
 import { pageRoutes } from './routes/pages';
 import { productDetailsRoutes } from './routes/productDetails';
@@ -31,7 +33,20 @@ export type StartOptions = {
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
 
 // Endpoint families, one file each: a new family is a new file and a line here.
-const families: FastifyPluginAsync[] = [adRoutes, pageRoutes, authRoutes, userRoutes, shopRoutes, shareRoutes, uploadRoutes, productDetailsRoutes];
+const families: FastifyPluginAsync[] = [
+  adRoutes,
+  pageRoutes,
+  authRoutes,
+  userRoutes,
+  shopRoutes,
+  shareRoutes,
+  uploadRoutes,
+  productDetailsRoutes,
+  cartRoutes,
+  orderRoutes,
+];
+// Test hooks of the families, mounted with the test controls only.
+const testHooks: FastifyPluginAsync[] = [cartTestRoutes, orderTestRoutes];
 
 const repoDist = join(__dirname, '..', 'dist');
 
@@ -67,7 +82,10 @@ async function buildServer(opts: StartOptions): Promise<FastifyInstance> {
   // pictures, the web pages and the web build: the request log leaves them out
   const isStatic = (method: string, path: string) =>
     (method === 'GET' || method === 'HEAD') && !isApiPath(path) && (webRoot !== null || path.startsWith('/images/') || hasExtension(path));
-  if (opts.testControls) await testControlRoutes(app, isStatic);
+  if (opts.testControls) {
+    await testControlRoutes(app, isStatic);
+    for (const hooks of testHooks) await app.register(hooks);
+  }
 
   for (const family of families) await app.register(family);
   await app.register(fastifyStatic, { root: join(__dirname, 'public', 'images'), prefix: '/images/', decorateReply: false });
