@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { unknownPath } from './envelope';
 import { adRoutes } from './routes/ads';
+import { addressRoutes } from './routes/address';
 import { cartRoutes, cartTestRoutes } from './routes/cart';
 import { orderRoutes, orderTestRoutes } from './routes/orders';
 import { authRoutes } from './routes/auth';
@@ -44,6 +45,7 @@ const families: FastifyPluginAsync[] = [
   productDetailsRoutes,
   cartRoutes,
   orderRoutes,
+  addressRoutes,
 ];
 // Test hooks of the families, mounted with the test controls only.
 const testHooks: FastifyPluginAsync[] = [cartTestRoutes, orderTestRoutes];
