@@ -7,6 +7,7 @@ import { unknownPath } from './envelope';
 import { adRoutes } from './routes/ads';
 import { addressRoutes } from './routes/address';
 import { cartRoutes, cartTestRoutes } from './routes/cart';
+import { checkoutRoutes, checkoutTestRoutes } from './routes/checkout';
 import { orderRoutes, orderTestRoutes } from './routes/orders';
 import { authRoutes } from './routes/auth';
 import { pageRoutes } from './routes/pages';
@@ -46,9 +47,10 @@ const families: FastifyPluginAsync[] = [
   cartRoutes,
   orderRoutes,
   addressRoutes,
+  checkoutRoutes,
 ];
 // Test hooks of the families, mounted with the test controls only.
-const testHooks: FastifyPluginAsync[] = [cartTestRoutes, orderTestRoutes];
+const testHooks: FastifyPluginAsync[] = [cartTestRoutes, orderTestRoutes, checkoutTestRoutes];
 
 const repoDist = join(__dirname, '..', 'dist');
 

@@ -7,7 +7,7 @@ import { products, type SeedProduct } from '../seed/catalogue';
 import { attrsOf, reviewClass, reviewsOf, skusOf, videosOf, yuan, type SeedReview, type SeedSku, type SeedVideo } from '../seed/productDetails';
 import { productById, productPicture, productRecord } from './shop';
 import { users } from './user';
-import { cartCount, cartOf, lineJson, nextLineId, type CartLine } from '../cart';
+import { cartCount, cartOf, nextLineId, type CartLine } from '../cart';
 
 const collections = new Map<number, Set<number>>();
 const comparisons = new Map<number, Set<string>>();
@@ -85,7 +85,8 @@ export function storeInfoOf(req: FastifyRequest, p: SeedProduct, uid: number | n
   };
 }
 
-const systemStore = {
+/** The shop's one store record, as the product and confirmation replies send it. */
+export const systemStore = {
   id: 1,
   name: '本草旗舰店',
   introduction: '道地药材直供',
@@ -142,7 +143,7 @@ const REVIEW_TYPES: Record<string, ((r: SeedReview) => boolean) | undefined> = {
 };
 
 /** The whole-reply layout of the shop API's detail-like replies. */
-const fullReply = (data: unknown) => ({
+export const fullReply = (data: unknown) => ({
   status: 200,
   success: true,
   msg: '操作成功',
@@ -157,7 +158,8 @@ function productOfParam(id: string): SeedProduct | null {
   return (n !== null && productById(n)) || null;
 }
 
-function userInfoOf(uid: number): Record<string, unknown> {
+/** The user record of detail-like replies. */
+export function userInfoOf(uid: number): Record<string, unknown> {
   const u = users.get(uid);
   return {
     uid,
@@ -202,8 +204,8 @@ function userInfoOf(uid: number): Record<string, unknown> {
 type Body = Record<string, unknown> | null;
 
 /**
- * The product page's endpoints: details, attributes and SKUs, hot products, coupons, the cart and the
- * buy-now confirmation, collections, the price comparison and reviews.
+ * The product page's endpoints: details, attributes and SKUs, hot products, coupons, adding to the cart,
+ * collections, the price comparison and reviews (the order confirmation is the checkout's).
  */
 export async function productDetailsRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>('/api/product/detail/:id', async (req) => {
@@ -303,66 +305,6 @@ export async function productDetailsRoutes(app: FastifyInstance): Promise<void> 
     const line: CartLine = { id: nextLineId(), productId: p.id, unique: sku.unique, cartNum, buyNow: kind === '1', invalid: false };
     lines.push(line);
     return ok({ cartId: String(line.id) }, { msg: kind === '1' ? '操作成功' : '添加购物车成功' });
-  });
-
-  app.post<{ Body: Body }>('/api/order/confirm', async (req) => {
-    const uid = userIdOf(req);
-    if (uid === null) return SIGNED_OUT();
-    const raw = req.body?.cartId;
-    const ids = (typeof raw === 'string' ? raw.split(',') : typeof raw === 'number' ? [String(raw)] : []).map((s) => idOf(s));
-    const lines = cartOf(uid);
-    const chosen = ids.map((id) => lines.find((l) => l.id === id));
-    if (chosen.length === 0 || chosen.some((l) => l === undefined || l.invalid)) return fail(400, '购物车商品不存在');
-    let totalFen = 0;
-    let costFen = 0;
-    const cartInfo = (chosen as CartLine[]).map((l) => {
-      const sku = skusOf(productById(l.productId) as SeedProduct).find((s) => s.unique === l.unique) as SeedSku;
-      totalFen += sku.priceFen * l.cartNum;
-      costFen += Math.round(sku.priceFen * 0.6) * l.cartNum;
-      return lineJson(req, uid, l);
-    });
-    return fullReply({
-      addressInfo: {
-        createTime: '2026-10-01 10:00:00',
-        updateTime: '2026-10-01 10:00:00',
-        id: 1,
-        uid,
-        realName: '张三',
-        phone: '13800000000',
-        province: '浙江省',
-        city: '杭州市',
-        cityId: 330100,
-        district: '西湖区',
-        detail: '文三路 100 号',
-        postCode: '310000',
-        longitude: '120.1551',
-        latitude: '30.2741',
-        isDefault: 1,
-      },
-      bargainId: 0,
-      cartInfo,
-      // the confirmation page lists the lines by supplier; the stand-in has one
-      groupValid: [{ supplierId: 1, supplierName: '本草旗舰店', cartList: cartInfo }],
-      combinationId: 0,
-      deduction: false,
-      enableIntegral: false,
-      enableIntegralNum: 0,
-      integralRatio: '0.01',
-      orderKey: `key-${uid}-${cartInfo.map((c) => c.id).join('-')}`,
-      priceGroup: {
-        costPrice: yuan(costFen),
-        storeFreePostage: '99.00',
-        storePostage: '0.00',
-        totalPrice: yuan(totalFen),
-        vipPrice: '0.00',
-        payIntegral: '0',
-      },
-      seckillId: 0,
-      storeSelfMention: false,
-      systemStore,
-      usableCoupon: null,
-      userInfo: userInfoOf(uid),
-    });
   });
 
   const collectId = (body: Body) => {
