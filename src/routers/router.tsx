@@ -20,6 +20,7 @@ export const routes: RouteTable = {
   '/wechatBind': { load: () => import('../pages/login/WechartBind').then((m) => m.WechartBindPage) },
   '/shop/productDetails': { load: () => import('../pages/shop/ProductDetails').then((m) => m.ProductDetailsPage) },
   '/commentList': { load: () => import('../pages/shop/productDetails/CommentList').then((m) => m.CommentListPage) },
+  '/shopCart': { load: () => import('../pages/shop/ShopCart').then((m) => m.ShopCartPage) },
 };
 
 export function isRouteName(name: string): name is RouteName {
