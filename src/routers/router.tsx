@@ -20,6 +20,9 @@ export const routes: RouteTable = {
   '/wechatBind': { load: () => import('../pages/login/WechartBind').then((m) => m.WechartBindPage) },
   '/shop/productDetails': { load: () => import('../pages/shop/ProductDetails').then((m) => m.ProductDetailsPage) },
   '/commentList': { load: () => import('../pages/shop/productDetails/CommentList').then((m) => m.CommentListPage) },
+  '/addressManage': { load: () => import('../pages/shop/AddressManage').then((m) => m.AddressManagePage) },
+  '/addAddress': { load: () => import('../pages/shop/AddAddress').then((m) => m.AddAddressPage) },
+  '/invoicing': { load: () => import('../pages/shop/Invoicing').then((m) => m.InvoicePage) },
   '/shopCart': { load: () => import('../pages/shop/ShopCart').then((m) => m.ShopCartPage) },
 };
 
