@@ -323,7 +323,12 @@ function ValidLine({
           <Text style={{ color: RED, fontSize: ScreenAdapter.setFontSize(28) }} testID={`cart-price-${textOf(line.id)}`}>
             ¥ {textOf(line.truePrice)}
           </Text>
-          <CartNumWidget key={stepperKey} count={line.cartNum ?? 1} stock={line.trueStock ?? 0} onChanged={onCount} />
+          <CartNumWidget
+            key={`${textOf(line.id)}-${stepperKey}`}
+            count={line.cartNum ?? 1}
+            stock={line.trueStock ?? 0}
+            onChanged={onCount}
+          />
         </View>
       </Pressable>
     </View>
