@@ -283,6 +283,8 @@ export class ProductRegularInfo {
       cartInfo = SettlementModel.cartInfoOf(SettlementModel.fromJson(reply).data);
     } catch (e) {
       console.warn('buy now: the order confirmation could not be read:', e instanceof Error ? e.message : String(e));
+      // a buy that does nothing would leave the user guessing
+      MessageToast.info('订单信息有误，请稍后重试');
       return;
     }
     pushNamed('/settlement', { payList: cartInfo });
