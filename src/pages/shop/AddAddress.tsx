@@ -161,7 +161,7 @@ export function AddAddressPage({ args }: PageProps<'/addAddress'>) {
         <View style={styles.row}>
           <Text style={[styles.label, { fontSize: ScreenAdapter.setFontSize(28) }]}>所在地区</Text>
           <Pressable onPress={showPicker} style={styles.regionBox} testID="address-region" accessibilityRole="button">
-            <Text style={[styles.region, { fontSize: ScreenAdapter.setFontSize(28) }]} numberOfLines={1}>
+            <Text style={[styles.region, { fontSize: ScreenAdapter.setFontSize(28) }]} numberOfLines={1} testID="address-region-text">
               {`${region.province} - ${region.city} - ${region.district}`}
             </Text>
           </Pressable>
