@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { userIdOf } from '../auth';
 import { cancelOrder, dispatchOrder, orderJson, orderOf, takeOrder } from '../orders';
+import { payResultFor } from '../payments';
 
 type Body = Record<string, unknown> | null;
 
@@ -12,7 +13,7 @@ const ORDER_ID = /^[A-Za-z0-9_-]{1,64}$/;
 /** An order number as a request gives it, or null when it cannot be one. */
 const orderIdOf = (v: unknown): string | null => (typeof v === 'string' && ORDER_ID.test(v) ? v : null);
 
-/** The order details and the state changes a user may make: cancel, confirm receipt. */
+/** The order details and the state changes a user may make: pay again, cancel, confirm receipt. */
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { orderId: string } }>('/api/order/detail/:orderId', async (req) => {
     const uid = userIdOf(req);
@@ -37,6 +38,21 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const orderId = orderIdOf(req.body?.id);
     const refused = orderId === null ? '订单不存在' : cancelOrder(uid, orderId);
     return refused === null ? ok(null, { msg: '取消成功' }) : fail(400, refused);
+  });
+
+  // pay again: the same signed request as the creation gives, for the pay way asked for
+  app.post<{ Body: Body }>('/api/order/pay', async (req) => {
+    const uid = userIdOf(req);
+    if (uid === null) return SIGNED_OUT();
+    const orderId = orderIdOf(req.body?.uni);
+    const order = orderId === null ? undefined : orderOf(uid, orderId);
+    if (!order) return NOT_FOUND();
+    if (order.status !== '0') return fail(400, '订单已支付');
+    const payType = req.body?.paytype;
+    const data = typeof payType === 'string' ? payResultFor(order, payType) : null;
+    if (!data) return fail(400, '请选择支付方式');
+    order.payType = payType as string;
+    return ok(data, { msg: '操作成功' });
   });
 
   app.post<{ Body: Body }>('/api/order/take', async (req) => {
