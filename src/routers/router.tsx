@@ -24,6 +24,7 @@ export const routes: RouteTable = {
   '/addAddress': { load: () => import('../pages/shop/AddAddress').then((m) => m.AddAddressPage) },
   '/invoicing': { load: () => import('../pages/shop/Invoicing').then((m) => m.InvoicePage) },
   '/shopCart': { load: () => import('../pages/shop/ShopCart').then((m) => m.ShopCartPage) },
+  '/ordersDetails': { load: () => import('../pages/shop/OrdersDetails').then((m) => m.OrderDetailsPage) },
   '/settlement': { load: () => import('../pages/shop/Settlement').then((m) => m.SettlementPage) },
   '/settlementCoupons': { load: () => import('../pages/shop/SettlementCoupons').then((m) => m.SettlementCouponsPage) },
 };
