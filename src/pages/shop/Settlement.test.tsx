@@ -161,12 +161,18 @@ describe('confirming and pricing', () => {
     expect(await creations()).toEqual([]);
   });
 
-  test('the coupon row opens the choice with every line id', async () => {
+  test('the coupon row opens the choice with every line id; leaving it by Back takes the proposed coupon off', async () => {
     const push = jest.spyOn(GlobalKey, 'pushNamed');
     await opened();
     fireEvent.press(screen.getByTestId('settlement-coupon-row'));
     expect(push).toHaveBeenLastCalledWith('/settlementCoupons', { ids: lines().map((l) => l.id).join(',') });
-    await until(() => currentRouteName() === '/settlementCoupons', 'the coupon choice');
+    await until(() => screen.queryAllByTestId(/^coupon-card-/).length > 0, 'the coupon choice');
+    const backs = screen.getAllByTestId('appbar-back');
+    fireEvent.press(backs[backs.length - 1]);
+    await until(() => currentRouteName() === '/settlement', 'back on the confirmation');
+    await until(() => text('settlement-coupon') === '请选择优惠券', 'the coupon taken off');
+    await until(async () => (await computations()).length === 2, 'the computation without it');
+    expect((await computations())[1].body).toMatchObject({ couponId: '' });
   });
 });
 
