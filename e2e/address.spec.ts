@@ -29,7 +29,10 @@ test.beforeEach(async ({ page, request }) => {
   await force(request, { path: 'api/cms/v2/science/ad/shop_start_image_slots', body: { status: 200, msg: '', data: [] } });
 });
 
-test('a new user adds a first address from the confirmation, through the list, the editor and the region picker', async ({ page, request }) => {
+test('a new user adds a first address from the confirmation, through the list, the editor and the region picker', async ({
+  page,
+  request,
+}) => {
   await newUser(page, request);
   await openConfirmation(page);
   const address = page.getByTestId('settlement-address');

@@ -15,7 +15,17 @@ type Props = {
   onConfirm: (at: RegionIndexes, names: RegionNames) => void;
 };
 
-function Column({ column, rows, selected, onSelect }: { column: number; rows: RegionNode[]; selected: number; onSelect: (i: number) => void }) {
+function Column({
+  column,
+  rows,
+  selected,
+  onSelect,
+}: {
+  column: number;
+  rows: RegionNode[];
+  selected: number;
+  onSelect: (i: number) => void;
+}) {
   const scroller = useRef<ScrollView>(null);
   // keep the chosen row in the middle when the column opens or its rows change
   useEffect(() => {
@@ -58,8 +68,7 @@ export function RegionPickerSheet({ tree, at, onCancel, onConfirm }: Props) {
   const [held, setHeld] = useState<RegionIndexes>(() => regionColumns(tree, at).at);
   const { rows, at: shown } = regionColumns(tree, held);
   // choosing in a column starts the columns to its right at their first row
-  const select = (column: number, i: number) =>
-    setHeld((h) => (column === 0 ? [i, 0, 0] : column === 1 ? [h[0], i, 0] : [h[0], h[1], i]));
+  const select = (column: number, i: number) => setHeld((h) => (column === 0 ? [i, 0, 0] : column === 1 ? [h[0], i, 0] : [h[0], h[1], i]));
   const confirm = () => {
     const names = regionNamesAt(tree, shown);
     // an empty tree, or a column without rows, has nothing to confirm

@@ -42,7 +42,8 @@ async function openEditor(args?: RouteArgs['/addAddress']): Promise<void> {
 const region = () => screen.getByTestId('address-region');
 const regionText = () => screen.getByTestId('address-region-text').props.children as string;
 const saves = async () => (await standIn.requests('/api/address/edit')).map((r) => r.body);
-const listsIn = async () => (await standIn.requests('/api/city_list')).length === 1 && (await standIn.requests('/api/cityTree')).length === 1;
+const listsIn = async () =>
+  (await standIn.requests('/api/city_list')).length === 1 && (await standIn.requests('/api/cityTree')).length === 1;
 
 function fill(name: string, phone: string, detail: string): void {
   fireEvent.changeText(screen.getByTestId('address-name'), name);

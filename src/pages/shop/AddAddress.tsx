@@ -28,17 +28,7 @@ const INITIAL_REGION: RegionNames = { province: '江西省', city: '南昌市', 
 // where the initial region stands in the server's lists, until the lists say otherwise
 const INITIAL_INDEXES: RegionIndexes = [13, 0, 2];
 
-function InputRow({
-  label,
-  value,
-  onChange,
-  testID,
-}: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  testID: string;
-}) {
+function InputRow({ label, value, onChange, testID }: { label: string; value: string; onChange: (text: string) => void; testID: string }) {
   return (
     <View style={styles.row}>
       <Text style={[styles.label, { fontSize: ScreenAdapter.setFontSize(28) }]}>{label}</Text>
@@ -127,7 +117,10 @@ export function AddAddressPage({ args }: PageProps<'/addAddress'>) {
         MessageToast.info(problem ?? '请选择所在地区');
         return;
       }
-      const reply = await new RequestUtils().post('/api/address/edit', addressSaveBody(start.hasArgs ? start.id : '', { ...form, cityId: form.cityId }));
+      const reply = await new RequestUtils().post(
+        '/api/address/edit',
+        addressSaveBody(start.hasArgs ? start.id : '', { ...form, cityId: form.cityId }),
+      );
       if (!mounted() || reply === null) return;
       if (reply.status === 200) {
         closing.current = true;
@@ -138,17 +131,19 @@ export function AddAddressPage({ args }: PageProps<'/addAddress'>) {
 
   const onDelete = () => {
     if (!start.hasArgs || closing.current) return;
-    MessageToast.confirm('确认删除该收货地址吗？', () =>
-      void remove.run(async () => {
-        if (closing.current) return;
-        const reply = await new RequestUtils().post('api/address/del', { id: String(start.id) });
-        if (!mounted() || reply === null) return;
-        if (reply.status === 200) {
-          closing.current = true;
-          MessageToast.info('删除成功！');
-          pop();
-        } else toastReplyMsg(reply, '删除失败！');
-      }),
+    MessageToast.confirm(
+      '确认删除该收货地址吗？',
+      () =>
+        void remove.run(async () => {
+          if (closing.current) return;
+          const reply = await new RequestUtils().post('api/address/del', { id: String(start.id) });
+          if (!mounted() || reply === null) return;
+          if (reply.status === 200) {
+            closing.current = true;
+            MessageToast.info('删除成功！');
+            pop();
+          } else toastReplyMsg(reply, '删除失败！');
+        }),
     );
   };
 

@@ -128,7 +128,11 @@ export function AddressManagePage({ args }: PageProps<'/addressManage'>) {
           <View style={styles.fill} />
           {trailing}
         </View>
-        <Text style={[MyCommonStyles.getGray134TextStyle(), { marginTop: ScreenAdapter.setHeight(16) }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[MyCommonStyles.getGray134TextStyle(), { marginTop: ScreenAdapter.setHeight(16) }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           {`${textOf(address.province)}${textOf(address.city)}${textOf(address.district)}${textOf(address.detail)}`}
         </Text>
       </Pressable>

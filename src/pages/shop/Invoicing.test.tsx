@@ -40,7 +40,18 @@ describe('the invoice form', () => {
     await closed();
     await settle();
     expect(answers.map((a) => a.invoiceList)).toEqual([
-      [{ invoiceHead: '王五', taxationNumber: '', accountBank: '', bankAccount: '', address: '', mobile: '', email: 'wang@example.com', invoiceType: 1 }],
+      [
+        {
+          invoiceHead: '王五',
+          taxationNumber: '',
+          accountBank: '',
+          bankAccount: '',
+          address: '',
+          mobile: '',
+          email: 'wang@example.com',
+          invoiceType: 1,
+        },
+      ],
     ]);
   });
 

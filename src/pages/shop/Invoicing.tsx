@@ -81,7 +81,10 @@ export function InvoicePage() {
       aria-checked={headType === value}
       testID={`invoice-kind-${value}`}
     >
-      <Image source={headType === value ? CHECKED : UNCHECKED} style={{ width: ScreenAdapter.setWidth(34), height: ScreenAdapter.setWidth(34) }} />
+      <Image
+        source={headType === value ? CHECKED : UNCHECKED}
+        style={{ width: ScreenAdapter.setWidth(34), height: ScreenAdapter.setWidth(34) }}
+      />
       <Text style={[styles.choiceText, { fontSize: ScreenAdapter.setFontSize(28) }]}>{text}</Text>
     </Pressable>
   );
@@ -90,7 +93,11 @@ export function InvoicePage() {
   return (
     <View style={styles.page} testID="invoice-page">
       {MyCommonWidget.myAppbar('开具发票')}
-      <ScrollView keyboardShouldPersistTaps="handled" style={styles.list} contentContainerStyle={{ paddingHorizontal: ScreenAdapter.setWidth(26) }}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        style={styles.list}
+        contentContainerStyle={{ paddingHorizontal: ScreenAdapter.setWidth(26) }}
+      >
         <Row label="发票类型">
           <Text style={[styles.value, { fontSize: ScreenAdapter.setFontSize(28) }]}>增值税电子普通发票</Text>
         </Row>

@@ -1,7 +1,12 @@
 import { EMPTY_INVOICE, invoiceObject, invoiceProblem, type HeadType, type InvoiceFields } from './InvoicingForm';
 
 const personal: InvoiceFields = { ...EMPTY_INVOICE, invoiceHead: '王五', email: 'wang@example.com' };
-const enterprise: InvoiceFields = { ...personal, invoiceHead: '本草科技有限公司', taxationNumber: '91360100MA35XXXX0X', mobile: '0791-88888888' };
+const enterprise: InvoiceFields = {
+  ...personal,
+  invoiceHead: '本草科技有限公司',
+  taxationNumber: '91360100MA35XXXX0X',
+  mobile: '0791-88888888',
+};
 
 describe('the invoice checks, in order for each kind', () => {
   test.each<[HeadType, string, Partial<InvoiceFields>, string | null]>([
