@@ -1,3 +1,6 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { OverlayHost, closeAllOverlays } from '../services/Overlay';
 import { PayForWechart, wechatPayRequestOf } from './PayForWechart';
 import { PayForAlipay } from './PayForAlipay';
 import { RequestUtils } from './Request';
@@ -117,6 +120,42 @@ describe('starting Alipay', () => {
     const callback = jest.fn();
     expect(await PayForAlipay.payForAlipay('app_id=1&sign=S', callback)).toBe('sdk-error');
     expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('the "模拟支付" sheet of the stand-ins', () => {
+  beforeEach(() => {
+    closeAllOverlays();
+    render(React.createElement(OverlayHost));
+  });
+
+  test.each<[string, number]>([
+    ['success', 0],
+    ['cancel', -2],
+    ['fail', -1],
+  ])('WeChat: the person at the screen picks %s', async (outcome, errCode) => {
+    const seen: WechatResponse[] = [];
+    const stop = PayForWechart.responseForPay((r) => seen.push(r));
+    expect(await PayForWechart.payForWechart(jsConfig)).toBe('started');
+    await until(() => screen.queryByTestId('pay-sim-sheet') !== null, 'the sheet');
+    expect(screen.getByText('模拟支付')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`pay-sim-${outcome}`));
+    await until(() => seen.length > 0, 'the response');
+    stop();
+    expect(seen).toEqual([{ kind: 'pay', errCode }]);
+    expect(screen.queryByTestId('pay-sim-sheet')).toBeNull();
+  });
+
+  test('Alipay: leaving the sheet is a cancel, and the callback runs', async () => {
+    const callback = jest.fn();
+    const paying = PayForAlipay.payForAlipay('app_id=1&sign=S', callback);
+    await until(() => screen.queryByTestId('pay-sim-sheet') !== null, 'the sheet');
+    expect(screen.getByText('支付宝支付')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pay-sim-outside'));
+      expect(await paying).toBe('started');
+    });
+    expect(callback).toHaveBeenCalledTimes(1);
   });
 });
 
