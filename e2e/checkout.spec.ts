@@ -104,3 +104,19 @@ test('Alipay cancelled: the details show the order "待付款"', async ({ page, 
   await expect(page.getByTestId('order-step-current')).toHaveText('待付款');
   await expect(page.getByText('支付成功')).toHaveCount(0);
 });
+
+test('buy now from the SKU chooser lands on the confirmation with its one line', async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.goto('/');
+  await expectMainPage(page);
+  await page.getByRole('tab', { name: '质选' }).click();
+  await page.getByTestId('product-card').first().click();
+  await page.getByTestId('details-buy-now').click();
+  await page.getByTestId('regular-sheet').getByText('确定', { exact: true }).click();
+  await expect(page.getByTestId('settlement-page')).toBeVisible();
+  await expect(page.getByTestId(/^settlement-line-/)).toHaveCount(1);
+  await expect(page.getByTestId('settlement-sum')).toHaveText(/^¥ \d+\.\d{2}$/);
+  const confirms = await requestsFrom(request, '/api/order/confirm');
+  // the chooser's confirmation and the page's own, for the same one line
+  expect(confirms.map((c) => c.body)).toEqual([confirms[0].body, confirms[0].body]);
+});
