@@ -124,12 +124,15 @@ describe('confirming and pricing', () => {
     expect(shown).not.toBe('¥ 9.00');
   });
 
-  test('a refused computation tells why and blanks the figures; "去支付" then prices again instead of ordering', async () => {
+  test.each<[string, Omit<Parameters<typeof standIn.force>[0], 'path'>, string]>([
+    ['a refused', { body: { status: 400, msg: '优惠券不可用' } }, '优惠券不可用'],
+    ['an unanswered', { status: 502, rawBody: 'Bad Gateway' }, '网络异常，请稍后重试'],
+  ])('%s computation tells why and blanks the figures; "去支付" then prices again instead of ordering', async (_, forced, msg) => {
     await opened();
     const [first] = await computations();
-    await standIn.force({ path: first.path, body: { status: 400, msg: '优惠券不可用' } });
+    await standIn.force({ path: first.path, ...forced });
     act(() => eventBus.fire(new SelectCouponsEvents([{ id: 9999, couponPrice: 50 }])));
-    await until(() => toasts().includes('优惠券不可用'), 'the refusal');
+    await until(() => toasts().includes(msg), 'the message');
     expect([text('settlement-sum'), text('settlement-total-price'), text('settlement-postage')]).toEqual(['¥ ', '¥ ', '免邮']);
     fireEvent.press(screen.getByTestId('settlement-submit'));
     await until(async () => (await computations()).length === 3, 'the computation again');

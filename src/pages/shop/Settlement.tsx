@@ -93,12 +93,15 @@ export function SettlementPage({ args }: PageProps<'/settlement'>) {
     const path = orderKeyPath('api/order/computed/', orderKey.current);
     const seq = ++computation.current;
     setFiguresState('computing');
-    const reply = path === null ? null : await new RequestUtils().post(path, computationBody(addressRef.current, couponRef.current));
+    const request = new RequestUtils();
+    const reply = path === null ? null : await request.post(path, computationBody(addressRef.current, couponRef.current));
     if (!mounted() || seq !== computation.current) return;
     const next = readFigures(reply);
     setFigures(next);
     setFiguresState(next ? 'current' : 'failed');
-    if (!next) toastReplyMsg(reply, reply ? undefined : NET_FAILURE);
+    if (next) return;
+    if (reply) toastReplyMsg(reply);
+    else if (request.problem?.kind === 'transport') MessageToast.info(NET_FAILURE);
   };
 
   useEffect(() => {
