@@ -305,7 +305,14 @@ export function SettlementPage({ args }: PageProps<'/settlement'>) {
             { width: ScreenAdapter.setWidth(180), height: ScreenAdapter.setHeight(60), borderRadius: ScreenAdapter.setHeight(30), opacity: waiting ? 0.7 : 1 },
           ]}
         >
-          {waiting ? <ActivityIndicator size={14} color="#fff" testID="settlement-submit-busy" /> : <Text style={styles.submitText}>去支付</Text>}
+          {waiting ? (
+            <View style={styles.line} testID="settlement-submit-busy">
+              <ActivityIndicator size={12} color="#fff" />
+              <Text style={[styles.submitText, { fontSize: 12, marginLeft: 4 }]}>加载中...</Text>
+            </View>
+          ) : (
+            <Text style={styles.submitText}>去支付</Text>
+          )}
         </Pressable>
       </View>
     </View>
