@@ -85,6 +85,7 @@ export async function cartTestRoutes(app: FastifyInstance): Promise<void> {
       buyNow: false,
       invalid: false,
     }));
-    return { ok: true, lines: setCart(uid, lines).length };
+    const stored = setCart(uid, lines);
+    return { ok: true, lines: stored.length, ids: stored.map((l) => l.id) };
   });
 }

@@ -102,7 +102,7 @@ describe('the cart endpoints', () => {
       headers: { 'content-type': 'application/json', authorization: ALICE },
       body: JSON.stringify({ lines: 200 }),
     });
-    expect(await res.json()).toEqual({ ok: true, lines: 200 });
+    expect(await res.json()).toMatchObject({ ok: true, lines: 200 });
     const reply = await call('GET', 'api/cart/grouplist', ALICE);
     expect(ShopCartModel.linesOf(ShopCartModel.groupsOf(ShopCartModel.fromJson(reply).data)[0])).toHaveLength(200);
   });
