@@ -3,11 +3,12 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page, type Response } from 'playwright-core';
+import { chromium, type Browser, type Page, type Response } from 'playwright-core';
 
 // `npm run bench`: the web build in headless Chromium at 375 × 667 against the stand-in with a large
 // catalogue. It prints figures and fails on none of them.
 //   BENCH_PRODUCTS  products to page through (default 300)
+//   BENCH_CART_LINES  lines of the big cart (default 200)
 //   CATALOGUE_SIZE  products the stand-in makes from its seed (default 1000)
 //   CHROMIUM_PATH   the browser (default: chromium on PATH)
 
@@ -57,14 +58,87 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
+const CART_LINES = Number(process.env.BENCH_CART_LINES ?? 200);
+
+/** A signed-in user with a cart of CART_LINES lines: the cart entry's tap to the total, the lines drawn at the end, the heap. */
+async function benchCart(browser: Browser, base: string): Promise<string[]> {
+  const { tokens } = await import('../dev-server/state');
+  const token = 'bench-cart';
+  tokens.set(token, 9001);
+  const seeded = await fetch(`${base}__test/cart/seed`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ lines: CART_LINES }),
+  });
+  if (!seeded.ok) throw new Error('the big cart could not be seeded');
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN', baseURL: base });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((t) => {
+      window.localStorage.setItem('notFirst', 'true');
+      window.localStorage.setItem('token', t);
+    }, token);
+    await page.goto('/');
+    await page.getByRole('tab', { name: '质选' }).click();
+    await page.getByTestId('cart-entry').waitFor();
+    const tapped = Date.now();
+    await page.getByTestId('cart-entry').click();
+    // "¥ 0" until the list has come and been counted, then "¥ 0.0"
+    await page.getByTestId('cart-total').filter({ hasText: '¥ 0.0' }).waitFor();
+    const totalMs = Date.now() - tapped;
+    const lines = page.locator('[data-testid^="cart-line-"]');
+    const drawnAtStart = await lines.count();
+    for (let i = 0; i < 20; i++) {
+      await page.getByTestId('cart-list').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(100);
+    }
+    await page.waitForTimeout(500);
+    const drawnAtEnd = await lines.count();
+    // which lines they are: the seeded ids are consecutive, so the range shows how far the list got
+    const ids = (await lines.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''))).map((t) =>
+      Number(t.replace('cart-line-', '')),
+    );
+    const seededIds = ((await seeded.json()) as { ids?: number[] }).ids ?? [];
+    const position = (id: number) => seededIds.indexOf(id) + 1;
+    await page.getByTestId('cart-select-all').click();
+    const selectTapped = Date.now();
+    await page
+      .getByTestId('cart-settle')
+      .filter({ hasText: `（${CART_LINES}）` })
+      .waitFor();
+    const selectMs = Date.now() - selectTapped;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
+    return [
+      `cart of ${CART_LINES} lines: entry tap → total shown: ${totalMs} ms`,
+      `cart lines drawn at the start: ${drawnAtStart}, after scrolling to the end: ${drawnAtEnd} of ${CART_LINES} (lines ${Math.min(...ids.map(position))}–${Math.max(...ids.map(position))})`,
+      `cart select-all tap → "去结算（${CART_LINES}）": ${selectMs} ms`,
+      `JS heap with the cart open, after a garbage collection: ${(heap.usedSize / 1048576).toFixed(1)} MB used of ${(heap.totalSize / 1048576).toFixed(1)} MB`,
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const { ensureWebBuild } = await import('../scripts/buildWeb');
   ensureWebBuild();
   const { startServer } = await import('../dev-server/server');
   const { products, categories } = await import('../dev-server/seed/catalogue');
-  const server = await startServer({ port: Number(process.env.BENCH_PORT ?? 0), testControls: true, webRoot: resolve(__dirname, '..', DIST), log: false });
+  const server = await startServer({
+    port: Number(process.env.BENCH_PORT ?? 0),
+    testControls: true,
+    webRoot: resolve(__dirname, '..', DIST),
+    log: false,
+  });
   const base = server.url;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN', baseURL: base });
     const page = await context.newPage();
@@ -127,6 +201,8 @@ async function main(): Promise<void> {
     await page.getByTestId('product-card').last().waitFor();
     const productScripts = (await Promise.all(scripts.splice(0))).filter((s): s is Script => s !== null);
 
+    const cartFigures = await benchCart(browser, base);
+
     const sum = (list: Script[], k: 'bytes' | 'gzip') => list.reduce((n, s) => n + s[k], 0);
     const lines = [
       `Velmora web build (${DIST}), headless Chromium 375 × 667, stand-in catalogue of ${products.length} products`,
@@ -143,6 +219,8 @@ async function main(): Promise<void> {
       `product cards drawn at the end of the list: ${drawnAtEnd} of ${held} held (midway: ${drawnMidway})`,
       `product card tap → product page with its name: ${productShownMs} ms`,
       `JS heap after a garbage collection: ${(heap.usedSize / 1048576).toFixed(1)} MB used of ${(heap.totalSize / 1048576).toFixed(1)} MB`,
+      '',
+      ...cartFigures,
     ];
     console.log(lines.join('\n'));
   } finally {

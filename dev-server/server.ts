@@ -5,6 +5,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { unknownPath } from './envelope';
 import { adRoutes } from './routes/ads';
+import { addressRoutes } from './routes/address';
+import { cartRoutes, cartTestRoutes } from './routes/cart';
+import { checkoutRoutes, checkoutTestRoutes } from './routes/checkout';
+import { orderRoutes, orderTestRoutes } from './routes/orders';
 import { authRoutes } from './routes/auth';
 import { collectionRoutes } from './routes/collection';
 import { compareRoutes } from './routes/compare';
@@ -52,7 +56,13 @@ const families: FastifyPluginAsync[] = [
   compareRoutes,
   merchantRoutes,
   versionRoutes,
+  cartRoutes,
+  orderRoutes,
+  addressRoutes,
+  checkoutRoutes,
 ];
+// Test hooks of the families, mounted with the test controls only.
+const testHooks: FastifyPluginAsync[] = [cartTestRoutes, orderTestRoutes, checkoutTestRoutes];
 
 const repoDist = join(__dirname, '..', 'dist');
 
@@ -88,7 +98,10 @@ async function buildServer(opts: StartOptions): Promise<FastifyInstance> {
   // pictures, the web pages and the web build: the request log leaves them out
   const isStatic = (method: string, path: string) =>
     (method === 'GET' || method === 'HEAD') && !isApiPath(path) && (webRoot !== null || path.startsWith('/images/') || hasExtension(path));
-  if (opts.testControls) await testControlRoutes(app, isStatic);
+  if (opts.testControls) {
+    await testControlRoutes(app, isStatic);
+    for (const hooks of testHooks) await app.register(hooks);
+  }
 
   for (const family of families) await app.register(family);
   await app.register(fastifyStatic, { root: join(__dirname, 'public', 'images'), prefix: '/images/', decorateReply: false });

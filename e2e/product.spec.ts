@@ -77,7 +77,8 @@ test('shop → product → choose a SKU → add to cart (the badge goes up) → 
   await page.getByTestId('details-buy-now').click();
   await expect(sheet).toBeVisible();
   await sheet.getByText('确定', { exact: true }).click();
-  await expect.poll(async () => (await logged(request, 'api/order/confirm')).length).toBe(1);
+  // the confirmation page that opens asks for the confirmation again
+  await expect.poll(async () => (await logged(request, 'api/order/confirm')).length).toBeGreaterThanOrEqual(1);
   const adds = await logged(request, 'api/cart/add');
   expect(adds[1].body).toMatchObject({ new: '1' });
   const [confirm] = await logged(request, 'api/order/confirm');

@@ -98,11 +98,13 @@ test('no network, then a tap on the placeholder tries again', async ({ page, req
   await expect(page.getByText('长白山人参片')).toBeVisible();
 });
 
-test('a banner with a web link opens the web page viewer; the cart entry goes nowhere yet, a card to its product', async ({ page }) => {
+test('a banner with a web link opens the web page viewer; the cart entry opens the cart, a card its product', async ({ page }) => {
   await openShop(page);
   await expect(page.getByText('长白山人参片')).toBeVisible();
   await page.getByTestId('cart-entry').click();
-  await expect(page.getByTestId('shop-page')).toBeVisible();
+  // signed out, the cart's list hands over to the login
+  await expect(page.getByTestId('shop-cart-page')).toBeAttached();
+  await openShop(page);
   await cards(page).first().click();
   await expect(page.getByTestId('product-name')).toHaveText('长白山人参片');
   await page.getByLabel('返回').click();

@@ -7,50 +7,22 @@ import { products, type SeedProduct } from '../seed/catalogue';
 import { attrsOf, reviewClass, reviewsOf, skusOf, videosOf, yuan, type SeedReview, type SeedSku, type SeedVideo } from '../seed/productDetails';
 import { productById, productPicture, productRecord } from './shop';
 import { users } from './user';
+import { cartCount, cartOf, nextLineId, type CartLine } from '../cart';
 
-/** One line of a user's cart; buy-now lines are kept apart from the cart and never counted. */
-export type CartLine = { id: number; productId: number; unique: string; cartNum: number; buyNow: boolean };
-
-const carts = new Map<number, CartLine[]>();
 const collections = new Map<number, Set<number>>();
 /** A SKU saved for the price comparison, newest last. */
 export type Comparison = { id: number; productId: number; unique: string };
 const comparisons = new Map<number, Comparison[]>();
-let nextCartId = 1;
 let nextComparisonId = 1;
 
-// a signed-in user starts with two seed lines of one unit each
-const SEED_CART: [number, number][] = [
-  [1002, 0],
-  [1003, 1],
-];
-
 onReset(() => {
-  carts.clear();
   collections.clear();
   comparisons.clear();
-  nextCartId = 1;
   nextComparisonId = 1;
 });
 
-function cartOf(uid: number): CartLine[] {
-  let lines = carts.get(uid);
-  if (!lines) {
-    lines = [];
-    for (const [productId, sku] of SEED_CART) {
-      const p = productById(productId);
-      const s = p ? skusOf(p)[sku] : undefined;
-      if (s) lines.push({ id: nextCartId++, productId, unique: s.unique, cartNum: 1, buyNow: false });
-    }
-    carts.set(uid, lines);
-  }
-  return lines;
-}
-
-/** The units in a user's cart (buy-now lines left out), as the cart badge shows them. */
-export function cartCount(uid: number): number {
-  return cartOf(uid).reduce((sum, l) => (l.buyNow ? sum : sum + l.cartNum), 0);
-}
+// the cart's store lives in ../cart; the badge count is read from here too
+export { cartCount };
 
 /** The products a user collected, newest first. */
 export function collectedProducts(uid: number): number[] {
@@ -81,7 +53,7 @@ const idOf = (v: unknown): number | null => {
 
 const picture = (req: FastifyRequest, n: number) => publicUrl(req, `images/shop/product-${String(n).padStart(2, '0')}.png`);
 
-function skuRecord(req: FastifyRequest, p: SeedProduct, s: SeedSku): Record<string, unknown> {
+export function skuRecord(req: FastifyRequest, p: SeedProduct, s: SeedSku): Record<string, unknown> {
   return {
     id: Number(s.unique.split('-')[1]) + p.id * 10,
     productId: p.id,
@@ -117,7 +89,7 @@ function attrRecords(p: SeedProduct) {
   }));
 }
 
-function storeInfoOf(req: FastifyRequest, p: SeedProduct, uid: number | null): Record<string, unknown> {
+export function storeInfoOf(req: FastifyRequest, p: SeedProduct, uid: number | null): Record<string, unknown> {
   const skus = skusOf(p);
   return {
     ...productRecord(req, p),
@@ -129,7 +101,8 @@ function storeInfoOf(req: FastifyRequest, p: SeedProduct, uid: number | null): R
   };
 }
 
-const systemStore = {
+/** The shop's one store record, as the product and confirmation replies send it. */
+export const systemStore = {
   id: 1,
   name: '本草旗舰店',
   introduction: '道地药材直供',
@@ -186,7 +159,7 @@ const REVIEW_TYPES: Record<string, ((r: SeedReview) => boolean) | undefined> = {
 };
 
 /** The whole-reply layout of the shop API's detail-like replies. */
-const fullReply = (data: unknown) => ({
+export const fullReply = (data: unknown) => ({
   status: 200,
   success: true,
   msg: '操作成功',
@@ -201,7 +174,8 @@ function productOfParam(id: string): SeedProduct | null {
   return (n !== null && productById(n)) || null;
 }
 
-function userInfoOf(uid: number): Record<string, unknown> {
+/** The user record of detail-like replies. */
+export function userInfoOf(uid: number): Record<string, unknown> {
   const u = users.get(uid);
   return {
     uid,
@@ -246,8 +220,8 @@ function userInfoOf(uid: number): Record<string, unknown> {
 type Body = Record<string, unknown> | null;
 
 /**
- * The product page's endpoints: details, attributes and SKUs, hot products, coupons, the cart and the
- * buy-now confirmation, collections, the price comparison and reviews.
+ * The product page's endpoints: details, attributes and SKUs, hot products, coupons, adding to the cart,
+ * collections, the price comparison and reviews (the order confirmation is the checkout's).
  */
 export async function productDetailsRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>('/api/product/detail/:id', async (req) => {
@@ -338,95 +312,15 @@ export async function productDetailsRoutes(app: FastifyInstance): Promise<void> 
     const sku = skusOf(p).find((s) => s.unique === req.body?.uniqueId);
     if (!sku) return fail(400, '请选择规格');
     const lines = cartOf(uid);
-    const same = kind === '0' ? lines.find((l) => !l.buyNow && l.unique === sku.unique) : undefined;
+    const same = kind === '0' ? lines.find((l) => !l.buyNow && !l.invalid && l.unique === sku.unique) : undefined;
     if ((same?.cartNum ?? 0) + cartNum > sku.stock) return fail(400, '该商品库存不足');
     if (same) {
       same.cartNum += cartNum;
       return ok({ cartId: String(same.id) }, { msg: '添加购物车成功' });
     }
-    const line: CartLine = { id: nextCartId++, productId: p.id, unique: sku.unique, cartNum, buyNow: kind === '1' };
+    const line: CartLine = { id: nextLineId(), productId: p.id, unique: sku.unique, cartNum, buyNow: kind === '1', invalid: false };
     lines.push(line);
     return ok({ cartId: String(line.id) }, { msg: kind === '1' ? '操作成功' : '添加购物车成功' });
-  });
-
-  app.post<{ Body: Body }>('/api/order/confirm', async (req) => {
-    const uid = userIdOf(req);
-    if (uid === null) return SIGNED_OUT();
-    const raw = req.body?.cartId;
-    const ids = (typeof raw === 'string' ? raw.split(',') : typeof raw === 'number' ? [String(raw)] : []).map((s) => idOf(s));
-    const lines = cartOf(uid);
-    const chosen = ids.map((id) => lines.find((l) => l.id === id));
-    if (chosen.length === 0 || chosen.some((l) => l === undefined)) return fail(400, '购物车商品不存在');
-    let totalFen = 0;
-    let costFen = 0;
-    const cartInfo = (chosen as CartLine[]).map((l) => {
-      const p = productById(l.productId) as SeedProduct;
-      const sku = skusOf(p).find((s) => s.unique === l.unique) as SeedSku;
-      totalFen += sku.priceFen * l.cartNum;
-      costFen += Math.round(sku.priceFen * 0.6) * l.cartNum;
-      return {
-        id: l.id,
-        uid,
-        type: 'product',
-        productId: p.id,
-        productAttrUnique: sku.unique,
-        cartNum: l.cartNum,
-        combinationId: 0,
-        seckillId: 0,
-        bargainId: 0,
-        productInfo: { ...storeInfoOf(req, p, uid), attrInfo: skuRecord(req, p, sku), integral: 0 },
-        costPrice: yuan(Math.round(sku.priceFen * 0.6)),
-        truePrice: yuan(sku.priceFen),
-        trueStock: sku.stock,
-        vipTruePrice: '0.00',
-        unique: sku.unique,
-        isReply: 0,
-        supplierId: 1,
-        supplierName: '本草旗舰店',
-      };
-    });
-    return fullReply({
-      addressInfo: {
-        createTime: '2026-10-01 10:00:00',
-        updateTime: '2026-10-01 10:00:00',
-        id: 1,
-        uid,
-        realName: '张三',
-        phone: '13800000000',
-        province: '浙江省',
-        city: '杭州市',
-        cityId: 330100,
-        district: '西湖区',
-        detail: '文三路 100 号',
-        postCode: '310000',
-        longitude: '120.1551',
-        latitude: '30.2741',
-        isDefault: 1,
-      },
-      bargainId: 0,
-      cartInfo,
-      // the confirmation page lists the lines by supplier; the stand-in has one
-      groupValid: [{ supplierId: 1, supplierName: '本草旗舰店', cartList: cartInfo }],
-      combinationId: 0,
-      deduction: false,
-      enableIntegral: false,
-      enableIntegralNum: 0,
-      integralRatio: '0.01',
-      orderKey: `key-${uid}-${cartInfo.map((c) => c.id).join('-')}`,
-      priceGroup: {
-        costPrice: yuan(costFen),
-        storeFreePostage: '99.00',
-        storePostage: '0.00',
-        totalPrice: yuan(totalFen),
-        vipPrice: '0.00',
-        payIntegral: '0',
-      },
-      seckillId: 0,
-      storeSelfMention: false,
-      systemStore,
-      usableCoupon: null,
-      userInfo: userInfoOf(uid),
-    });
   });
 
   const collectId = (body: Body) => {

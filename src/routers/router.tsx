@@ -28,6 +28,13 @@ export const routes: RouteTable = {
   '/shareApp': { load: () => import('../pages/mine/ShareApp').then((m) => m.ShareAppPage) },
   '/addToMerchant': { load: () => import('../pages/home/AddToMerchant').then((m) => m.AddToMerchantPage) },
   '/userInfo': { load: () => import('../pages/mine/UserInfo').then((m) => m.UserInfoPage) },
+  '/addressManage': { load: () => import('../pages/shop/AddressManage').then((m) => m.AddressManagePage) },
+  '/addAddress': { load: () => import('../pages/shop/AddAddress').then((m) => m.AddAddressPage) },
+  '/invoicing': { load: () => import('../pages/shop/Invoicing').then((m) => m.InvoicePage) },
+  '/shopCart': { load: () => import('../pages/shop/ShopCart').then((m) => m.ShopCartPage) },
+  '/ordersDetails': { load: () => import('../pages/shop/OrdersDetails').then((m) => m.OrderDetailsPage) },
+  '/settlement': { load: () => import('../pages/shop/Settlement').then((m) => m.SettlementPage) },
+  '/settlementCoupons': { load: () => import('../pages/shop/SettlementCoupons').then((m) => m.SettlementCouponsPage) },
 };
 
 export function isRouteName(name: string): name is RouteName {

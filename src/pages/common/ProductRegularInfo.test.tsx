@@ -382,8 +382,6 @@ describe('buy now', () => {
     expect(payList).toHaveLength(1);
     expect(payList[0]).toMatchObject({ id: Number(cartId), productId: 1001, cartNum: 1, unique: '1001-3' });
     expect(events).toEqual(['key:500g,礼盒装', 'video:false', 'video:false']);
-    // "/settlement" is not a page yet: the push only warns
-    expect(warnings()).toContain('navigation: no route named "/settlement"');
     // a buy-now line is not counted in the cart
     expect(cartCount(UID)).toBe(2);
   });
@@ -411,10 +409,10 @@ describe('buy now', () => {
     ],
     ['no confirmation reply says so', 'api/order/confirm', { status: 502, rawBody: 'Bad Gateway' }, ['网络异常，请稍后重试'], 1, null],
     [
-      'a confirmation the model refuses is logged and said',
+      'a confirmation the model refuses is logged and told',
       'api/order/confirm',
       { body: { status: 200, data: { cartInfo: 'x' } } },
-      [UNUSABLE_REPLY],
+      ['订单信息有误，请稍后重试'],
       2,
       'could not be read',
     ],

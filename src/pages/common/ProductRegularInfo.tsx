@@ -332,7 +332,8 @@ export class ProductRegularInfo {
       cartInfo = SettlementModel.cartInfoOf(SettlementModel.fromJson(reply).data);
     } catch (e) {
       Log.warn('buy now: the order confirmation could not be read:', e instanceof Error ? e.message : 'unknown error');
-      MessageToast.info(UNUSABLE_REPLY);
+      // a buy that does nothing would leave the user guessing
+      MessageToast.info('订单信息有误，请稍后重试');
       return 'failed';
     }
     pushNamed('/settlement', { payList: cartInfo });

@@ -141,8 +141,6 @@ describe('the shop tab against the stand-in', () => {
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatchObject({ productId: '1002', type: 'regular', action: '', selected: '' });
     expect(opened[0].productList).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('cart-entry'));
-    expect(push).toHaveBeenLastCalledWith('/shopCart');
     fireEvent.press(screen.getByTestId('search-box'));
     expect(push).toHaveBeenLastCalledWith('/productSearch', { type: 'shop' });
     // the cart is not built yet (the helper warns); the search page opens
@@ -150,6 +148,11 @@ describe('the shop tab against the stand-in', () => {
     GlobalKey.pop();
     await until(() => GlobalKey.currentRouteName() === '/mainPage', 'the shop again');
     await settle();
+    fireEvent.press(screen.getByTestId('cart-entry'));
+    expect(push).toHaveBeenLastCalledWith('/shopCart');
+    await until(() => GlobalKey.currentRouteName() === '/shopCart', 'the cart');
+    act(() => GlobalKey.pop());
+    await until(() => GlobalKey.currentRouteName() === '/mainPage', 'the tab again');
     fireEvent.press(cards()[0]);
     expect(push).toHaveBeenLastCalledWith('/shop/productDetails', { id: 1001, from: '' });
     await until(() => GlobalKey.currentRouteName() === '/shop/productDetails', 'the product page');

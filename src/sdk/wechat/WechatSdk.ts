@@ -11,7 +11,8 @@ export type WechatPayRequest = {
   prepayId: string;
   packageValue: string;
   nonceStr: string;
-  timeStamp: string;
+  /** seconds since 1970, as WeChat takes it */
+  timeStamp: number;
   sign: string;
 };
 
@@ -25,6 +26,7 @@ export interface WechatSdk {
   shareImage(options: { image: Uint8Array; suffix: string; compressThumbnail: boolean }): Promise<boolean>;
   /** A link card to a chat. */
   shareWebPage(options: { url: string; title: string; description: string; thumbnailUrl: string; compressThumbnail: boolean }): Promise<boolean>;
+  /** Opens WeChat's payment; false when it could not be opened. The outcome arrives on the response stream. */
   pay(request: WechatPayRequest): Promise<boolean>;
   /** Subscribes to the response stream; returns the cancel function. */
   onResponse(listener: (response: WechatResponse) => void): () => void;

@@ -1,6 +1,7 @@
 import { wechatSdk } from './index';
 import { StandInWechatSdk } from './standIn';
 import type { WechatResponse } from './WechatSdk';
+import type { PayOutcomeSetting } from '../paySimulation';
 
 function standIn(): StandInWechatSdk {
   const sdk = wechatSdk();
@@ -13,8 +14,9 @@ export const wechatControl = {
   setInstalled(installed: boolean): void {
     standIn().installed = installed;
   },
-  setPayResult(errCode: number): void {
-    standIn().payResult = errCode;
+  /** How the next payments end: success, cancel, fail, never (no answer), or ask (the "模拟支付" sheet). */
+  setPayOutcome(outcome: PayOutcomeSetting): void {
+    standIn().payOutcome = outcome;
   },
   /** Scripts the answer to authorisation requests. */
   answerAuthWith(answer: StandInWechatSdk['authAnswer']): void {
@@ -36,6 +38,7 @@ export const wechatControl = {
       authRequests: [...sdk.authRequests],
       shared: [...sdk.shared],
       payments: [...sdk.payments],
+      payOutcome: sdk.payOutcome,
     };
   },
   reset(): void {
@@ -46,7 +49,7 @@ export const wechatControl = {
     sdk.authRequests = [];
     sdk.shared = [];
     sdk.payments = [];
-    sdk.payResult = 0;
+    sdk.payOutcome = 'ask';
     sdk.authAnswer = fresh.authAnswer;
     sdk.identity = null;
   },

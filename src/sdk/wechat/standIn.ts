@@ -1,5 +1,17 @@
 import { Settings } from '../../config/Settings';
+import { notifyProvider, outcomeOf, type PayOutcomeSetting } from '../paySimulation';
 import type { WechatPayRequest, WechatResponse, WechatSdk } from './WechatSdk';
+
+const PAY_ERR_CODES = { success: 0, cancel: -2, fail: -1 } as const;
+
+/** The checks WeChat makes of a payment request before it opens: every field given, a whole time stamp. */
+function payRequestProblem(r: WechatPayRequest): string | null {
+  for (const key of ['appId', 'partnerId', 'prepayId', 'packageValue', 'nonceStr', 'sign'] as const) {
+    if (typeof r[key] !== 'string' || r[key] === '') return `"${key}" is missing`;
+  }
+  if (!Number.isSafeInteger(r.timeStamp) || r.timeStamp < 0) return '"timeStamp" is not a whole number';
+  return null;
+}
 
 export type SharedItem =
   | { kind: 'image'; bytes: number; suffix: string }
@@ -15,8 +27,8 @@ export class StandInWechatSdk implements WechatSdk {
   authRequests: { scope: string; state: string }[] = [];
   shared: SharedItem[] = [];
   payments: WechatPayRequest[] = [];
-  /** How WeChat answers the next payment: 0 paid, -2 cancelled, -1 failed. */
-  payResult = 0;
+  /** How payments end; "ask" shows the "模拟支付" sheet. */
+  payOutcome: PayOutcomeSetting = 'ask';
   /**
    * A scripted answer to authorisation requests (resolving to null = WeChat sends nothing back, the user
    * left WeChat open). Unscripted, the user agrees and the stand-in server issues the code.
@@ -59,10 +71,19 @@ export class StandInWechatSdk implements WechatSdk {
 
   async pay(request: WechatPayRequest): Promise<boolean> {
     if (!this.installed) return false;
+    if (payRequestProblem(request) !== null) throw new Error('WeChat refused the payment request');
     this.payments.push(request);
-    const errCode = this.payResult;
-    setTimeout(() => this.emit({ kind: 'pay', errCode }), 0);
+    // WeChat opens; its answer comes later, on the response stream
+    void this.settlePayment(request);
     return true;
+  }
+
+  private async settlePayment(request: WechatPayRequest): Promise<void> {
+    const outcome = await outcomeOf(this.payOutcome, '微信支付');
+    if (outcome === 'never') return;
+    // the provider tells the shop before the app hears anything, as WeChat Pay does
+    if (outcome === 'success') await notifyProvider({ provider: 'wechat', prepayId: request.prepayId });
+    setTimeout(() => this.emit({ kind: 'pay', errCode: PAY_ERR_CODES[outcome] }), 0);
   }
 
   /** The user agrees in WeChat: the stand-in server, playing WeChat's, issues a one-time code. */

@@ -1,0 +1,171 @@
+import * as v from 'valibot';
+import { any, boolean, integer, model, ModelError, real, replyEntries, text, type Kind, type ModelOf } from './kinds';
+import { productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
+import { listOf, optionalRecord, renamed, withMark } from './recordShape';
+
+// The order details' models ("api/order/detail/" + number). The order list has its own family with other kinds.
+
+const AttrInfo = model('OrderDetailsModel.AttrInfo', {
+  id: integer,
+  productId: integer,
+  sku: text,
+  stock: integer,
+  pinkStock: integer,
+  seckillStock: integer,
+  sales: integer,
+  price: text,
+  pinkPrice: text,
+  seckillPrice: text,
+  image: text,
+  unique: text,
+  cost: text,
+  barCode: text,
+  otPrice: real,
+  weight: any,
+  volume: any,
+  brokerage: any,
+  brokerageTwo: any,
+  integral: any,
+});
+
+/** A required list whose elements are held as they came. */
+const rawList: Kind<unknown[]> = { schema: v.array(v.unknown(), 'expected a list'), write: (list) => list, holds: (x) => Array.isArray(x) };
+
+const ProductInfoRead = model('OrderDetailsModel.ProductInfo', {
+  ...productRecordHead,
+  sliderImageArr: rawList,
+  attrInfo: AttrInfo.kind,
+  ...productRecordMiddle,
+  testReport: text,
+  ...productRecordTail,
+  giveIntegral: any,
+  isSub: any,
+  specType: any,
+  isIntegral: any,
+  integral: any,
+});
+const ProductInfo = renamed(ProductInfoRead, { image_base: 'imageBase' });
+
+const CartInfoRead = model('OrderDetailsModel.CartInfo', {
+  id: integer,
+  uid: integer,
+  type: text,
+  productId: integer,
+  productAttrUnique: text,
+  cartNum: integer,
+  combinationId: integer,
+  seckillId: integer,
+  bargainId: integer,
+  productInfo: ProductInfo.kind,
+  costPrice: text,
+  truePrice: text,
+  trueStock: integer,
+  vipTruePrice: text,
+  unique: text,
+  isReply: integer,
+  supplierId: integer,
+  supplierName: text,
+});
+/** One line of the order, with the page's local mark. */
+const CartInfo = withMark(CartInfoRead);
+
+const StatusRead = model('OrderDetailsModel.Status', { _class: text, _msg: text, _payType: text, _title: text, _type: text });
+/** The order's status texts; `sType` is the status code "0"–"4". */
+const Status = renamed(StatusRead, { _class: 'sClass', _msg: 'sMsg', _payType: 'sPayType', _title: 'sTitle', _type: 'sType' });
+
+const DataRead = model('OrderDetailsModel.Data', {
+  id: integer,
+  orderId: text,
+  extendOrderId: any,
+  uid: integer,
+  realName: text,
+  userPhone: text,
+  userAddress: text,
+  userAddressId: integer,
+  isExceedDays: boolean,
+  cartId: text,
+  cartInfo: listOf(CartInfo),
+  _status: optionalRecord(Status),
+  freightPrice: any,
+  totalNum: integer,
+  totalPrice: real,
+  totalPostage: any,
+  payPrice: real,
+  payIntegral: any,
+  payPostage: any,
+  deductionPrice: any,
+  couponId: integer,
+  couponPrice: any,
+  paid: integer,
+  payTime: text,
+  payType: text,
+  createTime: text,
+  status: integer,
+  refundStatus: integer,
+  refundReasonWapImg: any,
+  refundReasonWapExplain: any,
+  refundReasonTime: any,
+  refundReasonWap: any,
+  refundReason: any,
+  refundPrice: any,
+  deliveryName: any,
+  deliverySn: text,
+  deliveryType: text,
+  deliveryId: any,
+  gainIntegral: any,
+  useIntegral: any,
+  backIntegral: any,
+  mark: text,
+  unique: text,
+  remark: any,
+  merId: integer,
+  isMerCheck: integer,
+  combinationId: integer,
+  pinkId: integer,
+  cost: real,
+  seckillId: integer,
+  bargainId: integer,
+  verifyCode: text,
+  storeId: integer,
+  shippingType: integer,
+  isChannel: integer,
+  isRemind: integer,
+  isSystemDel: integer,
+  code: any,
+  mapKey: any,
+  systemStore: any,
+  afterSaleStatus: integer,
+});
+/** One order; "_status" is held as `sStatus` and written back only when it was there. */
+const Data = renamed(DataRead, { _status: 'sStatus' }, ['_status']);
+type DataFields = ReturnType<typeof Data.fromJson>;
+
+/** The reply; "data" is required. */
+const Reply = model('OrderDetailsModel', replyEntries(Data.kind));
+
+/** The lines of an order; an order without "cartInfo" has none to read, which is a failure. */
+function cartInfoOf(order: DataFields): ReturnType<typeof CartInfo.fromJson>[] {
+  if (order.cartInfo === null) throw new ModelError(DataRead.name, 'cartInfo', 'was not in the reply');
+  return order.cartInfo;
+}
+
+export type OrderDetailsModel = ModelOf<typeof Reply>;
+export type OrderDetailsModelData = DataFields;
+export type OrderDetailsModelCartInfo = ReturnType<typeof CartInfo.fromJson>;
+export type OrderDetailsModelProductInfo = ReturnType<typeof ProductInfo.fromJson>;
+export type OrderDetailsModelAttrInfo = ModelOf<typeof AttrInfo>;
+export type OrderDetailsModelStatus = ReturnType<typeof Status.fromJson>;
+
+// the model's type and its reader share the model's name
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const OrderDetailsModel = {
+  fromJson: Reply.fromJson,
+  toJson: Reply.toJson,
+  model: Reply,
+  cartInfoOf,
+  Data,
+  CartInfo,
+  ProductInfo,
+  AttrInfo,
+  Status,
+};
