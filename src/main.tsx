@@ -13,6 +13,7 @@ import { ScreenAdapter } from './services/ScreenAdapter';
 import { Storage } from './services/Storage';
 import { navigationKey, onNavigatorReady, pushReplacementNamed } from './services/GlobalKey';
 import { OverlayHost } from './services/Overlay';
+import { installWebHistory, onWebNavigatorReady } from './services/WebHistory';
 import { JPushMessage } from './pages/common/JPushMessage';
 import { pushSdk } from './sdk/push';
 import { downloader } from './sdk/downloader';
@@ -46,10 +47,16 @@ export function SplashScreen() {
   return <View style={styles.white} testID="splash" />;
 }
 
+function onReady(): void {
+  // the browser's history takes the first page before the actions asked for early run
+  onWebNavigatorReady();
+  onNavigatorReady();
+}
+
 /** The navigator over the route table; the splash answers "/". Tests may start on another route. */
 export function AppNavigator({ initialRoute }: { initialRoute?: { name: RouteName; params?: RouteParams } }) {
   return (
-    <NavigationContainer ref={navigationKey} onReady={onNavigatorReady} theme={theme} documentTitle={{ formatter: () => 'Velmora' }}>
+    <NavigationContainer ref={navigationKey} onReady={onReady} theme={theme} documentTitle={{ formatter: () => 'Velmora' }}>
       <Stack.Navigator initialRouteName={initialRoute?.name ?? '/'} screenOptions={{ headerShown: false, contentStyle: styles.white }}>
         <Stack.Screen name="/" component={SplashScreen} />
         {routeNames.map((name) => (
@@ -101,6 +108,7 @@ export async function main(): Promise<void> {
     installStandInControls();
   }
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'zh-CN';
+  installWebHistory();
   try {
     await downloader().initialize({ debug: __DEV__ });
   } catch (e) {
