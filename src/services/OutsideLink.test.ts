@@ -34,7 +34,7 @@ describe('addresses of the web build', () => {
   });
 
   test('an address carries the plain arguments only, encoded, and reads back the same', () => {
-    const address = routeAddress('/webviewPage', { url: 'https://x.cn/p?a=1&b=2', name: '隐私 政策', list: [1], map: { a: 1 }, n: 3 });
+    const address = routeAddress('/webviewPage', { url: 'https://x.cn/p?a=1&b=2', name: '隐私 政策', list: [1], map: { a: 1 }, empty: '', n: 3 });
     expect(address).toBe('/webviewPage?url=https%3A%2F%2Fx.cn%2Fp%3Fa%3D1%26b%3D2&name=%E9%9A%90%E7%A7%81%20%E6%94%BF%E7%AD%96&n=3');
     expect(parseAddress(address)).toEqual({ route: '/webviewPage', query: { url: 'https://x.cn/p?a=1&b=2', name: '隐私 政策', n: '3' } });
     expect(routeAddress('/mainPage', undefined)).toBe('/mainPage');

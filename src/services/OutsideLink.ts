@@ -71,12 +71,12 @@ const addressArgs: Partial<Record<RouteName, (q: Record<string, string>) => Json
   '/nullPage': (q) => (q.title === undefined ? {} : { title: q.title }),
 };
 
-/** The address of a page: its route name and its plain arguments as a query. */
+/** The address of a page: its route name and its plain arguments (not empty texts) as a query. */
 export function routeAddress(name: string, args: unknown): string {
   if (typeof args !== 'object' || args === null || Array.isArray(args)) return name;
   const pairs: string[] = [];
   for (const [key, value] of Object.entries(args as JsonMap)) {
-    const plain = typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
+    const plain = (typeof value === 'string' && value !== '') || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
     if (plain) pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
   }
   return pairs.length === 0 ? name : `${name}?${pairs.join('&')}`;

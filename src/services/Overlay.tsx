@@ -1,5 +1,5 @@
-import React, { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { AccessibilityInfo, BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 
 export type OverlayHandle = { close(): void; readonly closed: boolean };
 
@@ -9,6 +9,8 @@ type OverlayEntry = {
   handle: OverlayHandle;
   /** What the system Back does while this overlay is on top; true = consumed. */
   onBack?: (handle: OverlayHandle) => boolean;
+  /** the name a screen reader gives the dialog */
+  label?: string;
 };
 
 let nextId = 1;
@@ -25,7 +27,7 @@ function emit(): void {
  */
 export function openOverlay(
   render: (handle: OverlayHandle) => ReactNode,
-  options: { onBack?: (handle: OverlayHandle) => boolean } = {},
+  options: { onBack?: (handle: OverlayHandle) => boolean; label?: string } = {},
 ): OverlayHandle {
   const id = nextId++;
   let closed = false;
@@ -40,7 +42,7 @@ export function openOverlay(
       return closed;
     },
   };
-  entries = [...entries, { id, render, handle, onBack: options.onBack }];
+  entries = [...entries, { id, render, handle, onBack: options.onBack, label: options.label }];
   emit();
   return handle;
 }
@@ -48,6 +50,23 @@ export function openOverlay(
 /** Closes every overlay (a fresh start in tests). */
 export function closeAllOverlays(): void {
   for (const e of [...entries]) e.handle.close();
+}
+
+// What a screen reader is told without moving its focus (the toasts): one polite live region.
+let announcement = { id: 0, text: '' };
+
+/** Tells a screen reader a short message, politely (after what it is reading). */
+export function announce(text: string): void {
+  if (Platform.OS !== 'web') {
+    AccessibilityInfo.announceForAccessibility(text);
+    return;
+  }
+  announcement = { id: announcement.id + 1, text };
+  emit();
+}
+
+function announced(): { id: number; text: string } {
+  return announcement;
 }
 
 function subscribe(l: () => void): () => void {
@@ -71,14 +90,57 @@ export function OverlayHost() {
     });
     return () => sub.remove();
   }, [backAware]);
-  if (list.length === 0) return null;
+  const said = useSyncExternalStore(subscribe, announced, announced);
+  const liveRegion =
+    Platform.OS === 'web' ? (
+      <View aria-live="polite" style={styles.offScreen} testID="live-region">
+        {said.text !== '' && <Text key={said.id}>{said.text}</Text>}
+      </View>
+    ) : null;
+  if (list.length === 0) return liveRegion;
+  // only the top dialog is modal: the ones under it are out of reach until it closes
+  const topDialog = [...list].reverse().find((e) => e.onBack);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {list.map((e) => (
-        <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {e.render(e.handle)}
-        </View>
-      ))}
+      {list.map((e) =>
+        e.onBack ? (
+          // what Back closes is a dialog: it takes the focus while open and gives it back after
+          <ModalFrame key={e.id} label={e.label} top={e === topDialog}>
+            {e.render(e.handle)}
+          </ModalFrame>
+        ) : (
+          <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            {e.render(e.handle)}
+          </View>
+        ),
+      )}
+      {liveRegion}
     </View>
   );
 }
+
+function ModalFrame({ label, top, children }: { label?: string; top: boolean; children: ReactNode }) {
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    const node = frame.current;
+    if (Platform.OS !== 'web') {
+      if (node) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+      return;
+    }
+    const before = typeof document !== 'undefined' ? document.activeElement : null;
+    if (node instanceof HTMLElement) node.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+  return (
+    <View ref={frame} role="dialog" aria-modal={top} aria-label={label} tabIndex={-1} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // read by screen readers, never seen
+  offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0, left: -10000, top: 0 },
+});

@@ -20,7 +20,7 @@ export function CategoryBar({ menus, current, onTap }: { menus: Category[]; curr
               key={`${i}-${m.name}`}
               onPress={() => onTap(i)}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={{ marginRight: i === menus.length - 1 ? 0 : w(40), marginBottom: ScreenAdapter.setHeight(20), alignItems: 'center' }}
             >
               <Text style={{ fontWeight: '700', fontSize: ScreenAdapter.setFontSize(31), color: selected ? SELECTED : '#333333' }}>{m.name}</Text>

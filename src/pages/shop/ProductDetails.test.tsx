@@ -150,7 +150,7 @@ describe('the product page against the stand-in', () => {
   ])('the back arrow over the pictures, %s', async (_, from, stack) => {
     await openProduct(1001, from);
     await loaded();
-    fireEvent.press(screen.getByLabelText('返回').children[0] as never);
+    fireEvent.press(screen.getByLabelText('返回'));
     await until(() => routeNames()?.length === stack.length && currentRouteName() === '/mainPage', 'the main page');
     expect(routeNames()).toEqual(stack);
     await until(() => screen.queryByTestId('shop-page') !== null, 'the shop tab');

@@ -72,8 +72,8 @@ export function CommentListPage({ args }: PageProps<'/commentList'>) {
             <Pressable
               key={t.type}
               onPress={() => tapFilter(t.type)}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              accessibilityRole="radio"
+              aria-checked={on}
               testID={`filter-${t.type}`}
             >
               {MyCommonWidget.radiusButtonOrTag(t.text, on ? '#177FFF' : '#ECF1F6', on ? '#FFFFFF' : '#333333')}
