@@ -36,6 +36,8 @@ test.describe('the guide on a desktop', () => {
 
   test('the arrow keys and the wheel turn the slides', async ({ page }) => {
     await guideAgreed(page);
+    // each slide has a text for screen readers
+    await expect(page.getByRole('img', { name: '引导页 1/3' })).toBeVisible();
     await page.keyboard.press('ArrowRight');
     await expect(slide(page, 1)).toBeInViewport({ ratio: 0.9 });
     await page.keyboard.press('ArrowRight');

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
 
 /** The main page on its shop tab, with nothing over it. */
@@ -102,4 +102,76 @@ for (const [what, address] of [
     // the main page owns the app's first entry, and nothing was pushed over it
     expect(await page.evaluate(() => (window.history.state as { i?: number } | null)?.i)).toBe(0);
   });
+}
+
+/** The "质选" tab with its grid scrolled well below the header. */
+async function shopScrolledDown(page: Page): Promise<{ list: Locator; offset: number }> {
+  await page.goto('/');
+  await expectMainPage(page);
+  await page.getByRole('tab', { name: '质选' }).click();
+  const list = page.getByTestId('shop-list');
+  await expect(page.getByTestId('product-card').first()).toBeVisible();
+  await list.evaluate((el) => {
+    el.scrollTop = 700;
+  });
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(600);
+  return { list, offset: await list.evaluate((el) => el.scrollTop) };
+}
+
+test('Back from a product finds the shop grid where it was', async ({ page }) => {
+  const { list, offset } = await shopScrolledDown(page);
+  // a card in the middle of the screen
+  await page.mouse.click(100, 330);
+  await expect(details(page)).toBeVisible();
+  await page.goBack();
+  await expect(details(page)).toHaveCount(0);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(offset - 2);
+  expect(Math.abs((await list.evaluate((el) => el.scrollTop)) - offset)).toBeLessThanOrEqual(2);
+});
+
+test('a category switch far down the grid starts the new list at the pinned category bar', async ({ page }) => {
+  const { list } = await shopScrolledDown(page);
+  await page.getByRole('tab', { name: '草本茶饮' }).click();
+  await expect(page.getByRole('tab', { name: '草本茶饮', selected: true })).toBeVisible();
+  await expect(page.getByTestId('product-card').first()).toBeInViewport();
+  const listTop = (await list.boundingBox())!.y;
+  await expect.poll(async () => Math.round((await page.getByTestId('category-bar').boundingBox())!.y - listTop)).toBe(0);
+  const bar = (await page.getByTestId('category-bar').boundingBox())!;
+  const firstCard = (await page.getByTestId('product-card').first().boundingBox())!;
+  expect(firstCard.y - (bar.y + bar.height)).toBeLessThan(30);
+  expect(firstCard.y - (bar.y + bar.height)).toBeGreaterThanOrEqual(0);
+});
+
+for (const [what, text, arrange] of [
+  [
+    'an empty list',
+    '空空如也',
+    (request: APIRequestContext) => force(request, { path: 'api/products', body: { status: 200, msg: '', data: [] } }),
+  ],
+  ['a 404', '404', (request: APIRequestContext) => force(request, { path: 'api/products', body: { status: 404, msg: '' } })],
+] as const) {
+  test(`the placeholder of ${what} sits in view above the tab bar`, async ({ page, request }) => {
+    await arrange(request);
+    await page.goto('/');
+    await page.getByRole('tab', { name: '质选' }).click();
+    await expectAboveTabBar(page, page.getByTestId('shop-placeholder').getByText(text, { exact: true }));
+  });
+}
+
+test('the no-network placeholder sits in view above the tab bar', async ({ page }) => {
+  await page.route(/\/api\/(shopIndex|products)/, (route) => route.abort());
+  await page.goto('/');
+  await page.getByRole('tab', { name: '质选' }).click();
+  await expectAboveTabBar(page, page.getByText('点击重试', { exact: true }));
+});
+
+async function expectAboveTabBar(page: Page, text: Locator): Promise<void> {
+  await expect(text).toBeInViewport();
+  const tabBar = (await page.getByRole('tablist').last().boundingBox())!;
+  await expect
+    .poll(async () => {
+      const b = (await text.boundingBox())!;
+      return b.y + b.height <= tabBar.y;
+    })
+    .toBe(true);
 }

@@ -13,7 +13,7 @@ import { ScreenAdapter } from './services/ScreenAdapter';
 import { Storage } from './services/Storage';
 import { navigationKey, onNavigatorReady, pushReplacementNamed } from './services/GlobalKey';
 import { OverlayHost } from './services/Overlay';
-import { installWebHistory, onWebNavigatorReady } from './services/WebHistory';
+import { dropStartAddress, installWebHistory, onWebNavigatorReady } from './services/WebHistory';
 import { JPushMessage } from './pages/common/JPushMessage';
 import { pushSdk } from './sdk/push';
 import { downloader } from './sdk/downloader';
@@ -101,7 +101,10 @@ export function MyApp() {
 /** The process entry: the background downloader first, then the root. */
 export async function main(): Promise<void> {
   // the login code loads only when a login has expired
-  setExpiredLoginHandover(() => import('./pages/login/ExpiredLogin').then((m) => m.expiredLoginHandover()));
+  setExpiredLoginHandover(() => {
+    dropStartAddress();
+    return import('./pages/login/ExpiredLogin').then((m) => m.expiredLoginHandover());
+  });
   if (__DEV__ || Settings.standInControls) {
     // stand-in control surfaces for browser tests; never in a release build
     const { installStandInControls } = await import('./sdk/controls');

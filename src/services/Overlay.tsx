@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { AccessibilityInfo, BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 export type OverlayHandle = { close(): void; readonly closed: boolean };
 
@@ -11,6 +11,8 @@ type OverlayEntry = {
   onBack?: (handle: OverlayHandle) => boolean;
   /** the name a screen reader gives the dialog */
   label?: string;
+  /** read out politely when it appears (a toast) */
+  live?: boolean;
 };
 
 let nextId = 1;
@@ -27,7 +29,7 @@ function emit(): void {
  */
 export function openOverlay(
   render: (handle: OverlayHandle) => ReactNode,
-  options: { onBack?: (handle: OverlayHandle) => boolean; label?: string } = {},
+  options: { onBack?: (handle: OverlayHandle) => boolean; label?: string; live?: boolean } = {},
 ): OverlayHandle {
   const id = nextId++;
   let closed = false;
@@ -42,7 +44,7 @@ export function openOverlay(
       return closed;
     },
   };
-  entries = [...entries, { id, render, handle, onBack: options.onBack, label: options.label }];
+  entries = [...entries, { id, render, handle, onBack: options.onBack, label: options.label, live: options.live }];
   emit();
   return handle;
 }
@@ -52,21 +54,12 @@ export function closeAllOverlays(): void {
   for (const e of [...entries]) e.handle.close();
 }
 
-// What a screen reader is told without moving its focus (the toasts): one polite live region.
-let announcement = { id: 0, text: '' };
-
-/** Tells a screen reader a short message, politely (after what it is reading). */
+/**
+ * Tells a screen reader a short message that is on screen in a live overlay (a toast). The web build and
+ * Android read the host's live region by themselves; iOS has no live regions and is told directly.
+ */
 export function announce(text: string): void {
-  if (Platform.OS !== 'web') {
-    AccessibilityInfo.announceForAccessibility(text);
-    return;
-  }
-  announcement = { id: announcement.id + 1, text };
-  emit();
-}
-
-function announced(): { id: number; text: string } {
-  return announcement;
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
 }
 
 function subscribe(l: () => void): () => void {
@@ -90,32 +83,41 @@ export function OverlayHost() {
     });
     return () => sub.remove();
   }, [backAware]);
-  const said = useSyncExternalStore(subscribe, announced, announced);
-  const liveRegion =
-    Platform.OS === 'web' ? (
-      <View aria-live="polite" style={styles.offScreen} testID="live-region">
-        {said.text !== '' && <Text key={said.id}>{said.text}</Text>}
-      </View>
-    ) : null;
-  if (list.length === 0) return liveRegion;
-  // only the top dialog is modal: the ones under it are out of reach until it closes
-  const topDialog = [...list].reverse().find((e) => e.onBack);
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {list.map((e) =>
-        e.onBack ? (
-          // what Back closes is a dialog: it takes the focus while open and gives it back after
-          <ModalFrame key={e.id} label={e.label} top={e === topDialog}>
-            {e.render(e.handle)}
-          </ModalFrame>
-        ) : (
+  // toasts sit in one polite live region that is always there, so each new one is read out
+  const liveRegion = (
+    <View aria-live="polite" style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="live-region">
+      {list
+        .filter((e) => e.live)
+        .map((e) => (
           <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
             {e.render(e.handle)}
           </View>
-        ),
+        ))}
+    </View>
+  );
+  const drawn = list.filter((e) => !e.live);
+  // only the top dialog is modal: the ones under it are out of reach until it closes
+  const topDialog = [...drawn].reverse().find((e) => e.onBack);
+  return (
+    <>
+      {drawn.length > 0 && (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {drawn.map((e) =>
+            e.onBack ? (
+              // what Back closes is a dialog: it takes the focus while open and gives it back after
+              <ModalFrame key={e.id} label={e.label} top={e === topDialog}>
+                {e.render(e.handle)}
+              </ModalFrame>
+            ) : (
+              <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+                {e.render(e.handle)}
+              </View>
+            ),
+          )}
+        </View>
       )}
       {liveRegion}
-    </View>
+    </>
   );
 }
 
@@ -140,7 +142,3 @@ function ModalFrame({ label, top, children }: { label?: string; top: boolean; ch
   );
 }
 
-const styles = StyleSheet.create({
-  // read by screen readers, never seen
-  offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0, left: -10000, top: 0 },
-});

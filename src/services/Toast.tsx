@@ -76,7 +76,7 @@ export function toastReplyMsg(reply: unknown, fallback?: string): void {
 export const MessageToast = {
   /** A short centred toast; the text is shown as given. */
   info(message: string): OverlayHandle {
-    const handle = openOverlay(() => <ToastView message={String(message)} />);
+    const handle = openOverlay(() => <ToastView message={String(message)} />, { live: true });
     announce(String(message));
     setTimeout(() => handle.close(), TOAST_MS);
     return handle;

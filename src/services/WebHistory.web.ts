@@ -37,6 +37,11 @@ function argsOf(params: unknown): unknown {
   return typeof params === 'object' && params !== null ? (params as { args?: unknown }).args : undefined;
 }
 
+/** A login that takes over the start decides where the user lands: the address is not opened after it. */
+export function dropStartAddress(): void {
+  startAddress = null;
+}
+
 function openStartAddress(): void {
   if (startAddress === null) return;
   const routes = stackRoutes();

@@ -49,7 +49,7 @@ export function BannerSwiper({ list, autoplay = false, from, height = 160, type 
         autoplayMs={autoplay ? AUTOPLAY_MS : undefined}
         onIndexChange={setIndex}
         renderPage={(item, i) => (
-          <Pressable onPress={() => tap(item)} style={[styles.fill, { borderRadius: radius }]} testID={`banner-page-${i}`} accessibilityRole="imagebutton" aria-label={pictureName(item, i, list.length, from)}>
+          <Pressable onPress={() => tap(item)} style={[styles.fill, { borderRadius: radius }]} testID={`banner-page-${i}`} accessibilityRole="button" aria-label={pictureName(item, i, list.length, from)}>
             <CacheNetworkImage url={item.imageUrl} height={ScreenAdapter.setHeight(height)} style={{ borderRadius: radius }} />
           </Pressable>
         )}

@@ -398,7 +398,7 @@ function RegularSheet({ chooser, handle }: { chooser: ProductRegularInfo; handle
         <View style={styles.head}>
           <Pressable
             onPress={() => chooser.getRegularImages()}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="查看大图"
             testID="regular-image"
             style={{ borderRadius: w(10), overflow: 'hidden' }}

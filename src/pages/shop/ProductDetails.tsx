@@ -309,7 +309,7 @@ function RegularSelect({ specText, onPress }: { specText: string; onPress(): voi
 
 function StickyTabBar({ height, selected, onSelect }: { height: number; selected: number; onSelect(i: number): void }) {
   return (
-    <View style={[styles.tabBar, { height, paddingBottom: ScreenAdapter.setHeight(10) }]} testID="product-tab-bar">
+    <View style={[styles.tabBar, { height, paddingBottom: ScreenAdapter.setHeight(10) }]} testID="product-tab-bar" accessibilityRole="tablist">
       {productTabs.map((tab) => {
         const on = tab.index === selected;
         return (

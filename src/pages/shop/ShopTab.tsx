@@ -1,6 +1,6 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
 import { RequestUtils, type Reply, type RequestProblem } from '../../config/Request';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
@@ -12,6 +12,7 @@ import { countOf, tryFromJson } from '../../model/kinds';
 import { LoadingView } from '../common/LoadingView';
 import type { AdItem } from '../common/Common';
 import { ProductCard, productCardSize, type ProductItem } from '../../widget/ProductCard';
+import { useKeptScroll } from '../../widget/useKeptScroll';
 import { CategoryBar, type Category } from './CategoryBar';
 import { CouponEntry, ShopHeader } from './ShopHeader';
 import { DraggableCartEntry } from './DraggableCartEntry';
@@ -72,6 +73,11 @@ export function ShopTab() {
   const [indexProblem, setIndexProblem] = useState<RequestProblem | null>(null);
   const products = usePagedList(fetchProducts);
   const { start } = products;
+  const list = useRef<FlashListRef<Row>>(null);
+  const { onScroll: keepScroll, offsetNow } = useKeptScroll(list);
+  // the offset at which the category bar is pinned: the header's height
+  const headerHeight = useRef(0);
+  const pinBar = useRef(false);
 
   /** The index: banner and categories; yields the categories when the index could be used. */
   const getShopPageData = useCallback(async (): Promise<Category[] | null> => {
@@ -124,8 +130,13 @@ export function ShopTab() {
       setCurrent(i + 1);
       // a tap, even on the category shown, starts its list again from page 1
       start({ category: i + 1, path: menus[i].appUrl });
+      // below the header the new list starts at the pinned bar, not where the shorter list left the offset
+      if (offsetNow() > headerHeight.current) {
+        pinBar.current = true;
+        list.current?.scrollToOffset({ offset: headerHeight.current, animated: false });
+      }
     },
-    [menus, start],
+    [menus, start, offsetNow],
   );
 
   const retry = useCallback(() => {
@@ -144,6 +155,26 @@ export function ShopTab() {
   }, [menus.length, items, generation]);
 
   const offline = items.length === 0 && (products.problem?.kind === 'transport' || (menus.length === 0 && indexProblem?.kind === 'transport'));
+  // a placeholder for a list that came back empty, failed or found no server is brought into view above the tab bar
+  const settledEmpty = items.length === 0 && !products.loading && (offline || products.lastReply !== null);
+
+  useEffect(() => {
+    if (settledEmpty) {
+      list.current?.scrollToOffset({ offset: headerHeight.current, animated: false });
+    } else if (pinBar.current && items.length > 0) {
+      pinBar.current = false;
+      list.current?.scrollToOffset({ offset: headerHeight.current, animated: false });
+    }
+  }, [settledEmpty, items.length, generation]);
+
+  const pageOnScroll = products.onScroll;
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      keepScroll(e);
+      pageOnScroll(e);
+    },
+    [keepScroll, pageOnScroll],
+  );
   const { width: cardWidth, gap } = productCardSize();
   const areaWidth = ScreenAdapter.setWidth(698);
   const side = ScreenAdapter.setWidth(26);
@@ -153,7 +184,7 @@ export function ShopTab() {
     switch (item.kind) {
       case 'header':
         return (
-          <View>
+          <View onLayout={(e) => (headerHeight.current = e.nativeEvent.layout.height)}>
             <ShopHeader banner={banner} />
             <CouponEntry ads={couponAds} />
           </View>
@@ -185,13 +216,14 @@ export function ShopTab() {
     <View style={styles.page} testID="shop-page">
       <StatusBar style="dark" />
       <FlashList
+        ref={list}
         data={rows}
         renderItem={renderItem}
         keyExtractor={(row) => (row.kind === 'products' ? row.key : row.kind)}
         getItemType={(row) => row.kind}
         stickyHeaderIndices={menus.length > 0 ? [1] : undefined}
         extraData={{ banner, couponAds, menus, current, offline, lastReply: products.lastReply }}
-        onScroll={products.onScroll}
+        onScroll={onScroll}
         scrollEventThrottle={16}
         showsVerticalScrollIndicator={false}
         testID="shop-list"

@@ -65,7 +65,11 @@ export function CommentListPage({ args }: PageProps<'/commentList'>) {
   return (
     <View style={styles.page} testID="comment-list-page">
       {MyCommonWidget.myAppbar('全部评价')}
-      <View style={[styles.tags, { padding: side, columnGap: ScreenAdapter.setWidth(32), rowGap: ScreenAdapter.setHeight(20) }]}>
+      <View
+        accessibilityRole="radiogroup"
+        aria-label="评价筛选"
+        style={[styles.tags, { padding: side, columnGap: ScreenAdapter.setWidth(32), rowGap: ScreenAdapter.setHeight(20) }]}
+      >
         {countTags(counts).map((t) => {
           const on = t.type === selected;
           return (
