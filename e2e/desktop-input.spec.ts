@@ -30,6 +30,17 @@ test.describe('the guide on a desktop', () => {
     await drag(60, 300);
     await expect(slide(page, 1)).toBeInViewport({ ratio: 0.9 });
     await drag(300, 60);
+    // a drag that starts on the start button turns the slide back and does not press it
+    const start = (await page.getByRole('button', { name: '立即体验' }).boundingBox())!;
+    await page.mouse.move(start.x + 10, start.y + start.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 250, start.y + start.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(slide(page, 1)).toBeInViewport({ ratio: 0.9 });
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await drag(300, 60);
+    await expect(slide(page, 2)).toBeInViewport({ ratio: 0.9 });
     await page.getByRole('button', { name: '立即体验' }).click();
     await expectMainPage(page);
   });

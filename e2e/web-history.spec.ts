@@ -131,15 +131,15 @@ test('Back from a product finds the shop grid where it was', async ({ page }) =>
 
 test('a category switch far down the grid starts the new list at the pinned category bar', async ({ page }) => {
   const { list } = await shopScrolledDown(page);
-  await page.getByRole('tab', { name: '草本茶饮' }).click();
-  await expect(page.getByRole('tab', { name: '草本茶饮', selected: true })).toBeVisible();
-  await expect(page.getByTestId('product-card').first()).toBeInViewport();
-  const listTop = (await list.boundingBox())!.y;
-  await expect.poll(async () => Math.round((await page.getByTestId('category-bar').boundingBox())!.y - listTop)).toBe(0);
-  const bar = (await page.getByTestId('category-bar').boundingBox())!;
-  const firstCard = (await page.getByTestId('product-card').first().boundingBox())!;
-  expect(firstCard.y - (bar.y + bar.height)).toBeLessThan(30);
-  expect(firstCard.y - (bar.y + bar.height)).toBeGreaterThanOrEqual(0);
+  // the pinned bar is drawn twice (in the list and stuck on top)
+  await page.getByRole('tab', { name: '草本茶饮' }).first().click();
+  await expect(page.getByRole('tab', { name: '草本茶饮', selected: true }).first()).toBeVisible();
+  await expect(page.getByText('西湖龙井')).toBeInViewport();
+  // the offset is the header's height: the header has just gone, the bar is on top of the new list
+  const header = (await page.getByTestId('shop-header').boundingBox())!;
+  const coupons = (await page.getByTestId('coupon-entry').boundingBox())!;
+  const headerHeight = coupons.y + coupons.height - header.y;
+  await expect.poll(async () => Math.abs((await list.evaluate((el) => el.scrollTop)) - headerHeight)).toBeLessThanOrEqual(2);
 });
 
 for (const [what, text, arrange] of [

@@ -22,6 +22,7 @@ import { isMap } from '../../model/json';
 const EMPTY: Record<string, unknown> = {};
 const PAGE_SIZE = 10;
 const COUPON_SLOT = 'yshop_youhuiquan_ads';
+const SELF_SCROLL_MS = 300;
 
 type ListKey = { category: number; path: string };
 
@@ -78,6 +79,12 @@ export function ShopTab() {
   // the offset at which the category bar is pinned: the header's height
   const headerHeight = useRef(0);
   const pinBar = useRef(false);
+  // the scroll events of the list moving itself are not a user reaching the end: they do not page
+  const selfScrollUntil = useRef(0);
+  const scrollListTo = useCallback((offset: number) => {
+    selfScrollUntil.current = Date.now() + SELF_SCROLL_MS;
+    list.current?.scrollToOffset({ offset, animated: false });
+  }, []);
 
   /** The index: banner and categories; yields the categories when the index could be used. */
   const getShopPageData = useCallback(async (): Promise<Category[] | null> => {
@@ -133,10 +140,10 @@ export function ShopTab() {
       // below the header the new list starts at the pinned bar, not where the shorter list left the offset
       if (offsetNow() > headerHeight.current) {
         pinBar.current = true;
-        list.current?.scrollToOffset({ offset: headerHeight.current, animated: false });
+        scrollListTo(headerHeight.current);
       }
     },
-    [menus, start, offsetNow],
+    [menus, start, offsetNow, scrollListTo],
   );
 
   const retry = useCallback(() => {
@@ -160,18 +167,18 @@ export function ShopTab() {
 
   useEffect(() => {
     if (settledEmpty) {
-      list.current?.scrollToOffset({ offset: headerHeight.current, animated: false });
+      scrollListTo(headerHeight.current);
     } else if (pinBar.current && items.length > 0) {
       pinBar.current = false;
-      list.current?.scrollToOffset({ offset: headerHeight.current, animated: false });
+      scrollListTo(headerHeight.current);
     }
-  }, [settledEmpty, items.length, generation]);
+  }, [settledEmpty, items.length, generation, scrollListTo]);
 
   const pageOnScroll = products.onScroll;
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       keepScroll(e);
-      pageOnScroll(e);
+      if (Date.now() >= selfScrollUntil.current) pageOnScroll(e);
     },
     [keepScroll, pageOnScroll],
   );
