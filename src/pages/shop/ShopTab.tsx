@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
 import { RequestUtils, type Reply, type RequestProblem } from '../../config/Request';
@@ -82,6 +82,8 @@ export function ShopTab() {
   // the scroll events of the list moving itself are not a user reaching the end: they do not page
   const selfScrollUntil = useRef(0);
   const scrollListTo = useCallback((offset: number) => {
+    // a browser leaves a shrunk list's offset where it falls; phones keep what they do
+    if (Platform.OS !== 'web') return;
     selfScrollUntil.current = Date.now() + SELF_SCROLL_MS;
     list.current?.scrollToOffset({ offset, animated: false });
   }, []);
