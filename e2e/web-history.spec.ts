@@ -131,8 +131,12 @@ test('Back from a product finds the shop grid where it was', async ({ page }) =>
 
 test('a category switch far down the grid starts the new list at the pinned category bar', async ({ page }) => {
   const { list } = await shopScrolledDown(page);
-  // the pinned bar is drawn twice (in the list and stuck on top)
-  await page.getByRole('tab', { name: '草本茶饮' }).first().click();
+  // the pinned bar is drawn twice, in the list and stuck on top: tap the one on screen, as a finger does
+  // (a locator's click would first scroll the list to bring the copy in the list into view)
+  const tea = page.getByRole('tab', { name: '草本茶饮' });
+  const boxes = await Promise.all((await tea.all()).map((t) => t.boundingBox()));
+  const shown = boxes.find((b) => b !== null && b.y >= 0 && b.y + b.height <= 619)!;
+  await page.mouse.click(shown.x + shown.width / 2, shown.y + shown.height / 2);
   await expect(page.getByRole('tab', { name: '草本茶饮', selected: true }).first()).toBeVisible();
   await expect(page.getByText('西湖龙井')).toBeInViewport();
   // the offset is the header's height: the header has just gone, the bar is on top of the new list

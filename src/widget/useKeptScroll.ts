@@ -1,44 +1,63 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 // about half a second at 60 frames a second
-const RESTORE_FRAMES = 30;
+const RETRY_FRAMES = 30;
+// the scroll events that follow a move of the list's own
+const SELF_SCROLL_MS = 300;
 
 type Scrollable = { scrollToOffset(params: { offset: number; animated?: boolean }): void };
 
 /**
- * Keeps a vertical list where it was while another page covered its screen: a browser forgets the
- * scroll position of a hidden element, so the offset read when the page lost focus is put back when it returns.
- * Also tells the list's offset, for a list that moves itself (a category switch).
+ * A vertical list's offset in the web build: kept while another page covers its screen (a browser forgets the
+ * scroll position of a hidden element, so the offset it had when the page lost focus is put back when it returns),
+ * and moved by the list itself. A list measures its rows again once shown or refilled, and an offset does not fit
+ * until then: a move tries again on the next frames until the list is there. Phones keep what they do.
  */
 export function useKeptScroll(list: { current: Scrollable | null }) {
   const offset = useRef(0);
   const kept = useRef(0);
+  const frame = useRef<number | null>(null);
+  const selfUntil = useRef(0);
+
+  const stop = useCallback(() => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+  }, []);
+
+  const scrollTo = useCallback(
+    (target: number) => {
+      if (Platform.OS !== 'web') return;
+      stop();
+      let tries = 0;
+      const attempt = () => {
+        frame.current = null;
+        if (tries > 0 && Math.abs(offset.current - target) <= 1) return;
+        selfUntil.current = Date.now() + SELF_SCROLL_MS;
+        list.current?.scrollToOffset({ offset: target, animated: false });
+        if (tries++ < RETRY_FRAMES) frame.current = requestAnimationFrame(attempt);
+      };
+      attempt();
+    },
+    [list, stop],
+  );
+
+  useEffect(() => stop, [stop]);
 
   useFocusEffect(
     useCallback(() => {
-      // a phone keeps the offset of a covered list itself
       if (Platform.OS !== 'web') return;
-      const back = kept.current;
-      let frame: number | null = null;
-      let tries = 0;
-      // the list measures its rows again once it is shown: until then the offset does not fit, so try again
-      const restore = () => {
-        frame = null;
-        if (Math.abs(offset.current - back) <= 1 || tries++ >= RESTORE_FRAMES) return;
-        list.current?.scrollToOffset({ offset: back, animated: false });
-        frame = requestAnimationFrame(restore);
-      };
-      if (back > 0) {
+      if (kept.current > 0) {
+        // the browser has set the hidden list back to the top without telling it
         offset.current = 0;
-        frame = requestAnimationFrame(restore);
+        scrollTo(kept.current);
       }
       return () => {
-        if (frame !== null) cancelAnimationFrame(frame);
+        stop();
         kept.current = offset.current;
       };
-    }, [list]),
+    }, [scrollTo, stop]),
   );
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -46,6 +65,8 @@ export function useKeptScroll(list: { current: Scrollable | null }) {
   }, []);
 
   const offsetNow = useCallback(() => offset.current, []);
+  /** The scroll events of a move of the list's own: not a user reaching the end of the list. */
+  const isSelfScroll = useCallback(() => Date.now() < selfUntil.current, []);
 
-  return { onScroll, offsetNow };
+  return { onScroll, offsetNow, scrollTo, isSelfScroll };
 }

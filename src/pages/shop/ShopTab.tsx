@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
 import { RequestUtils, type Reply, type RequestProblem } from '../../config/Request';
@@ -22,7 +22,6 @@ import { isMap } from '../../model/json';
 const EMPTY: Record<string, unknown> = {};
 const PAGE_SIZE = 10;
 const COUPON_SLOT = 'yshop_youhuiquan_ads';
-const SELF_SCROLL_MS = 300;
 
 type ListKey = { category: number; path: string };
 
@@ -75,18 +74,11 @@ export function ShopTab() {
   const products = usePagedList(fetchProducts);
   const { start } = products;
   const list = useRef<FlashListRef<Row>>(null);
-  const { onScroll: keepScroll, offsetNow } = useKeptScroll(list);
+  // web build: the list keeps its place under a page, and moves itself to the pinned bar
+  const { onScroll: keepScroll, offsetNow, scrollTo: scrollListTo, isSelfScroll } = useKeptScroll(list);
   // the offset at which the category bar is pinned: the header's height
   const headerHeight = useRef(0);
   const pinBar = useRef(false);
-  // the scroll events of the list moving itself are not a user reaching the end: they do not page
-  const selfScrollUntil = useRef(0);
-  const scrollListTo = useCallback((offset: number) => {
-    // a browser leaves a shrunk list's offset where it falls; phones keep what they do
-    if (Platform.OS !== 'web') return;
-    selfScrollUntil.current = Date.now() + SELF_SCROLL_MS;
-    list.current?.scrollToOffset({ offset, animated: false });
-  }, []);
 
   /** The index: banner and categories; yields the categories when the index could be used. */
   const getShopPageData = useCallback(async (): Promise<Category[] | null> => {
@@ -180,9 +172,9 @@ export function ShopTab() {
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       keepScroll(e);
-      if (Date.now() >= selfScrollUntil.current) pageOnScroll(e);
+      if (!isSelfScroll()) pageOnScroll(e);
     },
-    [keepScroll, pageOnScroll],
+    [keepScroll, isSelfScroll, pageOnScroll],
   );
   const { width: cardWidth, gap } = productCardSize();
   const areaWidth = ScreenAdapter.setWidth(698);
