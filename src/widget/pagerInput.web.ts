@@ -65,15 +65,17 @@ export function usePagerInput(enabled: boolean, input: PagerInput): void {
     };
     const onPointerUp = (e: PointerEvent) => {
       if (!drag) return;
-      const { moved, node, snap, start } = drag;
+      const { moved, node, snap, start, scroll } = drag;
       drag = null;
       if (!moved) return;
       swallowClick = true;
       node.style.scrollSnapType = snap;
+      // from the page the drag started on (the list's own index follows the drag while it moves)
+      const extent = Math.max(1, extentOf(node));
       const d = at(e) - start;
-      const share = Math.abs(d) / Math.max(1, extentOf(node));
-      if (share >= DRAG_SHARE) step(d < 0 ? 1 : -1);
-      else latest.current.goTo(latest.current.index);
+      const turn = Math.abs(d) / extent >= DRAG_SHARE ? (d < 0 ? 1 : -1) : 0;
+      const { count, goTo } = latest.current;
+      goTo(Math.max(0, Math.min(count - 1, Math.round(scroll / extent) + turn)));
     };
     // a picture would start the browser's own drag and drop, which ends the pointer's events
     const onDragStart = (e: DragEvent) => e.preventDefault();
