@@ -13,6 +13,7 @@ import { ScreenAdapter } from './services/ScreenAdapter';
 import { Storage } from './services/Storage';
 import { navigationKey, onNavigatorReady, pushReplacementNamed } from './services/GlobalKey';
 import { OverlayHost } from './services/Overlay';
+import { dropStartAddress, installWebHistory, onWebNavigatorReady } from './services/WebHistory';
 import { JPushMessage } from './pages/common/JPushMessage';
 import { pushSdk } from './sdk/push';
 import { downloader } from './sdk/downloader';
@@ -47,10 +48,16 @@ export function SplashScreen() {
   return <View style={styles.white} testID="splash" />;
 }
 
+function onReady(): void {
+  // the browser's history takes the first page before the actions asked for early run
+  onWebNavigatorReady();
+  onNavigatorReady();
+}
+
 /** The navigator over the route table; the splash answers "/". Tests may start on another route. */
 export function AppNavigator({ initialRoute }: { initialRoute?: { name: RouteName; params?: RouteParams } }) {
   return (
-    <NavigationContainer ref={navigationKey} onReady={onNavigatorReady} theme={theme} documentTitle={{ formatter: () => 'Velmora' }}>
+    <NavigationContainer ref={navigationKey} onReady={onReady} theme={theme} documentTitle={{ formatter: () => 'Velmora' }}>
       <Stack.Navigator initialRouteName={initialRoute?.name ?? '/'} screenOptions={{ headerShown: false, contentStyle: styles.white }}>
         <Stack.Screen name="/" component={SplashScreen} />
         {routeNames.map((name) => (
@@ -106,13 +113,17 @@ export function MyApp() {
 /** The process entry: the background downloader first, then the root. */
 export async function main(): Promise<void> {
   // the login code loads only when a login has expired
-  setExpiredLoginHandover(() => import('./pages/login/ExpiredLogin').then((m) => m.expiredLoginHandover()));
+  setExpiredLoginHandover(() => {
+    dropStartAddress();
+    return import('./pages/login/ExpiredLogin').then((m) => m.expiredLoginHandover());
+  });
   if (__DEV__ || Settings.standInControls) {
     // stand-in control surfaces for browser tests; never in a release build
     const { installStandInControls } = await import('./sdk/controls');
     installStandInControls();
   }
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'zh-CN';
+  installWebHistory();
   try {
     await downloader().initialize({ debug: __DEV__ });
   } catch (e) {

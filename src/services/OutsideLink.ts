@@ -1,4 +1,4 @@
-import { isRouteName } from '../routers/router';
+import { builderKind, isRouteName, type JsonMap, type RouteName } from '../routers/router';
 import { pushUncheckedAndWait } from './GlobalKey';
 import { Log } from './Log';
 
@@ -50,4 +50,80 @@ export function openRouteLink(link: string, options: { needsId?: boolean } = {})
     return null;
   }
   return pushUncheckedAndWait(route, id === null ? undefined : { id });
+}
+
+// Addresses of the web build: "/route?key=value&…" as the address bar shows them.
+// Only plain values (texts, numbers) go into an address; a page whose arguments are more than that is not opened from one.
+
+const ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** Routes an address never opens: the start pages, and the main page the start ends on anyway. */
+const notFromAddress = new Set<string>(['/', '/advertisement', '/guidePage', '/mainPage']);
+
+/** The arguments an address may give a route, each checked; null when one fails its check. */
+const addressArgs: Partial<Record<RouteName, (q: Record<string, string>) => JsonMap | null>> = {
+  '/shop/productDetails': (q) => (q.id !== undefined && ID.test(q.id) ? { id: q.id } : null),
+  '/commentList': (q) => (q.id !== undefined && ID.test(q.id) ? { id: q.id } : null),
+  '/webviewPage': (q) => {
+    const url = q.url === undefined ? null : parseHttpUrl(q.url);
+    return url === null ? null : { url, name: q.name ?? '' };
+  },
+  '/nullPage': (q) => (q.title === undefined ? {} : { title: q.title }),
+};
+
+/** The address of a page: its route name and its plain arguments (not empty texts) as a query. */
+export function routeAddress(name: string, args: unknown): string {
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) return name;
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(args as JsonMap)) {
+    const plain = (typeof value === 'string' && value !== '') || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
+    if (plain) pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return pairs.length === 0 ? name : `${name}?${pairs.join('&')}`;
+}
+
+/** Splits an address into its route and query; null when the query cannot be decoded. */
+export function parseAddress(address: string): { route: string; query: Record<string, string> } | null {
+  const hashless = address.split('#')[0];
+  const at = hashless.indexOf('?');
+  const route = at < 0 ? hashless : hashless.slice(0, at);
+  const query: Record<string, string> = {};
+  if (at >= 0) {
+    for (const pair of hashless.slice(at + 1).split('&')) {
+      if (pair === '') continue;
+      const eq = pair.indexOf('=');
+      try {
+        const key = decodeURIComponent((eq < 0 ? pair : pair.slice(0, eq)).replace(/\+/g, ' '));
+        const value = eq < 0 ? '' : decodeURIComponent(pair.slice(eq + 1).replace(/\+/g, ' '));
+        // the first value of a key counts
+        if (!Object.prototype.hasOwnProperty.call(query, key)) query[key] = value;
+      } catch {
+        return null;
+      }
+    }
+  }
+  return { route, query };
+}
+
+/**
+ * Opens the page an address names (a reload, or an address typed or bookmarked) if its route is in the table
+ * and its arguments pass their checks; null when nothing was opened.
+ */
+export function openAddress(address: string): Promise<void> | null {
+  const parsed = parseAddress(address);
+  if (parsed === null || notFromAddress.has(parsed.route)) return null;
+  const { route, query } = parsed;
+  if (!isRouteName(route)) {
+    Log.warn(`address: no route named "${route}", not opened`);
+    return null;
+  }
+  const check = addressArgs[route];
+  const kind = builderKind(route);
+  if (!check && kind !== 'none' && kind !== 'ignored') return null;
+  const args = check ? check(query) : undefined;
+  if (args === null) {
+    Log.warn(`address: "${route}" has an argument that fails its check, not opened`);
+    return null;
+  }
+  return pushUncheckedAndWait(route, args);
 }

@@ -1,5 +1,5 @@
-import React, { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { AccessibilityInfo, BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 export type OverlayHandle = { close(): void; readonly closed: boolean };
 
@@ -9,6 +9,10 @@ type OverlayEntry = {
   handle: OverlayHandle;
   /** What the system Back does while this overlay is on top; true = consumed. */
   onBack?: (handle: OverlayHandle) => boolean;
+  /** the name a screen reader gives the dialog */
+  label?: string;
+  /** read out politely when it appears (a toast) */
+  live?: boolean;
 };
 
 let nextId = 1;
@@ -25,7 +29,7 @@ function emit(): void {
  */
 export function openOverlay(
   render: (handle: OverlayHandle) => ReactNode,
-  options: { onBack?: (handle: OverlayHandle) => boolean } = {},
+  options: { onBack?: (handle: OverlayHandle) => boolean; label?: string; live?: boolean } = {},
 ): OverlayHandle {
   const id = nextId++;
   let closed = false;
@@ -40,7 +44,7 @@ export function openOverlay(
       return closed;
     },
   };
-  entries = [...entries, { id, render, handle, onBack: options.onBack }];
+  entries = [...entries, { id, render, handle, onBack: options.onBack, label: options.label, live: options.live }];
   emit();
   return handle;
 }
@@ -48,6 +52,14 @@ export function openOverlay(
 /** Closes every overlay (a fresh start in tests). */
 export function closeAllOverlays(): void {
   for (const e of [...entries]) e.handle.close();
+}
+
+/**
+ * Tells a screen reader a short message that is on screen in a live overlay (a toast). The web build and
+ * Android read the host's live region by themselves; iOS has no live regions and is told directly.
+ */
+export function announce(text: string): void {
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
 }
 
 function subscribe(l: () => void): () => void {
@@ -71,14 +83,62 @@ export function OverlayHost() {
     });
     return () => sub.remove();
   }, [backAware]);
-  if (list.length === 0) return null;
+  // toasts sit in one polite live region that is always there, so each new one is read out
+  const liveRegion = (
+    <View aria-live="polite" style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="live-region">
+      {list
+        .filter((e) => e.live)
+        .map((e) => (
+          <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            {e.render(e.handle)}
+          </View>
+        ))}
+    </View>
+  );
+  const drawn = list.filter((e) => !e.live);
+  // only the top dialog is modal: the ones under it are out of reach until it closes
+  const topDialog = [...drawn].reverse().find((e) => e.onBack);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {list.map((e) => (
-        <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {e.render(e.handle)}
+    <>
+      {drawn.length > 0 && (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {drawn.map((e) =>
+            e.onBack ? (
+              // what Back closes is a dialog: it takes the focus while open and gives it back after
+              <ModalFrame key={e.id} label={e.label} top={e === topDialog}>
+                {e.render(e.handle)}
+              </ModalFrame>
+            ) : (
+              <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+                {e.render(e.handle)}
+              </View>
+            ),
+          )}
         </View>
-      ))}
+      )}
+      {liveRegion}
+    </>
+  );
+}
+
+function ModalFrame({ label, top, children }: { label?: string; top: boolean; children: ReactNode }) {
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    const node = frame.current;
+    if (Platform.OS !== 'web') {
+      if (node) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+      return;
+    }
+    const before = typeof document !== 'undefined' ? document.activeElement : null;
+    if (node instanceof HTMLElement) node.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+  return (
+    <View ref={frame} role="dialog" aria-modal={top} aria-label={label} tabIndex={-1} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {children}
     </View>
   );
 }
+

@@ -90,7 +90,7 @@ describe('toastReplyMsg', () => {
     render(<OverlayHost />);
     act(() => toastReplyMsg(reply, fallback));
     for (const bad of ['undefined', 'null', '[object Object]']) expect(screen.queryByText(bad)).toBeNull();
-    if (shown === null) expect(screen.toJSON()).toBeNull();
+    if (shown === null) expect(screen.queryByTestId('toast')).toBeNull();
     else expect(screen.getByText(shown)).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { openOverlay, type OverlayHandle } from './Overlay';
+import { announce, openOverlay, type OverlayHandle } from './Overlay';
 import { ScreenAdapter } from './ScreenAdapter';
 import { Storage } from './Storage';
 
@@ -77,7 +77,8 @@ export function toastReplyMsg(reply: unknown, fallback?: string): void {
 export const MessageToast = {
   /** A short centred toast; the text is shown as given. */
   info(message: string): OverlayHandle {
-    const handle = openOverlay(() => <ToastView message={String(message)} />);
+    const handle = openOverlay(() => <ToastView message={String(message)} />, { live: true });
+    announce(String(message));
     setTimeout(() => handle.close(), TOAST_MS);
     return handle;
   },
@@ -97,6 +98,7 @@ export const MessageToast = {
         />
       ),
       {
+        label: '提示',
         onBack: (h) => {
           h.close();
           return true;
@@ -123,6 +125,7 @@ export const MessageToast = {
     return openOverlay(
       (h) => <UpdateDialog version={version} onLater={() => void answer(h, false)} onUpdate={() => void answer(h, true)} />,
       {
+        label: '检测到新版本',
         onBack: (h) => {
           h.close();
           return true;

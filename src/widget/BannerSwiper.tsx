@@ -19,6 +19,13 @@ type Props = {
 
 const AUTOPLAY_MS = 3000;
 
+/** What a screen reader says for a picture of the carousel: the ad's name, or which picture it is. */
+function pictureName(item: AdItem, i: number, count: number, from?: string): string {
+  const name = typeof item.name === 'string' ? item.name.trim() : '';
+  if (from !== 'product' && name !== '') return name;
+  return `${from === 'product' ? '商品图片' : '广告'} ${i + 1}/${count}`;
+}
+
 /** A rounded image carousel of ads or product images. */
 export function BannerSwiper({ list, autoplay = false, from, height = 160, type = 'dot' }: Props) {
   const [index, setIndex] = useState(0);
@@ -42,7 +49,7 @@ export function BannerSwiper({ list, autoplay = false, from, height = 160, type 
         autoplayMs={autoplay ? AUTOPLAY_MS : undefined}
         onIndexChange={setIndex}
         renderPage={(item, i) => (
-          <Pressable onPress={() => tap(item)} style={[styles.fill, { borderRadius: radius }]} testID={`banner-page-${i}`} accessibilityRole="imagebutton">
+          <Pressable onPress={() => tap(item)} style={[styles.fill, { borderRadius: radius }]} testID={`banner-page-${i}`} accessibilityRole="button" aria-label={pictureName(item, i, list.length, from)}>
             <CacheNetworkImage url={item.imageUrl} height={ScreenAdapter.setHeight(height)} style={{ borderRadius: radius }} />
           </Pressable>
         )}

@@ -49,6 +49,7 @@ export const ImageListPreview = {
   imagePreview(list: PreviewItem[]): OverlayHandle {
     const items = Array.isArray(list) ? list : [];
     return openOverlay((h) => <PreviewDialog list={items} onClose={() => h.close()} />, {
+      label: '图片预览',
       onBack: (h) => {
         h.close();
         return true;

@@ -24,6 +24,7 @@ function ResizeDialog({ url, onClose }: { url: string; onClose(): void }) {
 /** One picture at reading size in a dialog; the cross or Back closes it. */
 export function openImageResize(url: string): OverlayHandle {
   return openOverlay((h) => <ResizeDialog url={url} onClose={() => h.close()} />, {
+    label: '图片',
     onBack: (h) => {
       h.close();
       return true;

@@ -21,7 +21,7 @@ export function LoadingBtnWidget({ backgroundColor, isLoading, text, onTap }: Pr
       onPress={isLoading ? undefined : onTap}
       disabled={isLoading}
       accessibilityRole="button"
-      accessibilityState={{ busy: isLoading, disabled: isLoading }}
+      aria-busy={isLoading}
       testID="loading-btn"
       style={{
         width: ScreenAdapter.setWidth(698),

@@ -158,13 +158,13 @@ export const MyCommonWidget = {
     );
   },
 
-  /** A 46 × 46 picture; tappable only with an action. */
-  myIconButton(picture: ImageSourcePropType, onTap?: () => void) {
+  /** A 46 × 46 picture; tappable only with an action. The label names it for screen readers. */
+  myIconButton(picture: ImageSourcePropType, onTap?: () => void, label?: string) {
     const size = ScreenAdapter.setWidth(46);
     const image = <Image source={picture} style={{ width: size, height: size }} />;
     if (!onTap) return image;
     return (
-      <Pressable onPress={onTap} accessibilityRole="button" hitSlop={6}>
+      <Pressable onPress={onTap} accessibilityRole="button" aria-label={label} hitSlop={6}>
         {image}
       </Pressable>
     );

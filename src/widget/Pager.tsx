@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { usePagerInput } from './pagerInput';
 
 type PagerProps<T> = {
   items: T[];
@@ -10,12 +11,15 @@ type PagerProps<T> = {
   autoplayMs?: number;
   loop?: boolean;
   onIndexChange?: (index: number) => void;
+  /** web build: pages also turn with a mouse drag, the wheel and the arrow keys (the guide) */
+  desktopPaging?: boolean;
   testID?: string;
 };
 
 /** One page per item over a paging FlatList: banners, the guide, the video pager. */
-export function Pager<T>({ items, renderPage, keyOf, horizontal = true, autoplayMs, loop = false, onIndexChange, testID }: PagerProps<T>) {
+export function Pager<T>({ items, renderPage, keyOf, horizontal = true, autoplayMs, loop = false, onIndexChange, desktopPaging = false, testID }: PagerProps<T>) {
   const list = useRef<FlatList<T>>(null);
+  const root = useRef<View>(null);
   const window = useWindowDimensions();
   const [measured, setSize] = useState({ width: 0, height: 0 });
   // until the first layout arrives, assume a full-window pager
@@ -41,6 +45,26 @@ export function Pager<T>({ items, renderPage, keyOf, horizontal = true, autoplay
     [extent, horizontal, index, items.length, onIndexChange],
   );
 
+  const goTo = useCallback(
+    (next: number) => {
+      list.current?.scrollToOffset({ offset: next * extent, animated: true });
+      if (next !== index) {
+        setIndex(next);
+        onIndexChange?.(next);
+      }
+    },
+    [extent, index, onIndexChange],
+  );
+
+  usePagerInput(desktopPaging && extent > 0, {
+    root,
+    scrollNode: () => list.current?.getScrollableNode(),
+    horizontal,
+    index,
+    count: items.length,
+    goTo,
+  });
+
   useEffect(() => {
     if (!autoplayMs || items.length < 2 || extent <= 0) return;
     const timer = setInterval(() => {
@@ -54,7 +78,7 @@ export function Pager<T>({ items, renderPage, keyOf, horizontal = true, autoplay
   }, [autoplayMs, items.length, extent, index, loop, onIndexChange]);
 
   return (
-    <View style={{ flex: 1 }} onLayout={onLayout} testID={testID}>
+    <View ref={root} style={{ flex: 1 }} onLayout={onLayout} testID={testID}>
       {extent > 0 && (
         <FlatList
           ref={list}

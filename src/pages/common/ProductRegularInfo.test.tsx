@@ -67,7 +67,7 @@ const quantity = () => screen.getByTestId('cart-num-count').props.children as nu
 const chosenChips = () =>
   screen
     .queryAllByTestId('regular-chip')
-    .filter((c) => c.props.accessibilityState?.selected)
+    .filter((c) => c.props.accessibilityState?.checked)
     .map((c) => c.props.accessibilityLabel as string);
 const buttons = () => screen.getAllByTestId('regular-button');
 const picture = () => {

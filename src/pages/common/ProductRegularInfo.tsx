@@ -192,6 +192,7 @@ export class ProductRegularInfo {
   productBottomsheet(): void {
     ProductRegularInfo.shown?.close();
     this.sheet = openOverlay((h) => <RegularSheet chooser={this} handle={h} />, {
+      label: '选择规格',
       onBack: (h) => {
         h.close();
         return true;
@@ -374,7 +375,6 @@ function SheetButton({ label, colours, opacity, onPress }: { label: string; colo
       disabled={opacity < 1}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: opacity < 1 }}
       style={[styles.button, { opacity, height }]}
       testID="regular-button"
     >
@@ -394,9 +394,9 @@ function Chip({ value, onPress }: { value: RegularValue; onPress(): void }) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={value.attr}
-      accessibilityState={{ selected: value.check }}
+      aria-checked={value.check}
       testID="regular-chip"
       style={[
         styles.chip,
@@ -453,7 +453,7 @@ function RegularSheet({ chooser, handle }: { chooser: ProductRegularInfo; handle
         <View style={styles.head}>
           <Pressable
             onPress={() => chooser.getRegularImages()}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="查看大图"
             testID="regular-image"
             style={{ borderRadius: w(10), overflow: 'hidden' }}
@@ -469,7 +469,7 @@ function RegularSheet({ chooser, handle }: { chooser: ProductRegularInfo; handle
           {chooser.productAttr.map((a, i) => (
             <View key={i} testID="regular-attr">
               <Text style={[styles.attrName, { fontSize: f(28), marginBottom: h(20) }]}>{a.attrName}</Text>
-              <View style={styles.chips}>
+              <View style={styles.chips} accessibilityRole="radiogroup" aria-label={a.attrName}>
                 {a.attrValue.map((v, j) => (
                   <Chip key={j} value={v} onPress={() => chooser.tapValue(i, j)} />
                 ))}

@@ -120,8 +120,8 @@ export class ShareDialogPage {
       h.close();
       return true;
     };
-    if (data === '') return openOverlay(() => <LoadingForm />, { onBack });
-    return openOverlay((h) => <Sheet data={data} page={this} handle={h} />, { onBack });
+    if (data === '') return openOverlay(() => <LoadingForm />, { onBack, label: '分享' });
+    return openOverlay((h) => <Sheet data={data} page={this} handle={h} />, { onBack, label: '分享' });
   }
 
   /** "微信好友": the poster to a WeChat chat. */

@@ -114,10 +114,11 @@ function GuideSlides({ slides, startButton }: { slides: Slide[]; startButton: Re
       <Pager
         items={slides}
         onIndexChange={setIndex}
+        desktopPaging
         testID="guide-pager"
         renderPage={(slide, i) => (
           <View style={styles.page}>
-            <Image source={{ uri: String(slide.imageUrl ?? 'null') }} style={styles.fill} contentFit="cover" testID={`guide-slide-${i}`} />
+            <Image source={{ uri: String(slide.imageUrl ?? 'null') }} style={styles.fill} contentFit="cover" testID={`guide-slide-${i}`} accessibilityLabel={`引导页 ${i + 1}/${slides.length}`} />
             {i === slides.length - 1 && startButton}
           </View>
         )}

@@ -60,11 +60,18 @@ export function AddToMerchantPage({ args }: PageProps<'/addToMerchant'>) {
         onPress={enabled ? () => void join() : undefined}
         disabled={!enabled}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         testID="merchant-join"
         style={[
           styles.button,
-          { left: w(32), bottom: h(64) + insets.bottom, width: w(686), height: h(86), borderRadius: h(43), backgroundColor: enabled ? '#177FFF' : 'rgba(23,127,255,0.5)' },
+          {
+            left: w(32),
+            bottom: h(64) + insets.bottom,
+            width: w(686),
+            height: h(86),
+            borderRadius: h(43),
+            backgroundColor: enabled ? '#177FFF' : 'rgba(23,127,255,0.5)',
+          },
         ]}
       >
         <Text style={{ color: '#fff', fontSize: f(30) }}>{canJoin ? '加入' : '已加入'}</Text>

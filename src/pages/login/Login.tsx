@@ -177,6 +177,8 @@ export function LoginPage(_props: PageProps<'/login'>) {
             keyboardType="number-pad"
             maxLength={6}
             testID="login-code"
+            oneTimeCode
+            onSubmit={() => void loginByPhone()}
             codeButton={{ label: sms.label, onPress: () => void sms.requestCode(phone) }}
           />
         </View>
@@ -208,7 +210,7 @@ export function LoginPage(_props: PageProps<'/login'>) {
             <Pressable
               onPress={() => setIsAgree((v) => !v)}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: isAgree }}
+              aria-checked={isAgree}
               accessibilityLabel="同意协议"
               testID="login-agree"
               hitSlop={10}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 
@@ -14,6 +14,8 @@ export function InputRow({
   maxLength,
   testID,
   codeButton,
+  oneTimeCode = false,
+  onSubmit,
 }: {
   word: string;
   value: string;
@@ -22,6 +24,10 @@ export function InputRow({
   maxLength: number;
   testID: string;
   codeButton?: { label: string; onPress(): void };
+  /** the field takes a code sent by SMS: the system may offer it to fill in */
+  oneTimeCode?: boolean;
+  /** Enter (the keyboard's done key) submits the form */
+  onSubmit?: () => void;
 }) {
   return (
     <View style={[styles.row, { height: ScreenAdapter.setHeight(115) }]}>
@@ -34,7 +40,10 @@ export function InputRow({
         keyboardType={keyboardType}
         maxLength={maxLength}
         autoCorrect={false}
-        autoComplete="off"
+        autoComplete={oneTimeCode ? (Platform.OS === 'android' ? 'sms-otp' : 'one-time-code') : 'off'}
+        textContentType={oneTimeCode ? 'oneTimeCode' : undefined}
+        returnKeyType={onSubmit ? 'done' : undefined}
+        onSubmitEditing={onSubmit}
         testID={testID}
         accessibilityLabel={word}
       />

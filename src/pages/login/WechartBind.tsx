@@ -83,6 +83,8 @@ export function WechartBindPage({ args }: PageProps<'/wechatBind'>) {
           keyboardType="number-pad"
           maxLength={6}
           testID="bind-code"
+          oneTimeCode
+          onSubmit={() => void bindWechart()}
           codeButton={{ label: sms.label, onPress: () => void sms.requestCode(phone) }}
         />
         <View style={{ marginTop: h(60) }}>

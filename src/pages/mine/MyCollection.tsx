@@ -59,7 +59,7 @@ export function MyCollectionPage() {
         {TABS.map((t) => {
           const on = t.index === tab;
           return (
-            <Pressable key={t.index} onPress={() => select(t.index)} accessibilityRole="tab" aria-selected={on} accessibilityState={{ selected: on }} style={styles.tab}>
+            <Pressable key={t.index} onPress={() => select(t.index)} accessibilityRole="tab" aria-selected={on} style={styles.tab}>
               <Text style={{ color: on ? '#333333' : '#999999', fontSize: f(on ? 30 : 28) }}>{t.name}</Text>
             </Pressable>
           );

@@ -81,7 +81,8 @@ function DeleteDialog({ handle, onDeleted }: { handle: OverlayHandle; onDeleted(
           onPress={() => void confirm()}
           disabled={busy}
           accessibilityRole="button"
-          accessibilityState={{ busy, disabled: busy }}
+          aria-busy={busy}
+          aria-disabled={busy}
           testID="delete-confirm"
           style={[button, { marginTop: h(20) }]}
         >
@@ -101,7 +102,14 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
   );
 }
 
-type InputProps = { label: string; value: string; onChange?: (t: string) => void; enabled?: boolean; isWechat?: boolean; onBind?: () => void };
+type InputProps = {
+  label: string;
+  value: string;
+  onChange?: (t: string) => void;
+  enabled?: boolean;
+  isWechat?: boolean;
+  onBind?: () => void;
+};
 
 function InputRow({ label, value, onChange, enabled = true, isWechat = false, onBind }: InputProps) {
   return (
@@ -184,7 +192,13 @@ export function UserInfoPage() {
 
   const save = async () => {
     if (!loaded) return;
-    const body: ProfileBody = { avatar: rows.avatar, nickName: rows.nickname, realName: rows.realName, userName: rows.account, phone: rows.phone };
+    const body: ProfileBody = {
+      avatar: rows.avatar,
+      nickName: rows.nickname,
+      realName: rows.realName,
+      userName: rows.account,
+      phone: rows.phone,
+    };
     const problem = profileSaveProblem(body);
     if (problem !== null) {
       MessageToast.info(problem);
@@ -245,7 +259,13 @@ export function UserInfoPage() {
       {MyCommonWidget.myAppbar('个人信息', { rightWidget: saveButton })}
       <ScrollView style={styles.fill} contentContainerStyle={{ paddingHorizontal: w(26) }}>
         <Row label="个人头像">
-          <Pressable onPress={() => void changeAvatar()} style={[styles.avatarArea, { width: w(450) }]} accessibilityRole="button" accessibilityLabel="更换头像" testID="avatar-area">
+          <Pressable
+            onPress={() => void changeAvatar()}
+            style={[styles.avatarArea, { width: w(450) }]}
+            accessibilityRole="button"
+            accessibilityLabel="更换头像"
+            testID="avatar-area"
+          >
             {rows.avatar === '' ? (
               <View style={{ height: h(80) }}>
                 <LoadingWidget />
@@ -256,7 +276,10 @@ export function UserInfoPage() {
                 <Text style={{ marginLeft: 6, color: '#666', fontSize: f(24) }}>头像上传中....</Text>
               </View>
             ) : (
-              <View style={{ width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2, overflow: 'hidden' }} testID="profile-avatar">
+              <View
+                style={{ width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2, overflow: 'hidden' }}
+                testID="profile-avatar"
+              >
                 <CacheNetworkImage url={rows.avatar} width={avatarSize} height={avatarSize} />
               </View>
             )}

@@ -12,7 +12,12 @@ export function CategoryBar({ menus, current, onTap }: { menus: Category[]; curr
   const w = ScreenAdapter.setWidth;
   return (
     <View style={{ height: w(150), backgroundColor: '#fff', paddingHorizontal: w(26), justifyContent: 'flex-end' }} testID="category-bar">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ alignItems: 'flex-end' }}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={{ alignItems: 'flex-end' }}
+        accessibilityRole="tablist"
+      >
         {menus.map((m, i) => {
           const selected = i + 1 === current;
           return (
@@ -20,10 +25,12 @@ export function CategoryBar({ menus, current, onTap }: { menus: Category[]; curr
               key={`${i}-${m.name}`}
               onPress={() => onTap(i)}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={{ marginRight: i === menus.length - 1 ? 0 : w(40), marginBottom: ScreenAdapter.setHeight(20), alignItems: 'center' }}
             >
-              <Text style={{ fontWeight: '700', fontSize: ScreenAdapter.setFontSize(31), color: selected ? SELECTED : '#333333' }}>{m.name}</Text>
+              <Text style={{ fontWeight: '700', fontSize: ScreenAdapter.setFontSize(31), color: selected ? SELECTED : '#333333' }}>
+                {m.name}
+              </Text>
               <LinearGradient
                 colors={selected ? [SELECTED, '#FF7C00'] : ['#fff', '#fff']}
                 start={{ x: 0, y: 0 }}

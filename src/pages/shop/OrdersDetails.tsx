@@ -283,7 +283,8 @@ function ActionButton({ label, busy, onPress }: { label: OrderButton; busy: bool
       onPress={busy ? undefined : () => onPress(label)}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       testID={`order-action-${label}`}
       style={[
         styles.action,

@@ -175,7 +175,7 @@ describe('the product page against the stand-in', () => {
     await until(() => screen.queryByText('已选：大红袍,罐装') !== null, 'the foreign SKU line');
     fireEvent.press(screen.getByTestId('details-add-to-cart'));
     await until(() => screen.queryByTestId('regular-sheet') !== null, 'the chooser');
-    const chosen = screen.getAllByTestId('regular-chip').filter((c) => c.props.accessibilityState?.selected);
+    const chosen = screen.getAllByTestId('regular-chip').filter((c) => c.props.accessibilityState?.checked);
     expect(chosen.map((c) => c.props.accessibilityLabel)).toEqual(['250g', '袋装']);
     expect(screen.getByTestId('regular-button')).not.toHaveStyle({ opacity: 0.3 });
     fireEvent.press(screen.getByLabelText('确定'));
@@ -206,7 +206,7 @@ describe('the product page against the stand-in', () => {
   ])('the back arrow over the pictures, %s', async (_, from, stack) => {
     await openProduct(1001, from);
     await loaded();
-    fireEvent.press(screen.getByLabelText('返回').children[0] as never);
+    fireEvent.press(screen.getByLabelText('返回'));
     await until(() => routeNames()?.length === stack.length && currentRouteName() === '/mainPage', 'the main page');
     expect(routeNames()).toEqual(stack);
     await until(() => screen.queryByTestId('shop-page') !== null, 'the shop tab');

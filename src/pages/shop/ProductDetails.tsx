@@ -211,9 +211,9 @@ export function ProductDetailsPage({ args }: Props) {
       <StatusBar style="dark" />
       {controller && appBarShown && (
         <View style={styles.appbar} testID="product-details-appbar">
-          {MyCommonWidget.myIconButton(icons.back, close)}
+          {MyCommonWidget.myIconButton(icons.back, close, '返回')}
           <Text style={[styles.appbarTitle, { fontSize: ScreenAdapter.setFontSize(32) }]}>商品详情</Text>
-          {MyCommonWidget.myIconButton(icons.share, share)}
+          {MyCommonWidget.myIconButton(icons.share, share, '分享')}
         </View>
       )}
       {!loaded ? (
@@ -232,8 +232,8 @@ export function ProductDetailsPage({ args }: Props) {
                 />
               </View>
               <View style={[styles.carouselBar, { top: ScreenAdapter.setWidth(70), left: ScreenAdapter.setWidth(26), width: ScreenAdapter.setWidth(698) }]}>
-                <View accessibilityLabel="返回">{MyCommonWidget.myIconButton(icons.backGrey, backFromCarousel)}</View>
-                <View accessibilityLabel="分享">{MyCommonWidget.myIconButton(icons.shareGrey, share)}</View>
+                {MyCommonWidget.myIconButton(icons.backGrey, backFromCarousel, '返回')}
+                {MyCommonWidget.myIconButton(icons.shareGrey, share, '分享')}
               </View>
             </View>
             <ProductDescInfo record={detail.record} quality={textOf(detail.model.data?.quality)} shippingFrom={textOf(detail.model.data?.shippingFrom)} />
@@ -315,7 +315,7 @@ function RegularSelect({ specText, onPress }: { specText: string; onPress(): voi
 
 function StickyTabBar({ height, selected, onSelect }: { height: number; selected: number; onSelect(i: number): void }) {
   return (
-    <View style={[styles.tabBar, { height, paddingBottom: ScreenAdapter.setHeight(10) }]} testID="product-tab-bar">
+    <View style={[styles.tabBar, { height, paddingBottom: ScreenAdapter.setHeight(10) }]} testID="product-tab-bar" accessibilityRole="tablist">
       {productTabs.map((tab) => {
         const on = tab.index === selected;
         return (
@@ -323,7 +323,7 @@ function StickyTabBar({ height, selected, onSelect }: { height: number; selected
             key={tab.index}
             onPress={() => onSelect(tab.index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={styles.tab}
             testID={`product-tab-${tab.index}`}
           >

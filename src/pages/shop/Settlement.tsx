@@ -296,7 +296,6 @@ export function SettlementPage({ args }: PageProps<'/settlement'>) {
           onPress={onPay}
           disabled={waiting}
           accessibilityRole="button"
-          accessibilityState={{ busy: waiting, disabled: waiting }}
           aria-busy={waiting}
           aria-disabled={waiting}
           testID="settlement-submit"
@@ -389,7 +388,6 @@ function PayWay({ label, icon, checked, onPress, testID }: { label: string; icon
       onPress={onPress}
       style={[styles.row, { height: ScreenAdapter.setHeight(110), paddingHorizontal: ScreenAdapter.setWidth(30) }]}
       accessibilityRole="radio"
-      accessibilityState={{ checked }}
       aria-checked={checked}
       testID={testID}
     >

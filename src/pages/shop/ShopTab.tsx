@@ -1,6 +1,6 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
 import { RequestUtils, type Reply } from '../../config/Request';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
@@ -12,6 +12,7 @@ import { countOf, tryFromJson, wholeCountOf } from '../../model/kinds';
 import { EmptyView, LoadingView, staysLoading } from '../common/LoadingView';
 import type { AdItem } from '../common/Common';
 import { ProductCard, productCardSize, type ProductItem } from '../../widget/ProductCard';
+import { useKeptScroll } from '../../widget/useKeptScroll';
 import { CategoryBar, type Category } from './CategoryBar';
 import { CouponEntry, ShopHeader } from './ShopHeader';
 import { DraggableCartEntry } from './DraggableCartEntry';
@@ -82,6 +83,12 @@ export function ShopTab() {
   const [indexProblem, setIndexProblem] = useState<PageProblem | null>(null);
   const products = usePagedList(fetchProducts);
   const { start } = products;
+  const list = useRef<FlashListRef<Row>>(null);
+  // web build: the list keeps its place under a page, and moves itself to the pinned bar
+  const { onScroll: keepScroll, offsetNow, scrollTo: scrollListTo, isSelfScroll } = useKeptScroll(list);
+  // the offset at which the category bar is pinned: the header's height
+  const headerHeight = useRef(0);
+  const pinBar = useRef(false);
 
   /** The index: banner and categories; yields the categories when the index could be used. */
   const getShopPageData = useCallback(async (): Promise<Category[] | null> => {
@@ -142,8 +149,13 @@ export function ShopTab() {
       setCurrent(i + 1);
       // a tap, even on the category shown, starts its list again from page 1
       start({ category: i + 1, path: menus[i].appUrl });
+      // below the header the new list starts at the pinned bar, not where the shorter list left the offset
+      if (offsetNow() > headerHeight.current) {
+        pinBar.current = true;
+        scrollListTo(headerHeight.current);
+      }
     },
-    [menus, start],
+    [menus, start, offsetNow, scrollListTo],
   );
 
   const retry = useCallback(() => {
@@ -174,6 +186,27 @@ export function ShopTab() {
     if (products.lastReply === null || staysLoading(products.lastReply, 'shopindex')) return 'empty';
     return 'reply';
   })();
+
+  // a placeholder for a list that came back empty, failed or found no server is brought into view above the tab bar
+  const settledEmpty = placeholder === 'offline' || placeholder === 'empty' || (items.length === 0 && !products.loading && products.lastReply !== null);
+
+  useEffect(() => {
+    if (settledEmpty) {
+      scrollListTo(headerHeight.current);
+    } else if (pinBar.current && items.length > 0) {
+      pinBar.current = false;
+      scrollListTo(headerHeight.current);
+    }
+  }, [settledEmpty, items.length, generation, scrollListTo]);
+
+  const pageOnScroll = products.onScroll;
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      keepScroll(e);
+      if (!isSelfScroll()) pageOnScroll(e);
+    },
+    [keepScroll, isSelfScroll, pageOnScroll],
+  );
   const { width: cardWidth, gap } = productCardSize();
   const areaWidth = ScreenAdapter.setWidth(698);
   const side = ScreenAdapter.setWidth(26);
@@ -183,7 +216,7 @@ export function ShopTab() {
     switch (item.kind) {
       case 'header':
         return (
-          <View>
+          <View onLayout={(e) => (headerHeight.current = e.nativeEvent.layout.height)}>
             <ShopHeader banner={banner} />
             <CouponEntry ads={couponAds} />
           </View>
@@ -221,13 +254,14 @@ export function ShopTab() {
     <View style={styles.page} testID="shop-page">
       <StatusBar style="dark" />
       <FlashList
+        ref={list}
         data={rows}
         renderItem={renderItem}
         keyExtractor={(row) => (row.kind === 'products' ? row.key : row.kind)}
         getItemType={(row) => row.kind}
         stickyHeaderIndices={menus.length > 0 ? [1] : undefined}
         extraData={{ banner, couponAds, menus, current, placeholder, lastReply: products.lastReply }}
-        onScroll={products.onScroll}
+        onScroll={onScroll}
         scrollEventThrottle={16}
         showsVerticalScrollIndicator={false}
         testID="shop-list"

@@ -65,7 +65,7 @@ export function Tabs({ args }: PageProps<'/mainPage'>) {
               key={t.label}
               style={styles.item}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => {
                 setCurrentIndex(i);
                 setExitArmed(false);

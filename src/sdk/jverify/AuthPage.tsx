@@ -110,7 +110,7 @@ function AuthPage({ sdk, page }: { sdk: StandInJverifySdk; page: StandInAuthPage
         <Pressable
           onPress={() => void sdk.pressLogin()}
           accessibilityRole="button"
-          accessibilityState={{ busy: page.busy }}
+          aria-busy={page.busy}
           testID="jverify-login"
           style={[styles.loginButton, { width: Math.min(ui.loginButton.width, 480), height: ui.loginButton.height, opacity: page.busy ? 0.6 : 1 }]}
         >
@@ -131,7 +131,7 @@ function AuthPage({ sdk, page }: { sdk: StandInJverifySdk; page: StandInAuthPage
             <Pressable
               onPress={() => sdk.toggleAgreement()}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: page.agreed }}
+              aria-checked={page.agreed}
               accessibilityLabel="同意协议"
               testID="jverify-agree"
               hitSlop={8}

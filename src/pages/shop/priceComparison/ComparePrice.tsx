@@ -33,7 +33,7 @@ function RecordCard({ record, checked, onToggle }: { record: CompareRecord; chec
   const box = w(30);
   return (
     <View style={[MyCommonStyles.getBoxShadows(), styles.card, { marginHorizontal: w(26), marginTop: h(20), padding: w(20), borderRadius: w(20) }]} testID="compare-record">
-      <Pressable onPress={onToggle} hitSlop={12} accessibilityRole="checkbox" aria-checked={checked} accessibilityState={{ checked }} testID="compare-check">
+      <Pressable onPress={onToggle} hitSlop={12} accessibilityRole="checkbox" aria-checked={checked} testID="compare-check">
         <Image source={checked ? require('../../../../assets/images/checked-icon.png') : require('../../../../assets/images/uncheck-icon.png')} style={{ width: box, height: box }} />
       </Pressable>
       <View style={{ marginLeft: w(20) }}>

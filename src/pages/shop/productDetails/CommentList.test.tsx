@@ -7,7 +7,7 @@ const standIn = standInForEachTest();
 const LIST = 'api/reply/list/1002';
 const reviews = () => screen.queryAllByTestId('review-item');
 const tagText = (type: string) => within(screen.getByTestId(`filter-${type}`)).getByText(/./).props.children as string;
-const selected = () => ['0', '1', '2', '3'].filter((t) => screen.getByTestId(`filter-${t}`).props.accessibilityState?.selected);
+const selected = () => ['0', '1', '2', '3'].filter((t) => screen.getByTestId(`filter-${t}`).props.accessibilityState?.checked);
 const listQueries = async () => (await standIn.requests(LIST)).map((r) => new URL(r.url, standIn.url).search);
 
 /** Scrolls the review list to its very end, as a finger reaching the bottom does. */

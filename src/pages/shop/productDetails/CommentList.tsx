@@ -68,15 +68,19 @@ export function CommentListPage({ args }: PageProps<'/commentList'>) {
   return (
     <View style={styles.page} testID="comment-list-page">
       {MyCommonWidget.myAppbar('全部评价')}
-      <View style={[styles.tags, { padding: side, columnGap: ScreenAdapter.setWidth(32), rowGap: ScreenAdapter.setHeight(20) }]}>
+      <View
+        accessibilityRole="radiogroup"
+        aria-label="评价筛选"
+        style={[styles.tags, { padding: side, columnGap: ScreenAdapter.setWidth(32), rowGap: ScreenAdapter.setHeight(20) }]}
+      >
         {countTags(counts).map((t) => {
           const on = t.type === selected;
           return (
             <Pressable
               key={t.type}
               onPress={() => tapFilter(t.type)}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              accessibilityRole="radio"
+              aria-checked={on}
               testID={`filter-${t.type}`}
             >
               {MyCommonWidget.radiusButtonOrTag(t.text, on ? '#177FFF' : '#ECF1F6', on ? '#FFFFFF' : '#333333')}

@@ -92,7 +92,8 @@ export function ReviewItem({ review, variant }: { review: Review; variant: 'tab'
                 key={i}
                 onPress={() => FileUpload.imageResize(url)}
                 style={{ marginRight: ScreenAdapter.setWidth(10) }}
-                accessibilityRole="imagebutton"
+                accessibilityRole="button"
+                aria-label={`评价图片 ${i + 1}`}
                 testID="review-photo"
               >
                 <CacheNetworkImage url={url} width={photo} height={photo} />

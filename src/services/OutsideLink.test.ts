@@ -1,0 +1,42 @@
+import * as GlobalKey from './GlobalKey';
+import { openAddress, parseAddress, routeAddress } from './OutsideLink';
+
+describe('addresses of the web build', () => {
+  let pushed: jest.SpyInstance;
+  beforeEach(() => {
+    pushed = jest.spyOn(GlobalKey, 'pushUncheckedAndWait').mockReturnValue(Promise.resolve());
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['/shop/productDetails?id=1001', '/shop/productDetails', { id: '1001' }],
+    ['/commentList?id=1001&from=x', '/commentList', { id: '1001' }],
+    ['/webviewPage?url=https%3A%2F%2Fexample.com%2Fa%3Fb%3D1&name=%E3%80%8A%E6%9D%A1%E6%AC%BE%E3%80%8B', '/webviewPage', { url: 'https://example.com/a?b=1', name: '《条款》' }],
+    ['/login?anything=1', '/login', undefined],
+  ])('%s opens its page through the route table', (address, route, args) => {
+    expect(openAddress(address)).not.toBeNull();
+    expect(pushed).toHaveBeenCalledWith(route, args);
+  });
+
+  test.each([
+    ['a route not in the table', '/nowhere?id=1'],
+    ['an id that fails its check', '/shop/productDetails?id=..%2F1'],
+    ['a missing id', '/shop/productDetails'],
+    ['a page that is not an http(s) address', '/webviewPage?url=javascript%3Aalert(1)'],
+    ['a route whose arguments are objects', '/wechatBind?params=x'],
+    ['a start page', '/advertisement'],
+    ['the main page (the start ends there)', '/mainPage?index=1'],
+    ['a query that cannot be decoded', '/shop/productDetails?id=%E0%A4%A'],
+  ])('%s opens nothing', (_name, address) => {
+    expect(openAddress(address)).toBeNull();
+    expect(pushed).not.toHaveBeenCalled();
+  });
+
+  test('an address carries the plain arguments only, encoded, and reads back the same', () => {
+    const address = routeAddress('/webviewPage', { url: 'https://x.cn/p?a=1&b=2', name: '隐私 政策', list: [1], map: { a: 1 }, empty: '', n: 3 });
+    expect(address).toBe('/webviewPage?url=https%3A%2F%2Fx.cn%2Fp%3Fa%3D1%26b%3D2&name=%E9%9A%90%E7%A7%81%20%E6%94%BF%E7%AD%96&n=3');
+    expect(parseAddress(address)).toEqual({ route: '/webviewPage', query: { url: 'https://x.cn/p?a=1&b=2', name: '隐私 政策', n: '3' } });
+    expect(routeAddress('/mainPage', undefined)).toBe('/mainPage');
+  });
+});
