@@ -8,6 +8,8 @@ import { adRoutes } from './routes/ads';
 import { authRoutes } from './routes/auth';
 import { pageRoutes } from './routes/pages';
 import { productDetailsRoutes } from './routes/productDetails';
+import { messageRoutes } from './routes/message';
+import { liveRoutes } from './routes/live';
 import { shareRoutes } from './routes/share';
 import { shopRoutes } from './routes/shop';
 import { testControlRoutes } from './routes/testControl';
@@ -31,7 +33,7 @@ export type StartOptions = {
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
 
 // Endpoint families, one file each: a new family is a new file and a line here.
-const families: FastifyPluginAsync[] = [adRoutes, pageRoutes, authRoutes, userRoutes, shopRoutes, shareRoutes, uploadRoutes, productDetailsRoutes];
+const families: FastifyPluginAsync[] = [adRoutes, pageRoutes, authRoutes, userRoutes, shopRoutes, shareRoutes, uploadRoutes, productDetailsRoutes, messageRoutes, liveRoutes];
 
 const repoDist = join(__dirname, '..', 'dist');
 
@@ -71,6 +73,8 @@ async function buildServer(opts: StartOptions): Promise<FastifyInstance> {
 
   for (const family of families) await app.register(family);
   await app.register(fastifyStatic, { root: join(__dirname, 'public', 'images'), prefix: '/images/', decorateReply: false });
+  // the live stream's clip (range requests, so the browser can seek)
+  await app.register(fastifyStatic, { root: join(__dirname, 'public', 'media'), prefix: '/media/', decorateReply: false });
   if (webRoot) await webAppRoutes(app, webRoot);
   else app.setNotFoundHandler((_req, reply) => reply.code(404).send(unknownPath()));
   return app;

@@ -20,6 +20,8 @@ export const routes: RouteTable = {
   '/wechatBind': { load: () => import('../pages/login/WechartBind').then((m) => m.WechartBindPage) },
   '/shop/productDetails': { load: () => import('../pages/shop/ProductDetails').then((m) => m.ProductDetailsPage) },
   '/commentList': { load: () => import('../pages/shop/productDetails/CommentList').then((m) => m.CommentListPage) },
+  '/noticeList': { load: () => import('../pages/message/MessageList').then((m) => m.MessageListPage) },
+  '/sysMessage': { load: () => import('../pages/message/SysMessage').then((m) => m.SysMessagePage) },
 };
 
 export function isRouteName(name: string): name is RouteName {
