@@ -17,6 +17,8 @@ import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { webAppRoutes } from './routes/webApp';
 import { hasExtension, isApiPath } from './paths';
+import { imServer } from './im/imServer';
+import { kefuRoutes } from './routes/kefu';
 
 export type StartOptions = {
   /** 0 for any free port; default 8787 */
@@ -33,7 +35,7 @@ export type StartOptions = {
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
 
 // Endpoint families, one file each: a new family is a new file and a line here.
-const families: FastifyPluginAsync[] = [adRoutes, pageRoutes, authRoutes, userRoutes, shopRoutes, shareRoutes, uploadRoutes, productDetailsRoutes, messageRoutes, liveRoutes];
+const families: FastifyPluginAsync[] = [adRoutes, pageRoutes, authRoutes, userRoutes, shopRoutes, shareRoutes, uploadRoutes, productDetailsRoutes, messageRoutes, liveRoutes, kefuRoutes];
 
 const repoDist = join(__dirname, '..', 'dist');
 
@@ -72,6 +74,8 @@ async function buildServer(opts: StartOptions): Promise<FastifyInstance> {
   if (opts.testControls) await testControlRoutes(app, isStatic);
 
   for (const family of families) await app.register(family);
+  // the IM server: WebSocket on "/im" of this port, with its controls under "/__test/im/"
+  await imServer(app, opts.testControls === true);
   await app.register(fastifyStatic, { root: join(__dirname, 'public', 'images'), prefix: '/images/', decorateReply: false });
   // the live stream's clip (range requests, so the browser can seek)
   await app.register(fastifyStatic, { root: join(__dirname, 'public', 'media'), prefix: '/media/', decorateReply: false });
