@@ -54,6 +54,9 @@ jest.mock('react-native-webview', () => {
   return { WebView: (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: props.testID }) };
 });
 
+// The native video player has no test renderer either: see videoMock.ts.
+jest.mock('expo-video', () => require('./videoMock'));
+
 // The test renderer's image loader answers nothing; a prefetch that loads nothing still settles.
 beforeEach(() => {
   const { Image } = jest.requireActual('react-native');
