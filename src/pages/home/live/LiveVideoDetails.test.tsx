@@ -1,23 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import WebSocket from 'ws';
 import { renderApp } from '../../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
 import { pop, pushNamed } from '../../../services/GlobalKey';
 import { Storage } from '../../../services/Storage';
-import { platformDeps } from '../../../services/jim/platformDeps';
-import type { SocketClass } from '../../../services/jim/JIMDeps';
 import { videoPlayers } from '../../../test/videoMock';
-import { roomReducer, senderLabel, setLiveRoomDepsForTest } from './LiveVideoDetails';
+import { roomReducer, senderLabel } from './LiveVideoDetails';
 import type { JIMGroupMessage } from '../../../services/jim/protocol';
 
 const standIn = standInForEachTest();
 
 beforeEach(() => {
-  const imUrl = `${standIn.url.replace(/^http/, 'ws')}im`;
-  setLiveRoomDepsForTest(() => ({ ...platformDeps(), WebSocket: WebSocket as unknown as SocketClass, imUrl }));
   videoPlayers.length = 0;
 });
-afterAll(() => setLiveRoomDepsForTest(null));
 
 const control = async (path: string, body: unknown) => {
   const res = await fetch(`${standIn.url}__test/im/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -93,6 +87,25 @@ describe('the live room against the stand-in', () => {
     fireEvent.press(screen.getByTestId('live-send'));
     await until(() => rows().length === 1, 'the own message');
     expect(rows()).toEqual(['vm13800138000(我):在吗']);
+  });
+
+  test('while the line is down the typed text stays; after the reconnect it can be sent', async () => {
+    await signIn();
+    await openRoom();
+    await control('drop', { kind: 'live' });
+    await until(async () => (await connections()).length === 0, 'the drop');
+    await settle(50);
+    fireEvent.changeText(screen.getByTestId('live-input'), '还在吗');
+    fireEvent.press(screen.getByTestId('live-send'));
+    expect(screen.getByText('请先登录聊天室.')).toBeTruthy();
+    expect(screen.getByTestId('live-input').props.value).toBe('还在吗');
+    // the connection comes back by itself, with the same viewers
+    await until(async () => (await connections()).length === 1, 'the reconnect');
+    await until(() => viewers() === '1人观看', 'the room again');
+    await settle(100);
+    fireEvent.press(screen.getByTestId('live-send'));
+    await until(() => rows().length === 1, 'the message');
+    expect(rows()).toEqual(['草木清香(我):还在吗']);
   });
 
   test('the empty field sends nothing', async () => {

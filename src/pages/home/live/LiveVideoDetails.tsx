@@ -8,7 +8,6 @@ import { ScreenAdapter } from '../../../services/ScreenAdapter';
 import { Storage } from '../../../services/Storage';
 import { MessageToast } from '../../../services/Toast';
 import { JIMClient, type IMListener } from '../../../services/jim/JIMClient';
-import type { JIMDeps } from '../../../services/jim/JIMDeps';
 import type { JIMGroupMessage, JIMUser } from '../../../services/jim/protocol';
 import { MyCommonStyles } from '../../../widget/MyCommonStyles';
 import { MyCommonWidget } from '../../../widget/MyCommonWidget';
@@ -22,12 +21,6 @@ const SCROLL_DELAY_MS = 500;
 const LABEL_BLUE = '#4A90E2';
 const TEXT_GREY = '#333333';
 const ORANGE = '#FF8F31';
-
-// The IM platform layer; tests hand in the `ws` client and the stand-in's address.
-let depsForPages: (() => JIMDeps) | null = null;
-export function setLiveRoomDepsForTest(make: (() => JIMDeps) | null): void {
-  depsForPages = make;
-}
 
 /** The room: users by id (the viewer count is their number), messages by sender and id, the own user. */
 type Room = { users: JIMUser[]; own: JIMUser | null; messages: JIMGroupMessage[] };
@@ -143,7 +136,7 @@ export function LiveVideoDetailsPage({ args }: PageProps<'/liveDetails'>) {
         return live && fresh !== null && typeof fresh.imRoomOTP === 'string' ? fresh.imRoomOTP : null;
       },
     };
-    const jim = new JIMClient(listener, depsForPages?.() ?? undefined);
+    const jim = new JIMClient(listener);
     client.current = jim;
     PayForWechart.initForPay();
     if (id !== null) {
