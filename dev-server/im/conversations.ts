@@ -110,7 +110,7 @@ export function issueKefuToken(uid: number): string {
 }
 
 /** The user of a token, or null; with `oneTime`, a token already used for a login is refused. */
-export function useKefuToken(token: string, oneTime: boolean): number | null {
+export function takeKefuToken(token: string, oneTime: boolean): number | null {
   const t = kefuTokens.get(token);
   if (!t || (oneTime && t.used)) return null;
   t.used = true;

@@ -5,7 +5,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { liveRoomTokenValid } from '../routes/live';
 import { users } from '../routes/user';
 import { onReset } from '../state';
-import { agentById, agentMessage, conversationFor, conversations, serverMessageId, transferConversation, useKefuToken, type Conversation, type StoredKefuMessage } from './conversations';
+import { agentById, agentMessage, conversationFor, conversations, serverMessageId, transferConversation, takeKefuToken, type Conversation, type StoredKefuMessage } from './conversations';
 
 // The IM stand-in: WebSocket on "/im" of the stand-in's own port, speaking the app's JSON command
 // protocol, with the shop stand-in's users and tokens. Customer service: one conversation per user
@@ -162,7 +162,7 @@ export async function imServer(app: FastifyInstance, controls: boolean): Promise
     const token = q.get('token') ?? '';
     const roomId = q.get('roomId');
     if (type === 'kfusr' && roomId === null) {
-      const uid = useKefuToken(token, im.knobs.oneTimeTokens);
+      const uid = takeKefuToken(token, im.knobs.oneTimeTokens);
       // the name must be the token's own user
       if (uid === null || username !== `kfusr_${uid}`) return null;
       const u = users.get(uid);
@@ -314,8 +314,10 @@ function imControlRoutes(app: FastifyInstance, server: ImServer): void {
     const toMngId = text(req.body?.toMngId) || 'kefu_1002';
     if (!agentById(toMngId)) return reply.code(400).send({ error: 'unknown agent' });
     const to = transferConversation(from.uid, toMngId);
-    to.messages.push(agentMessage(to, 0, `您好，我是${agentById(toMngId)?.mngName ?? '客服'}，由我继续为您服务。`));
+    const greeting = agentMessage(to, 0, `您好，我是${agentById(toMngId)?.mngName ?? '客服'}，由我继续为您服务。`);
+    to.messages.push(greeting);
     server.sendToUser(from.uid, { command: 30, code: 10036, result: 1, usrId: `kfusr_${from.uid}`, toMngId, sessionId: to.sessionId });
+    server.sendToUser(from.uid, { command: 11, code: 10000, data: greeting });
     return { ok: true, sessionId: to.sessionId };
   });
 

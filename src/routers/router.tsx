@@ -22,6 +22,7 @@ export const routes: RouteTable = {
   '/commentList': { load: () => import('../pages/shop/productDetails/CommentList').then((m) => m.CommentListPage) },
   '/noticeList': { load: () => import('../pages/message/MessageList').then((m) => m.MessageListPage) },
   '/sysMessage': { load: () => import('../pages/message/SysMessage').then((m) => m.SysMessagePage) },
+  '/customerService': { load: () => import('../pages/message/CustomerService').then((m) => m.CustomerServicePage) },
   '/liveDetails': { load: () => import('../pages/home/live/LiveVideoDetails').then((m) => m.LiveVideoDetailsPage) },
 };
 
