@@ -87,4 +87,11 @@ describe('the message tab', () => {
     await settle(150);
     expect(await listRequests()).toBe(3);
   });
+
+  test('the customer-service card opens the chat without arguments', async () => {
+    await openTab();
+    fireEvent.press(screen.getByRole('button', { name: '客服消息' }));
+    await until(() => navigationKey.getCurrentRoute()?.name === '/customerService', 'the chat');
+    expect(navigationKey.getCurrentRoute()?.params).toBeUndefined();
+  });
 });

@@ -108,6 +108,33 @@ describe('the live room against the stand-in', () => {
     expect(rows()).toEqual(['草木清香(我):还在吗']);
   });
 
+  test('a refused login after a reconnect asks the details for a fresh room token and rejoins', async () => {
+    await signIn();
+    await openRoom();
+    await control('knobs', { refuseLogins: 1 });
+    await control('drop', { kind: 'live' });
+    await until(async () => (await standIn.requests('api/cms/v2/science/contentDetails')).length === 2, 'the fresh token');
+    await until(async () => (await connections()).length === 1, 'the rejoin');
+    await until(() => viewers() === '1人观看', 'the room again');
+    fireEvent.changeText(screen.getByTestId('live-input'), '回来了');
+    fireEvent.press(screen.getByTestId('live-send'));
+    await until(() => rows().length === 1, 'the message');
+  });
+
+  test('logins refused for good: the room is off and sending says "请先登录聊天室."', async () => {
+    await signIn();
+    await control('knobs', { refuseLogins: 10 });
+    renderApp({ name: '/liveDetails', args: { id: '301' } });
+    // the first login and one fresh token per retry
+    await until(async () => (await standIn.requests('api/cms/v2/science/contentDetails')).length === 4, 'the retries');
+    await settle(200);
+    fireEvent.changeText(screen.getByTestId('live-input'), '你好');
+    fireEvent.press(screen.getByTestId('live-send'));
+    expect(screen.getByText('请先登录聊天室.')).toBeTruthy();
+    expect(screen.getByTestId('live-input').props.value).toBe('你好');
+    expect(await connections()).toEqual([]);
+  });
+
   test('the empty field sends nothing', async () => {
     await signIn();
     await openRoom();
