@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { renderApp } from '../../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
 import { pop, pushNamed } from '../../../services/GlobalKey';
@@ -133,6 +134,26 @@ describe('the live room against the stand-in', () => {
     expect(screen.getByText('请先登录聊天室.')).toBeTruthy();
     expect(screen.getByTestId('live-input').props.value).toBe('你好');
     expect(await connections()).toEqual([]);
+  });
+
+  test('a burst of messages jumps to the end once, 500 ms after the first; a pending jump ends with the page', async () => {
+    const jumps = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    await signIn();
+    renderApp({ name: '/mainPage' });
+    await until(() => routeNames()?.join() === '/mainPage', 'the main page');
+    pushNamed('/liveDetails', { id: '301' });
+    await until(() => viewers() === '1人观看', 'the room');
+    for (let i = 0; i < 5; i++) await control('room/send', { roomId: 'room_301', from: 'usr_9001', nick: '路人甲', content: `第${i}条` });
+    await until(() => rows().length === 5, 'the burst');
+    await settle(600);
+    expect(jumps).toHaveBeenCalledTimes(1);
+    expect(jumps).toHaveBeenCalledWith({ animated: false });
+    await control('room/send', { roomId: 'room_301', from: 'usr_9001', nick: '路人甲', content: '最后一条' });
+    await until(() => rows().length === 6, 'one more');
+    pop();
+    await until(() => routeNames()?.join() === '/mainPage', 'the page closed');
+    await settle(600);
+    expect(jumps).toHaveBeenCalledTimes(1);
   });
 
   test('the empty field sends nothing', async () => {
