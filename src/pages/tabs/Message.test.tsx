@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
 import { navigationKey, pop } from '../../services/GlobalKey';
@@ -81,7 +81,7 @@ describe('the message tab', () => {
     await until(() => navigationKey.getCurrentRoute()?.name === '/noticeList', 'the notice list');
     expect(navigationKey.getCurrentRoute()?.params).toEqual({ args: { type: '1' } });
     await until(async () => (await standIn.requests('api/msg/detail')).length === 1, 'the notices');
-    pop();
+    act(() => pop());
     await until(() => routeNames()?.join() === '/mainPage', 'back on the tab');
     await until(async () => (await listRequests()) === 3, 'the reload');
     await settle(150);

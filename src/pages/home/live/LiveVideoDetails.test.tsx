@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { renderApp } from '../../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
@@ -141,7 +141,7 @@ describe('the live room against the stand-in', () => {
     await signIn();
     renderApp({ name: '/mainPage' });
     await until(() => routeNames()?.join() === '/mainPage', 'the main page');
-    pushNamed('/liveDetails', { id: '301' });
+    act(() => void pushNamed('/liveDetails', { id: '301' }));
     await until(() => viewers() === '1人观看', 'the room');
     for (let i = 0; i < 5; i++) await control('room/send', { roomId: 'room_301', from: 'usr_9001', nick: '路人甲', content: `第${i}条` });
     await until(() => rows().length === 5, 'the burst');
@@ -150,7 +150,7 @@ describe('the live room against the stand-in', () => {
     expect(jumps).toHaveBeenCalledWith({ animated: false });
     await control('room/send', { roomId: 'room_301', from: 'usr_9001', nick: '路人甲', content: '最后一条' });
     await until(() => rows().length === 6, 'one more');
-    pop();
+    act(() => pop());
     await until(() => routeNames()?.join() === '/mainPage', 'the page closed');
     await settle(600);
     expect(jumps).toHaveBeenCalledTimes(1);
@@ -169,7 +169,7 @@ describe('the live room against the stand-in', () => {
     await signIn();
     await openRoom();
     expect(screen.queryByTestId('live-cover')).toBeNull();
-    videoPlayers[0].emit('statusChange', { status: 'error' });
+    act(() => videoPlayers[0].emit('statusChange', { status: 'error' }));
     await until(() => screen.queryByTestId('live-cover') !== null, 'the cover');
     expect(screen.queryByTestId('live-player')).toBeNull();
   });
@@ -178,9 +178,9 @@ describe('the live room against the stand-in', () => {
     await signIn();
     renderApp({ name: '/mainPage' });
     await until(() => routeNames()?.join() === '/mainPage', 'the main page');
-    pushNamed('/liveDetails', { id: '301' });
+    act(() => void pushNamed('/liveDetails', { id: '301' }));
     await until(() => viewers() === '1人观看', 'the room');
-    pop();
+    act(() => pop());
     await until(() => routeNames()?.join() === '/mainPage', 'the main page');
     await until(async () => (await connections()).length === 0, 'the connection closed');
     expect(videoPlayers.every((p) => p.released)).toBe(true);
@@ -193,9 +193,9 @@ describe('the live room against the stand-in', () => {
     await signIn();
     await standIn.force({ path: 'api/cms/v2/science/contentDetails', delayMs: 400 });
     renderApp({ name: '/mainPage' });
-    pushNamed('/liveDetails', { id: '301' });
+    act(() => void pushNamed('/liveDetails', { id: '301' }));
     await until(() => routeNames()?.join() === '/mainPage,/liveDetails', 'the live page');
-    pop();
+    act(() => pop());
     await settle(700);
     expect(await connections()).toEqual([]);
   });
