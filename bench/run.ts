@@ -145,6 +145,8 @@ async function main(): Promise<void> {
       `JS heap after a garbage collection: ${(heap.usedSize / 1048576).toFixed(1)} MB used of ${(heap.totalSize / 1048576).toFixed(1)} MB`,
     ];
     console.log(lines.join('\n'));
+    const { chatBench } = await import('./chat');
+    console.log(['', ...(await chatBench(context, base))].join('\n'));
   } finally {
     await browser.close();
     await server.close();

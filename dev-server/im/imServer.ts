@@ -307,6 +307,22 @@ function imControlRoutes(app: FastifyInstance, server: ImServer): void {
     return { ok: true, message: m };
   });
 
+  /** fills the user's conversation with earlier messages, a minute apart: {uid, count} */
+  app.post<{ Body: Body }>('/__test/im/history', async (req, reply) => {
+    const uid = typeof req.body?.uid === 'number' ? req.body.uid : null;
+    const count = typeof req.body?.count === 'number' ? Math.min(5000, Math.max(0, Math.trunc(req.body.count))) : 0;
+    if (uid === null) return reply.code(400).send({ error: '"uid" is required' });
+    const conv = conversationFor(uid);
+    const start = Date.now() - (count + 10) * 60000;
+    const earlier: StoredKefuMessage[] = [];
+    for (let i = 0; i < count; i++) {
+      const m = agentMessage(conv, 0, `第${i + 1}条历史消息：请问还有什么可以帮您？`, start + i * 60000);
+      earlier.push(i % 2 === 0 ? m : { ...m, from: `kfusr_${uid}`, to: conv.mngId, extras: { fromType: 'kfusr', fromNick: '', fromAvatar: '' } });
+    }
+    conv.messages.unshift(...earlier);
+    return { ok: true, sessionId: conv.sessionId, count: conv.messages.length };
+  });
+
   /** hands the conversation to another agent: {sessionId?, toMngId?} */
   app.post<{ Body: Body }>('/__test/im/transfer', async (req, reply) => {
     const from = conversationOf(req.body);

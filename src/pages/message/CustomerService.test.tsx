@@ -58,7 +58,7 @@ describe('the customer-service chat', () => {
     const all = screen.getAllByTestId(/chat-row-/).map((r) => r.props.testID);
     // the user's earlier question, its answer, the greeting
     expect(all).toEqual(['chat-row-own', 'chat-row-other', 'chat-row-other']);
-    await until(() => screen.queryByTestId('product-card-send') !== null, 'the product card');
+    await until(() => screen.queryByTestId('chat-product-card-send') !== null, 'the product card');
     type('你好，想问一下');
     await shown('你好，想问一下');
     await until(() => screen.queryByTestId('chat-sending') === null, 'the relay');
@@ -72,13 +72,13 @@ describe('the customer-service chat', () => {
     await signIn();
     await openChat({ productId: '1002' });
     await joined();
-    await until(() => screen.queryByTestId('product-card-send') !== null, 'the product card');
-    fireEvent.press(screen.getByTestId('product-card-send'));
+    await until(() => screen.queryByTestId('chat-product-card-send') !== null, 'the product card');
+    fireEvent.press(screen.getByTestId('chat-product-card-send'));
     await until(async () => ((await control('__test/im/received')) as unknown[]).length === 1, 'the card');
     const [card] = (await control('__test/im/received')) as JIMKefuMessage[];
     expect(card.msgType).toBe(7);
     expect(Object.keys(JSON.parse(card.content) as object)).toEqual(['id', 'title', 'image', 'remark', 'price']);
-    expect(screen.queryByTestId('product-card')).toBeNull();
+    expect(screen.queryByTestId('chat-product-card')).toBeNull();
   });
 
   test('a product-info reply without data offers no card', async () => {
@@ -87,7 +87,7 @@ describe('the customer-service chat', () => {
     await openChat({ productId: '1002' });
     await joined();
     await settle();
-    expect(screen.queryByTestId('product-card-send')).toBeNull();
+    expect(screen.queryByTestId('chat-product-card-send')).toBeNull();
   });
 
   test.each([

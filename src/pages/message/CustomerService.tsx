@@ -233,7 +233,7 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
         {showProductCard && !toolPanelOpen ? (
           <View
             style={[styles.productCard, { width: ScreenAdapter.setWidth(698), height: ScreenAdapter.setHeight(120), left: ScreenAdapter.setWidth(26), bottom: ScreenAdapter.setHeight(14), borderRadius: ScreenAdapter.setWidth(14) }]}
-            testID="product-card"
+            testID="chat-product-card"
           >
             {productCard ? (
               <>
@@ -246,12 +246,12 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
                   </Text>
                   <Text style={[styles.red, { fontSize: ScreenAdapter.setFontSize(26) }]}>¥ {String(productCard.price)}</Text>
                 </View>
-                <Pressable onPress={() => setShowProductCard(false)} accessibilityLabel="关闭" testID="product-card-close" style={{ padding: 6 }}>
+                <Pressable onPress={() => setShowProductCard(false)} accessibilityLabel="关闭" testID="chat-product-card-close" style={{ padding: 6 }}>
                   <Text style={styles.close}>×</Text>
                 </Pressable>
                 <Pressable
                   onPress={sendProductCard}
-                  testID="product-card-send"
+                  testID="chat-product-card-send"
                   accessibilityRole="button"
                   style={[styles.orangeButton, { width: ScreenAdapter.setWidth(120), height: ScreenAdapter.setHeight(44), marginRight: ScreenAdapter.setWidth(16) }]}
                 >
