@@ -1,4 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import React, { StrictMode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppNavigator } from '../../main';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
 import { Storage } from '../../services/Storage';
@@ -165,6 +168,21 @@ describe('the customer-service chat', () => {
     const connects = await standIn.requests('api/kefu/connect/boss');
     expect(connects).toHaveLength(4);
     expect(screen.getByTestId('chat-input').props.editable).toBe(false);
+  });
+
+  test('a double mount (development) leaves one connection: the late reply of the first mount joins nothing', async () => {
+    await signIn();
+    const metrics = { frame: { x: 0, y: 0, width: 375, height: 667 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+    render(
+      <StrictMode>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <AppNavigator initialRoute={{ name: '/customerService' }} />
+        </SafeAreaProvider>
+      </StrictMode>,
+    );
+    await joined();
+    await settle(500);
+    expect(await control('__test/im/connections')).toHaveLength(1);
   });
 
   test('closing the page ends the connection for good', async () => {

@@ -103,15 +103,18 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
 
   // the client lives with this mount: a second mount (development) makes its own and the first is left
   useEffect(() => {
+    // this effect's own flag: under a double mount the first run's late replies must not join
+    let active = true;
+    const live = () => active && mounted();
     const add = (m: JIMKefuMessage) => {
-      if (!mounted()) return;
+      if (!live()) return;
       setMessages((list) => mergeChat(list, [m], m.from === client.ownId ? 'sending' : undefined));
       scrollBottom();
     };
     const listener: IMKefuListener = {
-      onLoadedUserInfo: (user) => mounted() && setOwnUser(user),
+      onLoadedUserInfo: (user) => live() && setOwnUser(user),
       onLoadedHistoryMessage: (list) => {
-        if (!mounted() || list.length === 0) return;
+        if (!live() || list.length === 0) return;
         setMessages((held) => mergeChat(held, list));
         scrollBottom();
       },
@@ -123,11 +126,11 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
       onNewContentMessage: add,
       onNewEvaluationMessage: add,
       onMessageState: (m, state) => {
-        if (!mounted()) return;
+        if (!live()) return;
         setMessages((list) => withState(list, m, state));
         if (state === 'failed') MessageToast.info(SEND_FAILED);
       },
-      onLoginFailed: () => mounted() && setDisconnected(true),
+      onLoginFailed: () => live() && setDisconnected(true),
       fetchFreshToken: async () => (await connectKefu())?.imTOTP ?? null,
     };
     const client = new JIMKefuClient(listener);
@@ -135,9 +138,9 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
 
     void (async () => {
       const info = await connectKefu();
-      if (!mounted() || info === null) return;
+      if (!live() || info === null) return;
       const user = userOf((await Storage.getString('userInfo')) ?? '');
-      if (!mounted()) return;
+      if (!live()) return;
       if (user === null) {
         Log.warn('customer service: no signed-in user to join with');
         return;
@@ -147,6 +150,7 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
       }
     })();
     return () => {
+      active = false;
       client.leaveRoom();
       if (clientRef.current === client) clientRef.current = null;
     };
