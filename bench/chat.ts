@@ -82,7 +82,7 @@ export async function chatBench(context: BrowserContext, base: string): Promise<
   return [
     `customer-service chat: ${HISTORY} history messages shown in ${historyShownMs} ms; rows drawn ${rowsAfterHistory} of ${HISTORY + 3} held`,
     `${RATE} agent messages a second for ${SECONDS} s: the last shown after ${liveMs} ms; rows drawn ${rowsAtEnd} of ${held} held`,
-    `long tasks over 50 ms while the history loaded: ${longBefore} (${long.slice(0, longBefore).map((d) => Math.round(d)).join(', ') || 'none'} ms)`,
+    `long tasks over 50 ms before the live messages (start, shop, product page, chat with its history): ${longBefore} (${long.slice(0, longBefore).map((d) => Math.round(d)).join(', ') || 'none'} ms)`,
     `long tasks over 50 ms during the live messages: ${during.length}, longest ${during.length ? Math.round(Math.max(...during)) : 0} ms`,
     `JS heap of the chat after a garbage collection: ${(heap.usedSize / 1048576).toFixed(1)} MB used of ${(heap.totalSize / 1048576).toFixed(1)} MB`,
   ];

@@ -8,6 +8,7 @@ import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
 import { pushNamed } from '../../services/GlobalKey';
 import { tokens } from '../../../dev-server/state';
+import { pressBack } from '../../test/backHandlerMock';
 import { formatChatTime, mergeChat } from './customerService/chatMessages';
 import { SEND_FAILED } from './CustomerService';
 import type { JIMKefuMessage } from '../../services/jim/protocol';
@@ -243,6 +244,20 @@ describe('the picker', () => {
     const [card] = (await control('__test/im/received')) as JIMKefuMessage[];
     expect(card.msgType).toBe(6);
     expect(JSON.parse(card.content)).toMatchObject({ id: expect.stringMatching(/^VM/) });
+  });
+
+  test('Back closes the sheet, not the chat', async () => {
+    await signIn();
+    await openChat();
+    fireEvent.press(screen.getByTestId('chat-tools'));
+    fireEvent.press(screen.getByTestId('tool-product'));
+    await until(() => screen.queryByTestId('picker-sheet') !== null, 'the sheet');
+    act(() => {
+      pressBack();
+    });
+    await settle();
+    expect(screen.queryByTestId('picker-sheet')).toBeNull();
+    expect(routeNames()).toEqual(['/mainPage', '/customerService']);
   });
 
   test('a record missing a field is not sent: a toast says so', async () => {

@@ -201,6 +201,7 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
   };
 
   const openPicker = (type: PickerType) => setPickerType(type);
+  const closePicker = useCallback(() => setPickerType(null), []);
 
   const toggleTools = () => {
     inputRef.current?.blur();
@@ -300,7 +301,7 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
           type={pickerType}
           searchText={searchText}
           onSearchText={setSearchText}
-          onClose={() => setPickerType(null)}
+          onClose={closePicker}
           onPick={(content) => send(pickerType === 'order' ? 6 : 7, JSON.stringify(contentToJson(content)))}
         />
       ) : null}

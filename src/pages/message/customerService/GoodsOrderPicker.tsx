@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BackHandler, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { RequestUtils } from '../../../config/Request';
 import { isMap } from '../../../model/json';
@@ -88,6 +88,15 @@ export function GoodsOrderPicker({ type, searchText, onSearchText, onClose, onPi
     // one listing per opening; a search starts the next
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [type, start]);
+
+  // Back closes the sheet, not the chat under it
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onClose]);
 
   const search = useCallback(() => start({ type, keyword: searchText, n: Date.now() }), [start, type, searchText]);
 
