@@ -142,6 +142,9 @@ describe('the customer-service chat', () => {
     await signIn();
     await openChat();
     await joined();
+    // opened without a product: no card and no product request
+    expect((await standIn.requests()).filter((r) => r.path.startsWith('/api/getProductInfo'))).toEqual([]);
+    expect(screen.queryByTestId('chat-product-card')).toBeNull();
     await control('__test/im/transfer', { toMngId: 'kefu_1002' });
     await shown('您好，我是客服小林，由我继续为您服务。');
     type('好的');
