@@ -223,6 +223,8 @@ async function main(): Promise<void> {
       ...cartFigures,
     ];
     console.log(lines.join('\n'));
+    const { chatBench } = await import('./chat');
+    console.log(['', ...(await chatBench(context, base))].join('\n'));
   } finally {
     await browser.close();
     await server.close();

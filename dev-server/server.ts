@@ -17,6 +17,8 @@ import { pageRoutes } from './routes/pages';
 import { productDetailsRoutes } from './routes/productDetails';
 import { profileRoutes } from './routes/profile';
 import { searchRoutes } from './routes/search';
+import { messageRoutes } from './routes/message';
+import { liveRoutes } from './routes/live';
 import { shareRoutes } from './routes/share';
 import { shopRoutes } from './routes/shop';
 import { testControlRoutes } from './routes/testControl';
@@ -25,6 +27,8 @@ import { userRoutes } from './routes/user';
 import { versionRoutes } from './routes/version';
 import { webAppRoutes } from './routes/webApp';
 import { hasExtension, isApiPath } from './paths';
+import { imServer } from './im/imServer';
+import { kefuRoutes } from './routes/kefu';
 
 export type StartOptions = {
   /** 0 for any free port; default 8787 */
@@ -60,6 +64,9 @@ const families: FastifyPluginAsync[] = [
   orderRoutes,
   addressRoutes,
   checkoutRoutes,
+  messageRoutes,
+  liveRoutes,
+  kefuRoutes,
 ];
 // Test hooks of the families, mounted with the test controls only.
 const testHooks: FastifyPluginAsync[] = [cartTestRoutes, orderTestRoutes, checkoutTestRoutes];
@@ -104,7 +111,11 @@ async function buildServer(opts: StartOptions): Promise<FastifyInstance> {
   }
 
   for (const family of families) await app.register(family);
+  // the IM server: WebSocket on "/im" of this port, with its controls under "/__test/im/"
+  await imServer(app, opts.testControls === true);
   await app.register(fastifyStatic, { root: join(__dirname, 'public', 'images'), prefix: '/images/', decorateReply: false });
+  // the live stream's clip (range requests, so the browser can seek)
+  await app.register(fastifyStatic, { root: join(__dirname, 'public', 'media'), prefix: '/media/', decorateReply: false });
   if (webRoot) await webAppRoutes(app, webRoot);
   else app.setNotFoundHandler((_req, reply) => reply.code(404).send(unknownPath()));
   return app;

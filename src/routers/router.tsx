@@ -35,6 +35,10 @@ export const routes: RouteTable = {
   '/ordersDetails': { load: () => import('../pages/shop/OrdersDetails').then((m) => m.OrderDetailsPage) },
   '/settlement': { load: () => import('../pages/shop/Settlement').then((m) => m.SettlementPage) },
   '/settlementCoupons': { load: () => import('../pages/shop/SettlementCoupons').then((m) => m.SettlementCouponsPage) },
+  '/noticeList': { load: () => import('../pages/message/MessageList').then((m) => m.MessageListPage) },
+  '/sysMessage': { load: () => import('../pages/message/SysMessage').then((m) => m.SysMessagePage) },
+  '/customerService': { load: () => import('../pages/message/CustomerService').then((m) => m.CustomerServicePage) },
+  '/liveDetails': { load: () => import('../pages/home/live/LiveVideoDetails').then((m) => m.LiveVideoDetailsPage) },
 };
 
 export function isRouteName(name: string): name is RouteName {

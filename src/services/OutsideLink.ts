@@ -127,3 +127,67 @@ export function openAddress(address: string): Promise<void> | null {
   }
   return pushUncheckedAndWait(route, args);
 }
+
+// Links the server hands out in notices and push payloads: only pages that read an "id", with an id
+// of plain characters, or an http(s) page in the viewer (scripts off).
+const LINKED_PAGES = new Set<string>([
+  '/sysMessage',
+  '/home/details/graphicDetails',
+  '/videoDetails',
+  '/liveDetails',
+  '/shop/productDetails',
+  '/ordersDetails',
+  '/policyDetails',
+  '/taboosDetails',
+  '/commentList',
+]);
+const LINK_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** One key=value pair of a link's query; `value` null when the pair has no "=" or cannot be decoded. */
+export type LinkPair = { key: string; value: string | null };
+
+/**
+ * Splits "/route?k=v&k2=v2" into the route (the text before the first "?") and its pairs, each value
+ * decoded ("+" as a space). Tolerant: no "?" gives no pairs, a pair without "=" or with a bad escape a
+ * null value, and empty pieces between "&" are skipped.
+ */
+export function parseServerLink(link: string): { route: string; pairs: LinkPair[] } {
+  const q = link.indexOf('?');
+  if (q < 0) return { route: link, pairs: [] };
+  const pairs = link
+    .slice(q + 1)
+    .split('&')
+    .filter((p) => p !== '')
+    .map((p): LinkPair => {
+      const eq = p.indexOf('=');
+      if (eq < 0) return { key: p, value: null };
+      try {
+        return { key: p.slice(0, eq), value: decodeURIComponent(p.slice(eq + 1).replace(/\+/g, ' ')) };
+      } catch {
+        return { key: p.slice(0, eq), value: null };
+      }
+    });
+  return { route: link.slice(0, q), pairs };
+}
+
+/**
+ * The page a server link opens, or null: an allowed route of the table with the first pair's value as
+ * its id (a plain id only); `withFrom` adds "from": "message" when the link has two or more pairs.
+ */
+export function serverLinkTarget(link: string, withFrom: boolean): { route: string; args: Record<string, string> } | null {
+  const { route, pairs } = parseServerLink(link.trim());
+  if (!LINKED_PAGES.has(route) || !isRouteName(route)) return null;
+  const id = pairs[0]?.value ?? null;
+  if (id === null || !LINK_ID.test(id)) return null;
+  return { route, args: withFrom && pairs.length >= 2 ? { id, from: 'message' } : { id } };
+}
+
+/** Opens a notice's or a push payload's in-app link; null (and a warning) when it opens nothing. */
+export function openServerLink(link: string, options: { withFrom?: boolean } = {}): Promise<void> | null {
+  const target = serverLinkTarget(link, options.withFrom ?? false);
+  if (target === null) {
+    Log.warn('link: not a page the app opens from a message, not opened');
+    return null;
+  }
+  return pushUncheckedAndWait(target.route, target.args);
+}

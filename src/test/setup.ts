@@ -15,6 +15,9 @@ Object.assign(globalThis, { ReadableStream: require('node:stream/web').ReadableS
 const { fetch, Headers, Request, Response, FormData } = require('undici');
 Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
 
+// React Native's WebSocket has no test build: screens reach the IM stand-in through `ws`'s client.
+Object.assign(globalThis, { WebSocket: require('ws') });
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -40,6 +43,7 @@ jest.mock('../config/Settings', () => {
   const actual = jest.requireActual('../config/Settings');
   actual.Settings.apiBaseUrl = 'http://127.0.0.1:9/';
   actual.Settings.webHost = 'http://127.0.0.1:9/';
+  actual.Settings.imUrl = 'ws://127.0.0.1:9/im';
   return actual;
 });
 
@@ -49,6 +53,9 @@ jest.mock('react-native-webview', () => {
   const React = jest.requireActual('react');
   return { WebView: (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: props.testID }) };
 });
+
+// The native video player has no test renderer either: see videoMock.ts.
+jest.mock('expo-video', () => require('./videoMock'));
 
 // The test renderer's image loader answers nothing; a prefetch that loads nothing still settles.
 beforeEach(() => {

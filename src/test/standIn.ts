@@ -12,6 +12,7 @@ export async function startStandIn() {
   const server = await startServer({ port: 0, testControls: true, webRoot: null, log: false });
   Settings.apiBaseUrl = server.url;
   Settings.webHost = server.url;
+  Settings.imUrl = `${server.url.replace(/^http/, 'ws')}im`;
   const control = async (path: string, body?: unknown): Promise<unknown> => {
     const res = await fetch(server.url + path, {
       method: body === undefined ? 'GET' : 'POST',

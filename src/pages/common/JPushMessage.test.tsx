@@ -1,11 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderApp } from '../../test/renderApp';
+import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
 import { navigationKey } from '../../services/GlobalKey';
-import { Storage, resetStorageForTest } from '../../services/Storage';
+import { Storage } from '../../services/Storage';
 import { pushSdk } from '../../sdk/push';
 import { pushControl } from '../../sdk/push/control';
+import { tokens } from '../../../dev-server/state';
 import { JPushMessage, resetPushHandlersForTest } from './JPushMessage';
+
+const standIn = standInForEachTest();
 
 function top() {
   const route = navigationKey.getCurrentRoute();
@@ -19,15 +22,11 @@ async function setUp(): Promise<void> {
 }
 
 let log: jest.SpyInstance;
-beforeEach(async () => {
+beforeEach(() => {
   pushControl.reset();
   resetPushHandlersForTest();
-  await AsyncStorage.clear();
-  resetStorageForTest();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('push set-up', () => {
   test('stores the registration id and installs the handlers once per process', async () => {
@@ -36,12 +35,12 @@ describe('push set-up', () => {
     await setUp();
     expect(await Storage.getString('registrationId')).toBe('reg-0042');
     expect(pushControl.state()).toMatchObject({ setupCalls: 2, handlers: 1 });
-    expect(pushControl.state().lastSetup).toMatchObject({ channel: 'developer-default', production: true });
+    expect(pushControl.state().lastSetup).toMatchObject({ channel: 'developer-default', production: true, debug: true });
     expect(log).toHaveBeenCalledWith('极光推送注册ID', { registrationId: '***' });
     expect(JSON.stringify(log.mock.calls)).not.toContain('reg-0042');
   });
 
-  test('a release build sets push up without a console line, the SDK\'s debug lines off too', async () => {
+  test("a release build sets push up without a console line, the SDK's debug lines off too", async () => {
     const { Settings } = jest.requireActual('../../config/Settings');
     jest.replaceProperty(Settings, 'release', true);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -58,11 +57,11 @@ describe('push set-up', () => {
     expect(await Storage.getString('registrationId')).toBe('');
   });
 
-  test('without a registration id nothing else is set up', async () => {
+  test('without a registration id nothing is stored, but taps are still handled', async () => {
     pushControl.failRegistration(true);
     await setUp();
     expect(await Storage.getString('registrationId')).toBeNull();
-    expect(pushControl.state().handlers).toBe(0);
+    expect(pushControl.state().handlers).toBe(1);
   });
 
   test('handlers that cannot be installed end the set-up quietly', async () => {
@@ -75,13 +74,15 @@ describe('push set-up', () => {
 describe('a tapped notification', () => {
   test.each<[string, { type: string; content: string }, string, { name: string; args: unknown } | null]>([
     ['a web page', { type: '3', content: 'https://shop.example.cn/notice/1' }, 'ios', { name: '/webviewPage', args: { url: 'https://shop.example.cn/notice/1', name: '' } }],
-    ['a route with its id', { type: '2', content: '/nullPage?id=42' }, 'ios', { name: '/nullPage', args: { id: '42' } }],
-    ['Android extras as JSON text', { type: '2', content: '/nullPage?id=42' }, 'android', { name: '/nullPage', args: { id: '42' } }],
-    ['a route whose page takes no arguments', { type: '5', content: '/guidePage?id=1' }, 'ios', { name: '/guidePage', args: undefined }],
-    ['more than one pair: the first value', { type: '2', content: '/nullPage?id=42&from=message' }, 'ios', { name: '/nullPage', args: { id: '42' } }],
+    ['a page with its id', { type: '2', content: '/sysMessage?id=42' }, 'ios', { name: '/sysMessage', args: { id: '42' } }],
+    ['Android extras as JSON text', { type: '2', content: '/sysMessage?id=42' }, 'android', { name: '/sysMessage', args: { id: '42' } }],
+    ['more than one pair: the first value up to "&"', { type: '2', content: '/sysMessage?id=42&from=message' }, 'ios', { name: '/sysMessage', args: { id: '42' } }],
+    ['a page that reads no id', { type: '5', content: '/guidePage?id=1' }, 'ios', null],
+    ['an id that is not plain', { type: '2', content: '/sysMessage?id=..%2Fx' }, 'ios', null],
     ['a script link as a web page', { type: '3', content: 'javascript:alert(1)//http' }, 'ios', null],
     ['a route not in the table', { type: '2', content: '/nowhere?id=1' }, 'ios', null],
-    ['a route without a pair', { type: '2', content: '/nullPage' }, 'ios', null],
+    ['a route without a pair', { type: '2', content: '/sysMessage' }, 'ios', null],
+    ['a pair without "="', { type: '2', content: '/sysMessage?42' }, 'ios', null],
   ])('%s', async (_, extras, platform, expected) => {
     renderApp({ name: '/mainPage' });
     await waitFor(() => expect(navigationKey.isReady()).toBe(true));
@@ -90,12 +91,53 @@ describe('a tapped notification', () => {
     jest.replaceProperty(Platform, 'OS', platform);
     act(() => pushControl.tapNotification(extras, platform));
     if (expected === null) {
-      await new Promise((r) => setTimeout(r, 20));
-      expect(top().name).toBe('/mainPage');
+      await settle(30);
+      expect(routeNames()).toEqual(['/mainPage']);
     } else {
       await waitFor(() => expect(top()).toEqual(expected));
-      // the guide's own request settles inside the test: its consent shows whatever came back
-      if (expected.name === '/guidePage') await waitFor(() => expect(screen.getByTestId('privacy-dialog')).toBeTruthy());
+      expect(routeNames()).toEqual(['/mainPage', expected.name]);
     }
+  });
+
+  test('a foreground notification only logs', async () => {
+    renderApp({ name: '/mainPage' });
+    await waitFor(() => expect(navigationKey.isReady()).toBe(true));
+    await setUp();
+    act(() => pushControl.receiveNotification({ type: '2', content: '/sysMessage?id=1' }));
+    await settle(30);
+    expect(routeNames()).toEqual(['/mainPage']);
+  });
+});
+
+describe('a tap before the main page', () => {
+  beforeEach(async () => {
+    tokens.set('t-push', 10001);
+    await Storage.setString('token', 't-push');
+  });
+  // no launch ad: the start goes straight on to the main page
+  const noAd = (delayMs = 0) => standIn.force({ path: 'api/cms/v2/science/ad/shop_start_image_slots', body: { status: 200, msg: '', data: [] }, delayMs });
+
+  test('a cold start from the notification opens its page above the main page', async () => {
+    await Storage.setNotFirst(true);
+    await noAd();
+    // the app was started by the tap: the SDK hands it over once the handlers are registered
+    pushControl.tapNotification({ type: '2', content: '/sysMessage?id=1' }, 'ios');
+    renderApp();
+    await until(() => routeNames()?.join() === '/mainPage,/sysMessage', 'the main page with the message above');
+    expect(top()).toEqual({ name: '/sysMessage', args: { id: '1' } });
+    await until(() => screen.queryByText('系统维护通知') !== null, 'the message');
+  });
+
+  test('a tap during the start screens is not replaced away; the newest tap wins', async () => {
+    await Storage.setNotFirst(true);
+    await noAd(300);
+    renderApp();
+    await until(() => routeNames()?.join() === '/advertisement' && pushControl.state().handlers === 1, 'the launch ad');
+    act(() => pushControl.tapNotification({ type: '2', content: '/sysMessage?id=2' }, 'ios'));
+    act(() => pushControl.tapNotification({ type: '2', content: '/sysMessage?id=1' }, 'ios'));
+    await settle(30);
+    expect(routeNames()).toEqual(['/advertisement']);
+    await until(() => routeNames()?.join() === '/mainPage,/sysMessage', 'the main page with the message above');
+    expect(top()).toEqual({ name: '/sysMessage', args: { id: '1' } });
   });
 });

@@ -1,16 +1,132 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { LoadingView } from '../common/LoadingView';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RequestUtils } from '../../config/Request';
+import { isMap } from '../../model/json';
+import type { JsonMap } from '../../routers/routeTypes';
+import { eventBus, MarkMessage } from '../../services/EventBus';
+import { pushNamed } from '../../services/GlobalKey';
+import { ScreenAdapter } from '../../services/ScreenAdapter';
+import { MessageToast } from '../../services/Toast';
+import { useBusyAction } from '../../services/useBusyAction';
+import { useMounted } from '../../services/useMounted';
+import { CacheNetworkImage } from '../../widget/CacheNetworkImage';
+import { MyCommonStyles } from '../../widget/MyCommonStyles';
+import { MyCommonWidget } from '../../widget/MyCommonWidget';
 
-const EMPTY = {};
+const RED = '#ED3946';
+/** The category of the customer-service chat; every other one is a notice list. */
+const KEFU_TYPE = '9';
 
-/** The "消息" tab. */
-export function MessagePage() {
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+function openCategory(category: JsonMap): void {
+  const type = text(category.type);
+  if (type === KEFU_TYPE) pushNamed('/customerService');
+  else pushNamed('/noticeList', { type });
+}
+
+function CategoryCard({ category }: { category: JsonMap }) {
+  const icon = ScreenAdapter.setWidth(90);
+  const dot = ScreenAdapter.setWidth(22);
+  const unread = category.time !== null && category.time !== undefined;
   return (
-    <View style={styles.page}>
-      <LoadingView data={EMPTY} type="isBuilding" />
+    <Pressable
+      onPress={() => openCategory(category)}
+      accessibilityRole="button"
+      accessibilityLabel={text(category.name)}
+      testID="message-category"
+      style={[MyCommonStyles.getBoxShadows(), styles.card, { width: ScreenAdapter.setWidth(698), padding: ScreenAdapter.setWidth(25), marginBottom: ScreenAdapter.setHeight(35) }]}
+    >
+      <View style={{ width: icon, height: icon }}>
+        <CacheNetworkImage url={category.icon} width={icon} height={icon} />
+        {unread ? (
+          <View
+            testID="message-category-dot"
+            style={[styles.dot, { width: dot, height: dot, borderRadius: dot / 2, borderWidth: ScreenAdapter.setWidth(2), top: -dot / 4, right: -dot / 4 }]}
+          />
+        ) : null}
+      </View>
+      <View style={[styles.column, { marginLeft: ScreenAdapter.setWidth(24) }]}>
+        <View style={styles.line}>
+          <Text style={{ fontSize: ScreenAdapter.setFontSize(32), color: '#333333' }} numberOfLines={1}>
+            {text(category.name)}
+          </Text>
+          <Text style={{ fontSize: ScreenAdapter.setFontSize(24), color: '#B3B3B3' }}>{text(category.time)}</Text>
+        </View>
+        <Text style={[MyCommonStyles.getGray134TextStyle(), { marginTop: ScreenAdapter.setHeight(10) }]} numberOfLines={1} ellipsizeMode="tail">
+          {text(category.content)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The categories of the last list reply, or null when it gave none. */
+async function loadCategories(): Promise<JsonMap[] | null> {
+  const reply = await new RequestUtils().get('api/msg/list');
+  if (reply === null || reply.status !== 200 || !Array.isArray(reply.data)) return null;
+  return reply.data.filter(isMap);
+}
+
+/** The "消息" tab: the message categories with their unread dots, and "标记已读" for all of them. */
+export function MessagePage() {
+  const mounted = useMounted();
+  const [categories, setCategories] = useState<JsonMap[]>([]);
+  const { run } = useBusyAction();
+
+  const getNoticeList = useCallback(
+    () =>
+      loadCategories().then((list) => {
+        if (list !== null && mounted()) setCategories(list);
+      }),
+    [mounted],
+  );
+
+  useEffect(() => {
+    void getNoticeList();
+    // a notice list closing above this tab tells it to load again; the subscription ends with the tab
+    return eventBus.on(MarkMessage, () => void getNoticeList());
+  }, [getNoticeList]);
+
+  const setReadAll = () => {
+    MessageToast.confirm('是否将消息全部标记为已读？', () =>
+      void run(async () => {
+        const reply = await new RequestUtils().post('api/msg/readall', {});
+        if (reply === null || !mounted()) return;
+        if (reply.status === 200) {
+          MessageToast.info('标记成功');
+          await getNoticeList();
+        } else {
+          MessageToast.info('标记失败');
+        }
+      }),
+    );
+  };
+
+  const markAll = (
+    <Pressable onPress={setReadAll} accessibilityRole="button" testID="mark-all-read" hitSlop={8}>
+      <Text style={MyCommonStyles.getGray134TextStyle()}>标记已读</Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.page} testID="message-page">
+      {MyCommonWidget.myAppbar('消息中心', { type: 'message', rightWidget: markAll })}
+      <ScrollView
+        contentContainerStyle={{ paddingHorizontal: ScreenAdapter.setWidth(26), paddingTop: ScreenAdapter.setHeight(10), alignItems: 'center' }}
+      >
+        {categories.map((c, i) => (
+          <CategoryCard key={`${text(c.type)}-${i}`} category={c} />
+        ))}
+      </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  card: { flexDirection: 'row', alignItems: 'center' },
+  dot: { position: 'absolute', backgroundColor: RED, borderColor: '#fff' },
+  column: { flex: 1 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});

@@ -1,4 +1,4 @@
-import React, { useCallback, useState, type ComponentType } from 'react';
+import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { MessageToast } from '../../services/Toast';
 import { navigationKey, pop } from '../../services/GlobalKey';
 import { exitApp } from '../../services/AppExit';
+import { mainPageReached } from '../common/JPushMessage';
 import { HomePage } from './Home';
 import { PreferredPage } from './Shop';
 import { MessagePage } from './Message';
@@ -33,6 +34,9 @@ export function Tabs({ args }: PageProps<'/mainPage'>) {
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(() => (args?.index === 1 ? 1 : 0));
   const [exitArmed, setExitArmed] = useState(false);
+
+  // a notification tapped during the start opens its page once the main page shows
+  useEffect(() => mainPageReached(), []);
 
   useFocusEffect(
     useCallback(() => {

@@ -44,5 +44,6 @@ export const pushControl = {
     sdk.handlers = [];
     sdk.registrationFails = false;
     sdk.handlerInstallFails = false;
+    sdk.launchTap = null;
   },
 };

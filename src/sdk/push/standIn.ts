@@ -10,6 +10,8 @@ export class StandInPushSdk implements PushSdk {
   registrationId = `standin-${Math.random().toString(16).slice(2, 14)}`;
   registrationFails = false;
   handlerInstallFails = false;
+  /** A notification tapped before the app registered its handlers (it started from that tap). */
+  launchTap: PushEvent | null = null;
 
   setup(options: SetupOptions): void {
     this.setupCalls.push(options);
@@ -27,9 +29,17 @@ export class StandInPushSdk implements PushSdk {
   addEventHandler(handlers: PushHandlers): void {
     if (this.handlerInstallFails) throw new Error('handlers refused');
     this.handlers.push(handlers);
+    // as the vendor SDK does, the notification the app was started from reaches the first handlers
+    const launch = this.launchTap;
+    this.launchTap = null;
+    if (launch) handlers.onOpenNotification(launch);
   }
 
   emit(kind: keyof PushHandlers, event: PushEvent): void {
+    if (kind === 'onOpenNotification' && this.handlers.length === 0) {
+      this.launchTap = event;
+      return;
+    }
     for (const h of this.handlers) h[kind](event);
   }
 }

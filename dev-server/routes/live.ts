@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { fail, ok } from '../envelope';
+import { publicUrl } from '../paths';
+import { onReset } from '../state';
+
+// Live broadcasts: their content details, and the one-time room tokens those details hand out,
+// which the IM stand-in checks when a viewer joins the room's chat.
+
+type LiveSeed = { id: number; title: string; picture: string; stream: string; roomId: string };
+
+const lives: LiveSeed[] = [
+  { id: 301, title: '名医直播间：春季养生', picture: 'images/message/live-301.png', stream: 'media/live-301.webm', roomId: 'room_301' },
+  { id: 302, title: '中药识别小课堂', picture: 'images/message/live-302.png', stream: 'media/missing.webm', roomId: 'room_302' },
+];
+
+/** Tokens issued this run, by room. */
+const roomTokens = new Map<string, Set<string>>();
+onReset(() => roomTokens.clear());
+
+/** True when the token was issued for the room by a details reply of this run. */
+export function liveRoomTokenValid(roomId: string, token: string): boolean {
+  return roomTokens.get(roomId)?.has(token) ?? false;
+}
+
+/** The ids of the seed rooms, for the IM stand-in. */
+export const liveRoomIds = (): string[] => lives.map((l) => l.roomId);
+
+export async function liveRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: { contentId?: string } }>('/api/cms/v2/science/contentDetails', async (req) => {
+    const live = lives.find((l) => String(l.id) === String(req.query.contentId ?? ''));
+    if (!live) return fail(404, '内容不存在');
+    const token = randomBytes(12).toString('hex');
+    let issued = roomTokens.get(live.roomId);
+    if (!issued) roomTokens.set(live.roomId, (issued = new Set()));
+    issued.add(token);
+    return ok({
+      id: live.id,
+      contentType: 'live',
+      contentTitle: live.title,
+      contentPic: publicUrl(req, live.picture),
+      playHdl: publicUrl(req, live.stream),
+      liveRoomId: live.roomId,
+      imRoomOTP: token,
+      viewCount: 1200,
+      shareCount: 8,
+    });
+  });
+}
