@@ -13,6 +13,7 @@ import { ScreenAdapter } from './services/ScreenAdapter';
 import { Storage } from './services/Storage';
 import { navigationKey, onNavigatorReady, pushReplacementNamed } from './services/GlobalKey';
 import { OverlayHost } from './services/Overlay';
+import { Log } from './services/Log';
 import { JPushMessage } from './pages/common/JPushMessage';
 import { pushSdk } from './sdk/push';
 import { downloader } from './sdk/downloader';
@@ -29,12 +30,16 @@ function setJPushPlugin(): void {
   void push.setJPushPlugin();
 }
 
+// The stand-ins' control surfaces load beside the first render; the splash opens no page before
+// they are there, so that a browser test scripts the stand-ins ahead of any screen.
+let standInControls: Promise<void> = Promise.resolve();
+
 /** The root's home page: white, no timer; chooses the guide or the launch ad. */
 export function SplashScreen() {
   useEffect(() => {
     void Storage.setString('apprestart', 'restart');
     void (async () => {
-      const notFirst = await Storage.getNotFirst();
+      const [notFirst] = await Promise.all([Storage.getNotFirst(), standInControls]);
       if (notFirst) {
         setJPushPlugin();
         pushReplacementNamed('/advertisement');
@@ -50,7 +55,7 @@ export function SplashScreen() {
 export function AppNavigator({ initialRoute }: { initialRoute?: { name: RouteName; params?: RouteParams } }) {
   return (
     <NavigationContainer ref={navigationKey} onReady={onNavigatorReady} theme={theme} documentTitle={{ formatter: () => 'Velmora' }}>
-      <Stack.Navigator initialRouteName={initialRoute?.name ?? '/'} screenOptions={{ headerShown: false, contentStyle: styles.white }}>
+      <Stack.Navigator initialRouteName={initialRoute?.name ?? '/'} screenOptions={{ headerShown: false, contentStyle: styles.white, freezeOnBlur: true }}>
         <Stack.Screen name="/" component={SplashScreen} />
         {routeNames.map((name) => (
           <Stack.Screen
@@ -97,8 +102,10 @@ export async function main(): Promise<void> {
   setExpiredLoginHandover(() => import('./pages/login/ExpiredLogin').then((m) => m.expiredLoginHandover()));
   if (__DEV__ || Settings.standInControls) {
     // stand-in control surfaces for browser tests; never in a release build
-    const { installStandInControls } = await import('./sdk/controls');
-    installStandInControls();
+    standInControls = import('./sdk/controls').then(
+      (m) => m.installStandInControls(),
+      (e: unknown) => Log.warn('stand-in controls could not load:', e instanceof Error ? e.message : String(e)),
+    );
   }
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'zh-CN';
   try {

@@ -1,6 +1,6 @@
-import React, { Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
-import type { RouteProp } from '@react-navigation/native';
+import React, { Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { Platform, View } from 'react-native';
+import { useIsFocused, type RouteProp } from '@react-navigation/native';
 import { argumentless, type BuilderKind, type JsonMap, type PageProps, type RouteName } from './routeTypes';
 
 export type { RouteArgs, RouteName, PageProps, JsonMap } from './routeTypes';
@@ -18,8 +18,8 @@ export const routes: RouteTable = {
   '/webviewPage': { load: () => import('../pages/login/PrivacyPage').then((m) => m.PrivacyPage) },
   '/login': { load: () => import('../pages/login/Login').then((m) => m.LoginPage) },
   '/wechatBind': { load: () => import('../pages/login/WechartBind').then((m) => m.WechartBindPage) },
-  '/shop/productDetails': { load: () => import('../pages/shop/ProductDetails').then((m) => m.ProductDetailsPage) },
-  '/commentList': { load: () => import('../pages/shop/productDetails/CommentList').then((m) => m.CommentListPage) },
+  '/shop/productDetails': { load: () => import('../pages/shop/ShopPages').then((m) => m.ProductDetailsPage) },
+  '/commentList': { load: () => import('../pages/shop/ShopPages').then((m) => m.CommentListPage) },
 };
 
 export function isRouteName(name: string): name is RouteName {
@@ -54,27 +54,100 @@ export function onGenerateRoute(settings: { name: string; arguments?: unknown })
 
 type ScreenProps = { route?: RouteProp<Record<string, RouteParams>, string> };
 const screens = new Map<RouteName, ComponentType<ScreenProps>>();
+const loadedPages = new Map<RouteName, AnyPage>();
+const loadingPages = new Map<RouteName, Promise<AnyPage>>();
+
+/** True when the route's page code has arrived: its screen then renders without a fallback. */
+export function isRouteLoaded(name: RouteName): boolean {
+  return loadedPages.has(name);
+}
+
+/**
+ * Loads the route's page code once; later calls share the first load. A failed load is forgotten,
+ * so that the next push tries again.
+ */
+export function loadRoute(name: RouteName): Promise<void> {
+  if (loadedPages.has(name)) return Promise.resolve();
+  return loadPage(name).then(() => undefined);
+}
+
+function loadPage(name: RouteName): Promise<AnyPage> {
+  const known = loadedPages.get(name);
+  if (known) return Promise.resolve(known);
+  const entry = routes[name] as RouteEntry<RouteName> | undefined;
+  if (!entry) return Promise.reject(new Error(`no route ${name}`));
+  let loading = loadingPages.get(name);
+  if (!loading) {
+    loading = entry.load().then(
+      (page) => {
+        loadedPages.set(name, page as AnyPage);
+        loadingPages.delete(name);
+        return page as AnyPage;
+      },
+      (e: unknown) => {
+        loadingPages.delete(name);
+        throw e;
+      },
+    );
+    loadingPages.set(name, loading);
+  }
+  return loading;
+}
+
+const never = new Promise<never>(() => {});
+
+function Held({ frozen, children }: { frozen: boolean; children: ReactNode }) {
+  if (frozen) use(never);
+  return children;
+}
+
+/**
+ * Keeps a subtree as it was while `frozen`: its updates wait (it neither renders nor lays out) and it
+ * takes them up when it thaws. Its state and passive effects stay.
+ */
+export function Freeze({ frozen, children }: { frozen: boolean; children: ReactNode }) {
+  return (
+    <Suspense fallback={null}>
+      <Held frozen={frozen}>{children}</Held>
+    </Suspense>
+  );
+}
+
+// The native stack freezes blurred screens itself once its transition has ended (`freezeOnBlur`);
+// the web stack only hides them, so a screen there freezes when it loses focus.
+const freezesOwnScreens = Platform.OS === 'web';
 
 function Blank() {
   return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
 }
 
-/** The navigator screen of a route: loads the page lazily and hands it its argument map. */
+function FrozenWhenBlurred({ children }: { children: ReactNode }) {
+  return <Freeze frozen={!useIsFocused()}>{children}</Freeze>;
+}
+
+/**
+ * The navigator screen of a route: hands the page its argument map. A page whose code has arrived
+ * (the navigation helpers load it before they push) renders at once; one that has not, such as the
+ * first route, loads under a blank fallback.
+ */
 export function routeScreen(name: RouteName): ComponentType<ScreenProps> {
   const known = screens.get(name);
   if (known) return known;
-  const entry = routes[name] as RouteEntry<RouteName> | undefined;
-  if (!entry) throw new Error(`no route ${name}`);
-  const Lazy = React.lazy(async () => ({ default: (await entry.load()) as AnyPage }));
+  if (!routes[name]) throw new Error(`no route ${name}`);
+  const Lazy = React.lazy(async () => ({ default: await loadPage(name) }));
   function RouteScreen({ route }: ScreenProps) {
-    return (
+    // chosen once per screen: switching from the lazy form to the direct one would mount the page anew
+    const [Page] = useState(() => loadedPages.get(name));
+    const page = Page ? (
+      <Page args={route?.params?.args} />
+    ) : (
       <Suspense fallback={<Blank />}>
         <Lazy args={route?.params?.args} />
       </Suspense>
     );
+    return freezesOwnScreens ? <FrozenWhenBlurred>{page}</FrozenWhenBlurred> : page;
   }
   RouteScreen.displayName = `Route(${name})`;
   screens.set(name, RouteScreen);
   return RouteScreen;
 }
-

@@ -1,5 +1,6 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import { onGenerateRoute, type GeneratedRoute, type RouteArgs, type RouteName, type RouteParams } from '../routers/router';
+import { isRouteLoaded, loadRoute, onGenerateRoute, type GeneratedRoute, type RouteArgs, type RouteName, type RouteParams } from '../routers/router';
+import { Log } from './Log';
 
 /** The app's one navigator handle, for code without a screen of its own. */
 export const navigationKey = createNavigationContainerRef<Record<string, RouteParams>>();
@@ -16,6 +17,34 @@ function whenReady(run: () => void): void {
   else pending.push(run);
 }
 
+// Navigation actions run in the order they were asked for. An action that opens a page waits for that
+// page's code, so the page shows at once instead of behind a fallback (React holds content revealed
+// after a fallback back for a while); the actions asked for after it wait their turn.
+let queue: Promise<void> = Promise.resolve();
+let queued = 0;
+
+function inOrder(opens: RouteName | null, run: () => void): void {
+  if (queued === 0 && (opens === null || isRouteLoaded(opens))) {
+    whenReady(run);
+    return;
+  }
+  queued++;
+  const code =
+    opens === null
+      ? null
+      : loadRoute(opens).catch((e: unknown) => {
+          // the screen's own loader tries again and shows what it can
+          Log.warn(`navigation: the code of "${opens}" could not be loaded:`, e instanceof Error ? e.message : String(e));
+        });
+  queue = queue
+    .then(() => code)
+    .then(() => {
+      queued--;
+      whenReady(run);
+    })
+    .catch((e: unknown) => Log.warn('navigation: an action failed:', e instanceof Error ? e.message : String(e)));
+}
+
 function resolve(name: string, args: unknown): GeneratedRoute | null {
   const route = onGenerateRoute({ name, arguments: args });
   if (!route) console.warn(`navigation: no route named "${name}"`);
@@ -23,7 +52,7 @@ function resolve(name: string, args: unknown): GeneratedRoute | null {
 }
 
 function push(route: GeneratedRoute): void {
-  whenReady(() => navigationKey.dispatch(StackActions.push(route.name, route.params)));
+  inOrder(route.name, () => navigationKey.dispatch(StackActions.push(route.name, route.params)));
 }
 
 /** Pushes a new page of the route on top. A name not in the table does nothing but a warning. */
@@ -36,7 +65,7 @@ export function pushNamed<N extends RouteName>(name: N, args?: RouteArgs[N]): bo
 /** Replaces the current page with a new one of the route. */
 export function pushReplacementNamed<N extends RouteName>(name: N, args?: RouteArgs[N]): boolean {
   const route = resolve(name, args);
-  if (route) whenReady(() => navigationKey.dispatch(StackActions.replace(route.name, route.params)));
+  if (route) inOrder(route.name, () => navigationKey.dispatch(StackActions.replace(route.name, route.params)));
   return route !== null;
 }
 
@@ -44,7 +73,7 @@ export function pushReplacementNamed<N extends RouteName>(name: N, args?: RouteA
 export function pushNamedAndRemoveUntil<N extends RouteName>(name: N, args?: RouteArgs[N]): boolean {
   const route = resolve(name, args);
   if (route) {
-    whenReady(() =>
+    inOrder(route.name, () =>
       navigationKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] })),
     );
   }
@@ -67,7 +96,7 @@ export function pushUncheckedAndWait(name: string, args?: Record<string, unknown
 function pushRouteAndWait(route: GeneratedRoute | null): Promise<void> | null {
   if (!route) return null;
   return new Promise<void>((done) => {
-    whenReady(() => {
+    inOrder(route.name, () => {
       navigationKey.dispatch(StackActions.push(route.name, route.params));
       const state = navigationKey.getRootState();
       const key = state?.routes[state.index]?.key;
@@ -85,14 +114,14 @@ function pushRouteAndWait(route: GeneratedRoute | null): Promise<void> | null {
 
 /** Closes the current page. Results are never read: pages answer through the event bus. */
 export function pop(): void {
-  whenReady(() => {
+  inOrder(null, () => {
     if (navigationKey.canGoBack()) navigationKey.dispatch(StackActions.pop());
   });
 }
 
 /** Closes the page of this route key, only while it is the page on top. */
 export function popRoute(key: string): void {
-  whenReady(() => {
+  inOrder(null, () => {
     if (navigationKey.getCurrentRoute()?.key === key && navigationKey.canGoBack()) navigationKey.dispatch(StackActions.pop());
   });
 }

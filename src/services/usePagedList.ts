@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { Reply, RequestProblem } from '../config/Request';
 import { useMounted } from './useMounted';
@@ -28,15 +29,20 @@ type Generation<K> = { id: number; key: K | null; page: number; total: number | 
 
 const idle: PagedListState<never> = { items: [], total: null, page: 0, loading: false, lastReply: null, problem: null, generation: 0 };
 
-/** True when the list is scrolled to its end, within a 1 px tolerance. */
+/**
+ * True when the list is scrolled to its end, within a 1 px tolerance. A list without a height is not
+ * on screen (a page under another one measures 0 × 0): it has no end to reach.
+ */
 export function isScrolledToEnd(e: Pick<NativeScrollEvent, 'contentOffset' | 'contentSize' | 'layoutMeasurement'>): boolean {
+  if (e.layoutMeasurement.height <= 0) return false;
   return e.contentOffset.y + e.layoutMeasurement.height >= e.contentSize.height - 1;
 }
 
 /**
  * The one paging hook of the app's lists. Each `start(key)` (a tab, a category, a filter, a keyword)
  * opens a new generation: replies of an older one are dropped. One page request is in flight at a time,
- * the page advances only when a page arrived, and no page is asked for twice.
+ * the page advances only when a page arrived, and no page is asked for twice. A list on a screen that
+ * is not focused (under another page) asks for no further page.
  */
 export function usePagedList<K, T>(fetchPage: (key: K, page: number) => Promise<PageResult<T>>) {
   const mounted = useMounted();
@@ -45,6 +51,12 @@ export function usePagedList<K, T>(fetchPage: (key: K, page: number) => Promise<
   const fetchRef = useRef(fetchPage);
   useLayoutEffect(() => {
     fetchRef.current = fetchPage;
+  });
+  // outside a navigator (a widget on its own) the list counts as shown
+  const navigation = useContext(NavigationContext);
+  const navigationRef = useRef(navigation);
+  useLayoutEffect(() => {
+    navigationRef.current = navigation;
   });
 
   const request = useCallback(
@@ -97,8 +109,11 @@ export function usePagedList<K, T>(fetchPage: (key: K, page: number) => Promise<
     [request],
   );
 
-  /** Asks for the next page when fewer than the total are held and no page is on its way. */
-  const loadMore = useCallback(() => request(current.current), [request]);
+  /** Asks for the next page when fewer than the total are held, no page is on its way and the list is shown. */
+  const loadMore = useCallback(() => {
+    if (navigationRef.current?.isFocused() === false) return;
+    request(current.current);
+  }, [request]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
