@@ -5,11 +5,11 @@ import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { Settings } from './config/Settings';
 import { setExpiredLoginHandover } from './config/Request';
 import { routes, routeScreen, type RouteName, type RouteParams } from './routers/router';
 import { ScreenAdapter } from './services/ScreenAdapter';
+import { lockPortrait } from './services/Orientation';
 import { Storage } from './services/Storage';
 import { navigationKey, onNavigatorReady, pushReplacementNamed } from './services/GlobalKey';
 import { OverlayHost } from './services/Overlay';
@@ -77,8 +77,8 @@ export function MyApp() {
   ScreenAdapter.init(width, window.height);
 
   useEffect(() => {
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
-      // not every platform can lock (the web build); the app is laid out for portrait anyway
+    lockPortrait().catch(() => {
+      // not every platform can lock; the app is laid out for portrait anyway
     });
   });
 

@@ -1,4 +1,4 @@
-import React, { Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import React, { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { useIsFocused, type RouteProp } from '@react-navigation/native';
 import { argumentless, type BuilderKind, type JsonMap, type PageProps, type RouteName } from './routeTypes';
@@ -71,6 +71,12 @@ export function loadRoute(name: RouteName): Promise<void> {
   return loadPage(name).then(() => undefined);
 }
 
+/** For tests: every page's code counts as not loaded again. */
+export function forgetLoadedRoutesForTest(): void {
+  loadedPages.clear();
+  loadingPages.clear();
+}
+
 function loadPage(name: RouteName): Promise<AnyPage> {
   const known = loadedPages.get(name);
   if (known) return Promise.resolve(known);
@@ -97,7 +103,8 @@ function loadPage(name: RouteName): Promise<AnyPage> {
 const never = new Promise<never>(() => {});
 
 function Held({ frozen, children }: { frozen: boolean; children: ReactNode }) {
-  if (frozen) use(never);
+  // a thrown promise that never settles keeps the boundary on its (empty) fallback
+  if (frozen) throw never;
   return children;
 }
 
@@ -118,7 +125,7 @@ export function Freeze({ frozen, children }: { frozen: boolean; children: ReactN
 const freezesOwnScreens = Platform.OS === 'web';
 
 function Blank() {
-  return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
+  return <View style={{ flex: 1, backgroundColor: '#fff' }} testID="route-fallback" />;
 }
 
 function FrozenWhenBlurred({ children }: { children: ReactNode }) {
