@@ -29,6 +29,9 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number).filter((r: number) => r >= 1);
 const WANTED = Number(process.env.BENCH_PRODUCTS ?? 300);
 const PAGE_SIZE = 10;
+const step = (what: string) => {
+  if (process.env.BENCH_VERBOSE) console.log(`  ${new Date().toISOString().slice(11, 23)} ${what}`);
+};
 
 // before the build and the stand-in are loaded: both read these when they start
 process.env.WEB_DIST = DIST;
@@ -118,7 +121,8 @@ async function scriptOf(response: Response): Promise<Script | null> {
 
 /** Arms the watcher for a target, runs the tap, and gives the time from its pointerdown to the target's frame. */
 async function tapUntilShown(page: Page, target: Target, tap: () => Promise<void>): Promise<number> {
-  await page.evaluate(`window.__bench.pending = window.__bench.shown(${JSON.stringify(target)})`);
+  // (void: a promise as the value would make evaluate wait for it)
+  await page.evaluate(`void (window.__bench.pending = window.__bench.shown(${JSON.stringify(target)}))`);
   await tap();
   return page.evaluate(async () => {
     const b = (window as unknown as { __bench: { downAt: number; pending: Promise<number> } }).__bench;
@@ -210,19 +214,24 @@ async function appRun(browser: Browser, base: string, rate: number, inCategory: 
   await page.addInitScript(() => window.localStorage.setItem('notFirst', 'true'));
   const s: Sample = {};
   try {
+    step('app: open');
     await page.goto(base);
     s.firstScreen = await page.evaluate(() => (window as unknown as { __bench: { firstScreen: Promise<number> } }).__bench.firstScreen);
+    step('app: first screen');
     const js = await scriptsSoFar();
     s.jsGzip = js.reduce((n, x) => n + x.gzip, 0);
     s.jsBytes = js.reduce((n, x) => n + x.bytes, 0);
     await page.waitForTimeout(1000);
     s.idleHeap = await heapMb(cdp);
 
+    step('app: idle heap');
     s.tabToCard = await tapUntilShown(page, { testId: 'product-card' }, () => page.getByRole('tab', { name: '质选' }).click());
     const shopJs = await scriptsSoFar();
     s.shopJsGzip = shopJs.reduce((n, x) => n + x.gzip, 0);
     await page.waitForTimeout(500);
+    s.shopHeap = await heapMb(cdp);
 
+    step('app: shop tab');
     // a product page over the first page of the list
     s.product10 = await tapUntilShown(page, { testId: 'product-name' }, () => page.getByTestId('product-card').first().click());
     s.product10AfterReply = (await downAt(page)) + s.product10 - (await detailReplyAt(page));
@@ -234,6 +243,7 @@ async function appRun(browser: Browser, base: string, rate: number, inCategory: 
     await page.getByTestId('product-card').first().waitFor();
     await page.waitForTimeout(300);
 
+    step('app: back from the product page');
     // page through the first category until WANTED products are held
     const pages = Math.ceil(Math.min(WANTED, inCategory) / PAGE_SIZE);
     const tasksBefore = await longTaskCount(page);
@@ -254,6 +264,7 @@ async function appRun(browser: Browser, base: string, rate: number, inCategory: 
     s.drawnAtEnd = await page.getByTestId('product-card').count();
     s.heap300 = await heapMb(cdp);
 
+    step('app: paged');
     // a product page over the long list, opened from its top
     await scrollShop(page, 'top');
     await page.waitForTimeout(500);
@@ -327,7 +338,7 @@ async function main(): Promise<void> {
     `JS the shop tab adds: ${kb(at(app, r1, 'shopJsGzip'))} gzip; the product page adds: ${kb(at(app, r1, 'productJsGzip'))} gzip`,
     '',
   ];
-  const row = (label: string, f: (rate: number) => string) => lines.push(`${label.padEnd(58)}${RATES.map((r: number) => `${r}×: ${f(r)}`.padEnd(30)).join('')}`);
+  const row = (label: string, f: (rate: number) => string) => lines.push(`${label.padEnd(58)}${RATES.map((r: number) => `${r}×: ${f(r)}`.padEnd(40)).join('')}`);
   row('navigation → first screen (app: 质选 tab; floor: its text)', (r) => `${ms(at(app, r, 'firstScreen'))} / ${ms(at(base, r, 'firstScreen'))} = ${ratio(at(app, r, 'firstScreen'), at(base, r, 'firstScreen'))}`);
   row('tap 质选 → first card', (r) => ms(at(app, r, 'tabToCard')));
   row('card tap → product name, 10 products loaded', (r) => `${ms(at(app, r, 'product10'))} (${ms(at(app, r, 'product10AfterReply'))} after the reply)`);
@@ -340,6 +351,7 @@ async function main(): Promise<void> {
   row('list requests while the product page is open', (r) => String(at(app, r, 'requestsUnder')));
   row('route fallbacks shown in a run', (r) => String(at(app, r, 'fallbacks')));
   row('JS heap: main page idle → after the long list', (r) => `${mb(at(app, r, 'idleHeap'))} → ${mb(at(app, r, 'heap300'))} = ${ratio(at(app, r, 'heap300'), at(app, r, 'idleHeap'))}`);
+  row('    the shop tab with its first page (its code loaded)', (r) => `${mb(at(app, r, 'shopHeap'))}; the long list adds ${ratio(at(app, r, 'heap300'), at(app, r, 'shopHeap'))}`);
   console.log(lines.join('\n'));
 }
 

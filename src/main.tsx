@@ -11,7 +11,7 @@ import { routes, routeScreen, type RouteName, type RouteParams } from './routers
 import { ScreenAdapter } from './services/ScreenAdapter';
 import { lockPortrait } from './services/Orientation';
 import { Storage } from './services/Storage';
-import { navigationKey, onNavigatorReady, pushReplacementNamed } from './services/GlobalKey';
+import { navigationKey, onNavigatorReady, preloadRoute, pushReplacementNamed } from './services/GlobalKey';
 import { OverlayHost } from './services/Overlay';
 import { Log } from './services/Log';
 import { JPushMessage } from './pages/common/JPushMessage';
@@ -108,6 +108,16 @@ export async function main(): Promise<void> {
     );
   }
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'zh-CN';
+  // The first pages' code loads beside the first render instead of one page after the other: a
+  // returning user's launch ad and main page, a new user's guide.
+  void Storage.getNotFirst().then((notFirst) => {
+    if (notFirst) {
+      preloadRoute('/advertisement');
+      preloadRoute('/mainPage');
+    } else {
+      preloadRoute('/guidePage');
+    }
+  });
   try {
     await downloader().initialize({ debug: __DEV__ });
   } catch (e) {

@@ -9,17 +9,18 @@ type AnyPage = ComponentType<{ args?: unknown }>;
 type RouteEntry<N extends RouteName> = { load: () => Promise<ComponentType<PageProps<N>>> };
 type RouteTable = { [N in RouteName]?: RouteEntry<N> };
 
-// Every page is loaded on first use, so start-up carries only the shell.
+// Every page is loaded on first use, so start-up carries only the shell; the pages no first screen
+// shows come as one piece (pages/LaterPages).
 export const routes: RouteTable = {
   '/mainPage': { load: () => import('../pages/tabs/Tabs').then((m) => m.Tabs) },
-  '/nullPage': { load: () => import('../pages/common/NullPage').then((m) => m.NullPage) },
+  '/nullPage': { load: () => import('../pages/LaterPages').then((m) => m.NullPage) },
   '/guidePage': { load: () => import('../pages/guide/GuidePage').then((m) => m.GuidePage) },
   '/advertisement': { load: () => import('../pages/guide/AdvertisementPage').then((m) => m.AdvertisementPage) },
   '/webviewPage': { load: () => import('../pages/login/PrivacyPage').then((m) => m.PrivacyPage) },
-  '/login': { load: () => import('../pages/login/Login').then((m) => m.LoginPage) },
-  '/wechatBind': { load: () => import('../pages/login/WechartBind').then((m) => m.WechartBindPage) },
-  '/shop/productDetails': { load: () => import('../pages/shop/ShopPages').then((m) => m.ProductDetailsPage) },
-  '/commentList': { load: () => import('../pages/shop/ShopPages').then((m) => m.CommentListPage) },
+  '/login': { load: () => import('../pages/LaterPages').then((m) => m.LoginPage) },
+  '/wechatBind': { load: () => import('../pages/LaterPages').then((m) => m.WechartBindPage) },
+  '/shop/productDetails': { load: () => import('../pages/LaterPages').then((m) => m.ProductDetailsPage) },
+  '/commentList': { load: () => import('../pages/LaterPages').then((m) => m.CommentListPage) },
 };
 
 export function isRouteName(name: string): name is RouteName {

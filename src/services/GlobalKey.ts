@@ -45,6 +45,13 @@ function inOrder(opens: RouteName | null, run: () => void): void {
     .catch((e: unknown) => Log.warn('navigation: an action failed:', e instanceof Error ? e.message : String(e)));
 }
 
+/** Starts loading a route's page code ahead of its push, e.g. while the page before it waits for a reply. */
+export function preloadRoute(name: RouteName): void {
+  loadRoute(name).catch(() => {
+    // the push itself tries again and reports a failure
+  });
+}
+
 function resolve(name: string, args: unknown): GeneratedRoute | null {
   const route = onGenerateRoute({ name, arguments: args });
   if (!route) console.warn(`navigation: no route named "${name}"`);

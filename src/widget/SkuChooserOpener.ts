@@ -16,7 +16,7 @@ export type SkuChooserRequest = {
 // chooser stays out of the start-up code.
 async function openLazily(r: SkuChooserRequest): Promise<void> {
   try {
-    const { ProductRegularInfo } = await import('../pages/shop/ShopPages');
+    const { ProductRegularInfo } = await import('../pages/LaterPages');
     await new ProductRegularInfo(r.productList, r.productId, r.type, r.action, r.selected).getRegularInfoById();
   } catch (e) {
     console.warn('SKU chooser could not open:', e instanceof Error ? e.message : String(e));

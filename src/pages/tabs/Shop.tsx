@@ -12,7 +12,7 @@ let loading: Promise<void> | null = null;
 /** Loads the shop tab's code once; resolves when it is there (or could not be loaded). */
 export function loadShopTab(): Promise<void> {
   if (shopTab) return Promise.resolve();
-  loading ??= import('../shop/ShopPages').then(
+  loading ??= import('../LaterPages').then(
     (m) => {
       shopTab = m.ShopTab;
     },
