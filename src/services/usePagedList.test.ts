@@ -65,6 +65,22 @@ describe('usePagedList', () => {
     expect(calls.at(-1)).toMatchObject({ key: 'b', page: 2 });
   });
 
+  test('a page drawn late (as a transition) never lands in a list started after it arrived', async () => {
+    const { calls, hook } = setup();
+    act(() => hook.result.current.start('a'));
+    await act(async () => {
+      calls[0].resolve(pageOf('a', 1, 10, 40));
+      // the reply is handled, its drawing still pending, when the next list starts
+      await Promise.resolve();
+      await Promise.resolve();
+      hook.result.current.start('b');
+    });
+    expect(hook.result.current.items).toEqual([]);
+    await act(async () => calls[1].resolve(pageOf('b', 1, 10, 12)));
+    expect(hook.result.current.items.every((i) => i.startsWith('b-'))).toBe(true);
+    expect(hook.result.current.items).toHaveLength(10);
+  });
+
   test('a page without items ends the list even when the total promises more', async () => {
     const { calls, hook } = setup();
     act(() => hook.result.current.start('a'));

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { Reply, RequestProblem } from '../config/Request';
@@ -6,8 +6,7 @@ import { useMounted } from './useMounted';
 
 /** What loading one page gave: its items and the list's total, or nothing with the reason. */
 export type PageResult<T> =
-  | { ok: true; items: T[]; total: number; reply: Reply }
-  | { ok: false; reply: Reply | null; problem: RequestProblem | null };
+  { ok: true; items: T[]; total: number; reply: Reply } | { ok: false; reply: Reply | null; problem: RequestProblem | null };
 
 export type PagedListState<T> = {
   /** Items of the current generation, page after page. */
@@ -77,15 +76,20 @@ export function usePagedList<K, T>(fetchPage: (key: K, page: number) => Promise<
           g.held += result.items.length;
           // a page without items ends the list, whatever the total says
           if (result.items.length === 0) g.exhausted = true;
-          setState((s) => ({
-            ...s,
-            items: result.items.length > 0 ? [...s.items, ...result.items] : s.items,
-            total: result.total,
-            page: next,
-            loading: false,
-            lastReply: result.reply,
-            problem: null,
-          }));
+          // Drawing a page's rows may take a while on a slow phone: as a transition React draws them
+          // in slices between frames, so scrolling and taps are not held up by one long task (React
+          // applies it in order: a list started meanwhile still replaces it).
+          startTransition(() =>
+            setState((s) => ({
+              ...s,
+              items: result.items.length > 0 ? [...s.items, ...result.items] : s.items,
+              total: result.total,
+              page: next,
+              loading: false,
+              lastReply: result.reply,
+              problem: null,
+            })),
+          );
         } else {
           setState((s) => ({ ...s, loading: false, lastReply: result.reply ?? s.lastReply, problem: result.problem }));
         }
