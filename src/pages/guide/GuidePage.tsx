@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { RequestUtils } from '../../config/Request';
 import { webPage } from '../../config/Settings';
@@ -12,6 +11,7 @@ import { useMounted } from '../../services/useMounted';
 import { Pager } from '../../widget/Pager';
 import { JPushMessage } from '../common/JPushMessage';
 import { pushSdk } from '../../sdk/push';
+import { LaunchPicture } from '../../widget/LaunchPicture';
 
 type Slide = Record<string, unknown>;
 
@@ -105,7 +105,7 @@ function GuideSlides({ slides, startButton }: { slides: Slide[]; startButton: Re
         testID="guide-pager"
         renderPage={(slide, i) => (
           <View style={styles.page}>
-            <Image source={{ uri: String(slide.imageUrl ?? 'null') }} style={styles.fill} contentFit="cover" testID={`guide-slide-${i}`} />
+            <LaunchPicture uri={String(slide.imageUrl ?? 'null')} style={styles.fill} testID={`guide-slide-${i}`} />
             {i === slides.length - 1 && startButton}
           </View>
         )}
