@@ -108,16 +108,10 @@ export async function main(): Promise<void> {
     );
   }
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'zh-CN';
-  // The first pages' code loads beside the first render instead of one page after the other: a
-  // returning user's launch ad and main page, a new user's guide.
-  void Storage.getNotFirst().then((notFirst) => {
-    if (notFirst) {
-      preloadRoute('/advertisement');
-      preloadRoute('/mainPage');
-    } else {
-      preloadRoute('/guidePage');
-    }
-  });
+  // The first page's code loads beside the first render: a returning user's launch ad, a new user's
+  // guide. (The main page's code waits for the ad's reply: a start that meets an expired login goes
+  // to the login page instead, and must not have started the main page's tabs.)
+  void Storage.getNotFirst().then((notFirst) => preloadRoute(notFirst ? '/advertisement' : '/guidePage'));
   try {
     await downloader().initialize({ debug: __DEV__ });
   } catch (e) {

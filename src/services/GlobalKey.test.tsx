@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '../main';
 import { Freeze, forgetLoadedRoutesForTest, loadRoute, routes, type RouteName } from '../routers/router';
-import { pop, pushNamed, pushNamedAndWait, pushReplacementNamed } from './GlobalKey';
+import { pop, pushNamed, pushNamedAndRemoveUntil, pushNamedAndWait, pushReplacementNamed } from './GlobalKey';
 import { routeNames } from '../test/screenTest';
 
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 667 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -76,6 +76,25 @@ describe('navigation waits for the page code', () => {
     await code.arrive();
     expect(routeNames()).toEqual(['/nullPage', '/webviewPage', '/nullPage']);
     expect(screen.getByText('第三页')).toBeTruthy();
+  });
+
+  test('a reset takes effect at once and drops the actions still waiting for their code', async () => {
+    await start();
+    const code = holdCode('/webviewPage');
+    pushNamed('/webviewPage', { url: 'https://example.com/' });
+    const waited = pushNamedAndWait('/webviewPage', { url: 'https://example.com/' });
+    pushNamedAndRemoveUntil('/nullPage', { title: '重来' });
+    await act(async () => {});
+    expect(routeNames()).toEqual(['/nullPage']);
+    expect(screen.getByText('重来')).toBeTruthy();
+    await code.arrive();
+    expect(routeNames()).toEqual(['/nullPage']);
+    // a push that never happened does not leave its caller waiting
+    await expect(waited).resolves.toBeUndefined();
+    // later actions run as usual
+    pushNamed('/nullPage', { title: '之后' });
+    await act(async () => {});
+    expect(routeNames()).toEqual(['/nullPage', '/nullPage']);
   });
 
   test('code that fails to load still opens the page, through its own loader, and later actions run', async () => {

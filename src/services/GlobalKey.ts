@@ -22,13 +22,18 @@ function whenReady(run: () => void): void {
 // after a fallback back for a while); the actions asked for after it wait their turn.
 let queue: Promise<void> = Promise.resolve();
 let queued = 0;
+// A reset removes every page: the actions still waiting when it is asked for are dropped with them,
+// and so is a replacement asked for before the navigator has shown the reset (by a page it removed).
+let resets = 0;
+let resetShowing = false;
 
-function inOrder(opens: RouteName | null, run: () => void): void {
+function inOrder(opens: RouteName | null, run: () => void, dropped?: () => void): void {
   if (queued === 0 && (opens === null || isRouteLoaded(opens))) {
     whenReady(run);
     return;
   }
   queued++;
+  const asked = resets;
   const code =
     opens === null
       ? null
@@ -40,14 +45,19 @@ function inOrder(opens: RouteName | null, run: () => void): void {
     .then(() => code)
     .then(() => {
       queued--;
-      whenReady(run);
+      if (asked !== resets) dropped?.();
+      else whenReady(run);
     })
     .catch((e: unknown) => Log.warn('navigation: an action failed:', e instanceof Error ? e.message : String(e)));
 }
 
-/** Starts loading a route's page code ahead of its push, e.g. while the page before it waits for a reply. */
-export function preloadRoute(name: RouteName): void {
-  loadRoute(name).catch(() => {
+/**
+ * Starts loading a route's page code ahead of its push (while the page before it waits for a reply,
+ * say). Resolves once the code is there or could not be loaded: code that must push before anything
+ * else happens awaits it, so that its push is not left queued behind the download.
+ */
+export function preloadRoute(name: RouteName): Promise<void> {
+  return loadRoute(name).catch(() => {
     // the push itself tries again and reports a failure
   });
 }
@@ -72,17 +82,34 @@ export function pushNamed<N extends RouteName>(name: N, args?: RouteArgs[N]): bo
 /** Replaces the current page with a new one of the route. */
 export function pushReplacementNamed<N extends RouteName>(name: N, args?: RouteArgs[N]): boolean {
   const route = resolve(name, args);
-  if (route) inOrder(route.name, () => navigationKey.dispatch(StackActions.replace(route.name, route.params)));
+  if (route) {
+    if (resetShowing) {
+      Log.warn(`navigation: "${name}" would replace a page a reset has removed`);
+      return true;
+    }
+    inOrder(route.name, () => navigationKey.dispatch(StackActions.replace(route.name, route.params)));
+  }
   return route !== null;
 }
 
-/** Opens the route as the only page left. */
+/**
+ * Opens the route as the only page left. It takes effect at once, without waiting for the page's code
+ * (the page then loads behind its fallback), and drops the actions still waiting for theirs: the pages
+ * it removes must not go on acting (a launch ad whose request met an expired login would otherwise
+ * still open the main page over the login).
+ */
 export function pushNamedAndRemoveUntil<N extends RouteName>(name: N, args?: RouteArgs[N]): boolean {
   const route = resolve(name, args);
   if (route) {
-    inOrder(route.name, () =>
-      navigationKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] })),
-    );
+    resets++;
+    whenReady(() => {
+      resetShowing = true;
+      const stop = navigationKey.addListener('state', () => {
+        stop();
+        resetShowing = false;
+      });
+      navigationKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] }));
+    });
   }
   return route !== null;
 }
@@ -115,7 +142,7 @@ function pushRouteAndWait(route: GeneratedRoute | null): Promise<void> | null {
           done();
         }
       });
-    });
+    }, done);
   });
 }
 
