@@ -97,6 +97,20 @@ describe('navigation waits for the page code', () => {
     expect(routeNames()).toEqual(['/nullPage', '/nullPage']);
   });
 
+  test('a replacement asked for before a reset has shown (by a page the reset removed) is dropped', async () => {
+    await start();
+    await loadRoute('/webviewPage');
+    pushNamedAndRemoveUntil('/nullPage', { title: '重来' });
+    pushReplacementNamed('/webviewPage', { url: 'https://example.com/' });
+    await act(async () => {});
+    expect(routeNames()).toEqual(['/nullPage']);
+    expect(screen.getByText('重来')).toBeTruthy();
+    // once it has shown, a replacement replaces as usual
+    pushReplacementNamed('/webviewPage', { url: 'https://example.com/' });
+    await act(async () => {});
+    expect(routeNames()).toEqual(['/webviewPage']);
+  });
+
   test('code that fails to load still opens the page, through its own loader, and later actions run', async () => {
     await start();
     const code = holdCode('/webviewPage');
