@@ -1,20 +1,38 @@
-import { execSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { execSync, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page, type Response } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page, type Response } from 'playwright-core';
 
 // `npm run bench`: the web build in headless Chromium at 375 × 667 against the stand-in with a large
-// catalogue. It prints figures and fails on none of them.
-//   BENCH_PRODUCTS  products to page through (default 300)
+// catalogue, beside a floor app (the same framework versions and export, one native-stack screen
+// showing one text). Both are measured in one run, alternating, at 1× and 4× CPU, several runs each;
+// it prints medians and the project / floor ratios, and fails on none of them.
+// Times are taken in the page: the first animation frame in which the target is laid out and
+// visible, counted from the navigation's start or from the tap's pointerdown.
+//   BENCH_RUNS        runs per CPU rate (default 3)
+//   BENCH_RATES       CPU slow-down rates (default "1,4")
+//   BENCH_PRODUCTS    products to page through (default 300)
 //   BENCH_CART_LINES  lines of the big cart (default 200)
-//   CATALOGUE_SIZE  products the stand-in makes from its seed (default 1000)
-//   CHROMIUM_PATH   the browser (default: chromium on PATH)
+//   BENCH_APP_DIST    measure this already exported build instead of building the app (a before/after)
+//   BENCH_PORT        the stand-in's port for the app (default: any free one)
+//   BENCH_FLOOR_PORT  the port serving the floor app (default: any free one)
+//   CATALOGUE_SIZE    products the stand-in makes from its seed (default 1000)
+//   CHROMIUM_PATH     the browser (default: chromium on PATH)
 
+const ROOT = resolve(__dirname, '..');
 const DIST = 'dist-bench';
+const APP_DIST = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(ROOT, DIST);
+const FLOOR_DIST = 'dist-bench-floor';
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number).filter((r: number) => r >= 1);
 const WANTED = Number(process.env.BENCH_PRODUCTS ?? 300);
 const PAGE_SIZE = 10;
+const step = (what: string) => {
+  if (process.env.BENCH_VERBOSE) console.log(`  ${new Date().toISOString().slice(11, 23)} ${what}`);
+};
 
 // before the build and the stand-in are loaded: both read these when they start
 process.env.WEB_DIST = DIST;
@@ -23,7 +41,7 @@ process.env.EXPO_PUBLIC_STANDIN_CONTROLS = process.env.EXPO_PUBLIC_STANDIN_CONTR
 process.env.CATALOGUE_SIZE = process.env.CATALOGUE_SIZE ?? '1000';
 // Metro's transform cache does not tell builds of different settings apart: the benchmark's build
 // keeps a cache of its own so that it neither takes nor leaves another build's settings.
-const metroTmp = join(tmpdir(), 'velmora-bench-metro');
+const metroTmp = join(process.env.TMPDIR ?? tmpdir(), 'velmora-bench-metro');
 mkdirSync(metroTmp, { recursive: true });
 process.env.TMPDIR = metroTmp;
 
@@ -32,9 +50,65 @@ function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 }
 
-type Script = { url: string; bytes: number; gzip: number };
+/** Exports the floor app (bench/floor) when its sources or the installed packages changed. */
+function ensureFloorBuild(): void {
+  const floor = join(ROOT, 'bench', 'floor');
+  const hash = createHash('sha256');
+  for (const f of readdirSync(floor).sort()) {
+    if (statSync(join(floor, f)).isFile()) hash.update(f).update(readFileSync(join(floor, f)));
+  }
+  hash.update(readFileSync(join(ROOT, 'package-lock.json')));
+  const wanted = hash.digest('hex');
+  const stamp = join(ROOT, FLOOR_DIST, '.floor-build.json');
+  if (existsSync(stamp) && JSON.parse(readFileSync(stamp, 'utf8')).hash === wanted) return;
+  console.log('Building the floor app…');
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', join(ROOT, FLOOR_DIST), '--clear'], {
+    cwd: floor,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (run.status !== 0) throw new Error('the floor export failed');
+  writeFileSync(stamp, JSON.stringify({ hash: wanted, builtAt: new Date().toISOString() }));
+}
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+type Target = { testId?: string; role?: string; text?: string };
+
+// Runs in the page before its scripts (plain JavaScript: the runner's transform must not reach it):
+// the pointerdown time, long tasks, route fallbacks, and a watcher that resolves with the time of the
+// first frame in which a target is laid out and visible.
+const PAGE_PROBE = `(first) => {
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    return typeof el.checkVisibility !== 'function' || el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const found = (t) => {
+    const list = document.querySelectorAll(t.testId ? '[data-testid="' + t.testId + '"]' : '[role="' + t.role + '"]');
+    for (const el of Array.from(list)) if ((!t.text || (el.textContent || '').includes(t.text)) && visible(el)) return true;
+    return false;
+  };
+  const shown = (t) => new Promise((done) => {
+    const tick = (time) => (found(t) ? done(time) : requestAnimationFrame(tick));
+    requestAnimationFrame(tick);
+  });
+  const probe = { downAt: 0, longTasks: [], fallbacks: 0, shown, firstScreen: shown(first), pending: null };
+  addEventListener('pointerdown', (e) => { probe.downAt = e.timeStamp; }, true);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {
+    // no long task timing in this browser
+  }
+  new MutationObserver((records) => {
+    for (const r of records) for (const n of Array.from(r.addedNodes)) {
+      if (n instanceof Element && (n.matches('[data-testid="route-fallback"]') || n.querySelector('[data-testid="route-fallback"]'))) probe.fallbacks++;
+    }
+  }).observe(document, { childList: true, subtree: true });
+  window.__bench = probe;
+}`;
+
+type Script = { url: string; bytes: number; gzip: number };
 
 async function scriptOf(response: Response): Promise<Script | null> {
   if (response.request().resourceType() !== 'script') return null;
@@ -46,17 +120,180 @@ async function scriptOf(response: Response): Promise<Script | null> {
   }
 }
 
-async function productPagesRequested(base: string): Promise<number> {
-  const res = await fetch(`${base}__test/requests?path=${encodeURIComponent('api/products')}`);
+/** Arms the watcher for a target, runs the tap, and gives the time from its pointerdown to the target's frame. */
+async function tapUntilShown(page: Page, target: Target, tap: () => Promise<void>): Promise<number> {
+  // (void: a promise as the value would make evaluate wait for it)
+  await page.evaluate(`void (window.__bench.pending = window.__bench.shown(${JSON.stringify(target)}))`);
+  await tap();
+  return page.evaluate(async () => {
+    const b = (window as unknown as { __bench: { downAt: number; pending: Promise<number> } }).__bench;
+    return (await b.pending) - b.downAt;
+  });
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return heap.usedSize / 1048576;
+}
+
+type LongTasks = { over50: number; over100: number; longest: number; blocked: number };
+
+async function longTasksSince(page: Page, from: number): Promise<LongTasks> {
+  const tasks = await page.evaluate(
+    (i) => (window as unknown as { __bench: { longTasks: { duration: number }[] } }).__bench.longTasks.slice(i).map((t) => t.duration),
+    from,
+  );
+  return {
+    over50: tasks.filter((d) => d > 50).length,
+    over100: tasks.filter((d) => d > 100).length,
+    longest: tasks.reduce((m, d) => Math.max(m, d), 0),
+    blocked: tasks.reduce((n, d) => n + Math.max(0, d - 50), 0),
+  };
+}
+
+const longTaskCount = (page: Page) => page.evaluate(() => (window as unknown as { __bench: { longTasks: unknown[] } }).__bench.longTasks.length);
+
+async function requestCount(base: string, path: string): Promise<number> {
+  const res = await fetch(`${base}__test/requests?path=${encodeURIComponent(path)}`);
   return ((await res.json()) as unknown[]).length;
 }
 
-async function scrollToEnd(page: Page): Promise<void> {
+async function post(base: string, path: string, body: unknown): Promise<void> {
+  await fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+async function scrollShop(page: Page, where: 'end' | 'top'): Promise<void> {
   // the scroll view's own scrollTo is React Native's ({x, y}): the element's position is set directly
-  await page.getByTestId('shop-list').evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
+  await page.getByTestId('shop-list').evaluate((el, w) => {
+    el.scrollTop = w === 'end' ? el.scrollHeight : 0;
+  }, where);
+}
+
+/** The product page's detail reply, as the page's resource timing saw it arrive. */
+async function detailReplyAt(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('api/product/detail/'));
+    return entries.length > 0 ? (entries[entries.length - 1] as PerformanceResourceTiming).responseEnd : NaN;
   });
 }
+
+const downAt = (page: Page) => page.evaluate(() => (window as unknown as { __bench: { downAt: number } }).__bench.downAt);
+const fallbacks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: { fallbacks: number } }).__bench.fallbacks);
+
+type Sample = Record<string, number>;
+
+async function fresh(browser: Browser, rate: number, first: Target) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.addInitScript(`(${PAGE_PROBE})(${JSON.stringify(first)})`);
+  const cdp = await context.newCDPSession(page);
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const scripts: Promise<Script | null>[] = [];
+  page.on('response', (r) => scripts.push(scriptOf(r)));
+  const scriptsSoFar = async () => (await Promise.all(scripts.splice(0))).filter((s): s is Script => s !== null);
+  return { context, page, cdp, scriptsSoFar };
+}
+
+async function floorRun(browser: Browser, base: string, rate: number): Promise<Sample> {
+  const { context, page, scriptsSoFar } = await fresh(browser, rate, { testId: 'floor-text' });
+  try {
+    await page.goto(base);
+    const shownAt = await page.evaluate(() => (window as unknown as { __bench: { firstScreen: Promise<number> } }).__bench.firstScreen);
+    const js = await scriptsSoFar();
+    return { firstScreen: shownAt, jsGzip: js.reduce((n, s) => n + s.gzip, 0), jsBytes: js.reduce((n, s) => n + s.bytes, 0) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function appRun(browser: Browser, base: string, rate: number, inCategory: number): Promise<Sample> {
+  await post(base, '__test/reset', {});
+  // a returning user whose launch ad slot is empty: the first screen is the main page
+  await post(base, '__test/force', { path: 'api/cms/v2/science/ad/shop_start_image_slots', body: { status: 200, msg: '', data: [] } });
+  const { context, page, cdp, scriptsSoFar } = await fresh(browser, rate, { role: 'tab', text: '质选' });
+  await page.addInitScript(() => window.localStorage.setItem('notFirst', 'true'));
+  const s: Sample = {};
+  try {
+    step('app: open');
+    await page.goto(base);
+    s.firstScreen = await page.evaluate(() => (window as unknown as { __bench: { firstScreen: Promise<number> } }).__bench.firstScreen);
+    step('app: first screen');
+    const js = await scriptsSoFar();
+    s.jsGzip = js.reduce((n, x) => n + x.gzip, 0);
+    s.jsBytes = js.reduce((n, x) => n + x.bytes, 0);
+    await page.waitForTimeout(1000);
+    s.idleHeap = await heapMb(cdp);
+
+    step('app: idle heap');
+    s.tabToCard = await tapUntilShown(page, { testId: 'product-card' }, () => page.getByRole('tab', { name: '质选' }).click());
+    const shopJs = await scriptsSoFar();
+    s.shopJsGzip = shopJs.reduce((n, x) => n + x.gzip, 0);
+    await page.waitForTimeout(500);
+    s.shopHeap = await heapMb(cdp);
+
+    step('app: shop tab');
+    // a product page over the first page of the list
+    s.product10 = await tapUntilShown(page, { testId: 'product-name' }, () => page.getByTestId('product-card').first().click());
+    s.product10AfterReply = (await downAt(page)) + s.product10 - (await detailReplyAt(page));
+    const productJs = await scriptsSoFar();
+    s.productJsGzip = productJs.reduce((n, x) => n + x.gzip, 0);
+    await page.waitForTimeout(500);
+    await page.getByLabel('返回').first().click();
+    await page.getByTestId('product-details-page').waitFor({ state: 'detached' });
+    await page.getByTestId('product-card').first().waitFor();
+    await page.waitForTimeout(300);
+
+    step('app: back from the product page');
+    // page through the first category until WANTED products are held
+    const pages = Math.ceil(Math.min(WANTED, inCategory) / PAGE_SIZE);
+    const tasksBefore = await longTaskCount(page);
+    const pagingStarted = Date.now();
+    for (let tries = 0; (await requestCount(base, 'api/products')) < pages && tries < pages * 60; tries++) {
+      await scrollShop(page, 'end');
+      await page.waitForTimeout(100);
+    }
+    // the last page's cards are drawn before anything is counted
+    await page.waitForTimeout(1000);
+    s.pagingMs = Date.now() - pagingStarted;
+    const tasks = await longTasksSince(page, tasksBefore);
+    s.longOver50 = tasks.over50;
+    s.longOver100 = tasks.over100;
+    s.longest = tasks.longest;
+    s.blocked = tasks.blocked;
+    s.held = Math.min(pages * PAGE_SIZE, inCategory);
+    s.drawnAtEnd = await page.getByTestId('product-card').count();
+    s.heap300 = await heapMb(cdp);
+
+    step('app: paged');
+    // a product page over the long list, opened from its top
+    await scrollShop(page, 'top');
+    await page.waitForTimeout(500);
+    s.cardsBefore = await page.getByTestId('product-card').count();
+    const listRequests = await requestCount(base, 'api/products');
+    s.product300 = await tapUntilShown(page, { testId: 'product-name' }, () => page.getByTestId('product-card').first().click());
+    s.product300AfterReply = (await downAt(page)) + s.product300 - (await detailReplyAt(page));
+    await page.waitForTimeout(1500);
+    s.cardsUnder = await page.getByTestId('product-card').count();
+    s.requestsUnder = (await requestCount(base, 'api/products')) - listRequests;
+    s.fallbacks = await fallbacks(page);
+    return s;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]): number => {
+  const v = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return NaN;
+  const m = Math.floor(v.length / 2);
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
+};
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '–');
+const mb = (n: number) => `${n.toFixed(1)} MB`;
+const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : '–');
 
 const CART_LINES = Number(process.env.BENCH_CART_LINES ?? 200);
 
@@ -124,111 +361,73 @@ async function benchCart(browser: Browser, base: string): Promise<string[]> {
 }
 
 async function main(): Promise<void> {
-  const { ensureWebBuild } = await import('../scripts/buildWeb');
-  ensureWebBuild();
+  if (!process.env.BENCH_APP_DIST) {
+    const { ensureWebBuild } = await import('../scripts/buildWeb');
+    ensureWebBuild();
+  }
+  ensureFloorBuild();
   const { startServer } = await import('../dev-server/server');
   const { products, categories } = await import('../dev-server/seed/catalogue');
-  const server = await startServer({
-    port: Number(process.env.BENCH_PORT ?? 0),
-    testControls: true,
-    webRoot: resolve(__dirname, '..', DIST),
-    log: false,
-  });
-  const base = server.url;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const inCategory = products.filter((p) => p.cateId === categories[0].id).length;
+  const server = await startServer({ port: Number(process.env.BENCH_PORT ?? 0), testControls: true, webRoot: APP_DIST, log: false });
+  const floor = await startServer({ port: Number(process.env.BENCH_FLOOR_PORT ?? 0), testControls: false, webRoot: join(ROOT, FLOOR_DIST), log: false });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const app: Record<number, Sample[]> = {};
+  const base: Record<number, Sample[]> = {};
+  const extra: string[] = [];
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN', baseURL: base });
-    const page = await context.newPage();
-    // a returning user whose launch ad slot is empty: the first screen is the main page
-    await page.addInitScript(() => window.localStorage.setItem('notFirst', 'true'));
-    await fetch(`${base}__test/force`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: 'api/cms/v2/science/ad/shop_start_image_slots', body: { status: 200, msg: '', data: [] } }),
-    });
-
-    const scripts: Promise<Script | null>[] = [];
-    page.on('response', (r) => scripts.push(scriptOf(r)));
-
-    const started = Date.now();
-    await page.goto('/');
-    await page.getByRole('tab', { name: '质选' }).waitFor();
-    const firstScreenMs = Date.now() - started;
-    const beforeFirstScreen = (await Promise.all(scripts.splice(0))).filter((s): s is Script => s !== null);
-
-    const tapped = Date.now();
-    await page.getByRole('tab', { name: '质选' }).click();
-    await page.getByTestId('product-card').first().waitFor();
-    const firstCard = Date.now();
-    const shopScripts = (await Promise.all(scripts.splice(0))).filter((s): s is Script => s !== null);
-
-    // page through the first category until WANTED products are held
-    const inCategory = products.filter((p) => p.cateId === categories[0].id).length;
-    const pages = Math.ceil(Math.min(WANTED, inCategory) / PAGE_SIZE);
-    const pagingStarted = Date.now();
-    for (let tries = 0; (await productPagesRequested(base)) < pages && tries < pages * 40; tries++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(100);
+    for (let run = 0; run < RUNS; run++) {
+      for (const rate of RATES) {
+        // alternating which goes first, so that neither always meets a warmer machine
+        const order = run % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
+        for (const which of order) {
+          if (which === 'app') (app[rate] ??= []).push(await appRun(browser, server.url, rate, inCategory));
+          else (base[rate] ??= []).push(await floorRun(browser, floor.url, rate));
+        }
+        console.log(`run ${run + 1}/${RUNS} at ${rate}× done`);
+      }
     }
-    // the last page's cards are drawn before counting
-    await page.waitForTimeout(800);
-    const pagingMs = Date.now() - pagingStarted;
-    const held = Math.min(pages * PAGE_SIZE, inCategory);
-    const drawnAtEnd = await page.getByTestId('product-card').count();
-    await page.getByTestId('shop-list').evaluate((el) => {
-      el.scrollTop = el.scrollHeight / 2;
-    });
-    await page.waitForTimeout(500);
-    const drawnMidway = await page.getByTestId('product-card').count();
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
-
-    // a product page from the top of the list: its code loads on the first tap
-    await page.getByTestId('shop-list').evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await page.waitForTimeout(300);
-    scripts.splice(0);
-    const cardTapped = Date.now();
-    await page.getByTestId('product-card').first().click();
-    await page.getByTestId('product-name').waitFor();
-    const productShownMs = Date.now() - cardTapped;
-    await page.getByTestId('product-card').last().waitFor();
-    const productScripts = (await Promise.all(scripts.splice(0))).filter((s): s is Script => s !== null);
-
-    const cartFigures = await benchCart(browser, base);
-
-    const sum = (list: Script[], k: 'bytes' | 'gzip') => list.reduce((n, s) => n + s[k], 0);
-    const lines = [
-      `Velmora web build (${DIST}), headless Chromium 375 × 667, stand-in catalogue of ${products.length} products`,
-      '',
-      `JavaScript before the first screen: ${beforeFirstScreen.length} files, ${kb(sum(beforeFirstScreen, 'bytes'))} (${kb(sum(beforeFirstScreen, 'gzip'))} gzipped)`,
-      ...beforeFirstScreen.map((s) => `    ${s.url}  ${kb(s.bytes)} (${kb(s.gzip)} gzipped)`),
-      `JavaScript the shop tab adds: ${shopScripts.length} files, ${kb(sum(shopScripts, 'bytes'))} (${kb(sum(shopScripts, 'gzip'))} gzipped)`,
-      `JavaScript the product page adds: ${productScripts.length} files, ${kb(sum(productScripts, 'bytes'))} (${kb(sum(productScripts, 'gzip'))} gzipped)`,
-      '',
-      `navigation → main page: ${firstScreenMs} ms`,
-      `navigation → first product card of the shop tab: ${firstCard - started} ms (tab tap → first card: ${firstCard - tapped} ms)`,
-      '',
-      `paged through ${held} products (${pages} pages) in ${pagingMs} ms`,
-      `product cards drawn at the end of the list: ${drawnAtEnd} of ${held} held (midway: ${drawnMidway})`,
-      `product card tap → product page with its name: ${productShownMs} ms`,
-      `JS heap after a garbage collection: ${(heap.usedSize / 1048576).toFixed(1)} MB used of ${(heap.totalSize / 1048576).toFixed(1)} MB`,
-      '',
-      ...cartFigures,
-    ];
-    console.log(lines.join('\n'));
-    const { chatBench } = await import('./chat');
-    console.log(['', ...(await chatBench(context, base))].join('\n'));
+    extra.push('', ...(await benchCart(browser, server.url)));
+    const chatContext = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN', baseURL: server.url });
+    try {
+      const { chatBench } = await import('./chat');
+      extra.push('', ...(await chatBench(chatContext, server.url)));
+    } finally {
+      await chatContext.close();
+    }
   } finally {
     await browser.close();
     await server.close();
+    await floor.close();
   }
+
+  const at = (set: Record<number, Sample[]>, rate: number, key: string) => median((set[rate] ?? []).map((s) => s[key]));
+  const r1 = RATES[0];
+  const lines: string[] = [
+    '',
+    `Velmora web build (${APP_DIST.replace(ROOT + '/', '')}) against the floor app (${FLOOR_DIST}), headless Chromium 375 × 667, fresh browser context per run,`,
+    `stand-in catalogue of ${products.length} products; medians of ${RUNS} runs per CPU rate (${RATES.map((r: number) => `${r}×`).join(', ')}), app and floor alternating`,
+    '',
+    `JS before the first screen (gzip): app ${kb(at(app, r1, 'jsGzip'))}, floor ${kb(at(base, r1, 'jsGzip'))}: ${ratio(at(app, r1, 'jsGzip'), at(base, r1, 'jsGzip'))}` +
+      `  (raw ${kb(at(app, r1, 'jsBytes'))} / ${kb(at(base, r1, 'jsBytes'))})`,
+    `JS the shop tab adds: ${kb(at(app, r1, 'shopJsGzip'))} gzip; the product page adds: ${kb(at(app, r1, 'productJsGzip'))} gzip`,
+    '',
+  ];
+  const row = (label: string, f: (rate: number) => string) => lines.push(`${label.padEnd(58)}${RATES.map((r: number) => `${r}×: ${f(r)}`.padEnd(40)).join('')}`);
+  row('navigation → first screen (app: 质选 tab; floor: its text)', (r) => `${ms(at(app, r, 'firstScreen'))} / ${ms(at(base, r, 'firstScreen'))} = ${ratio(at(app, r, 'firstScreen'), at(base, r, 'firstScreen'))}`);
+  row('tap 质选 → first card', (r) => ms(at(app, r, 'tabToCard')));
+  row('card tap → product name, 10 products loaded', (r) => `${ms(at(app, r, 'product10'))} (${ms(at(app, r, 'product10AfterReply'))} after the reply)`);
+  row(`card tap → product name, ${at(app, r1, 'held')} products loaded`, (r) => `${ms(at(app, r, 'product300'))} (${ms(at(app, r, 'product300AfterReply'))} after the reply)`);
+  row(`paging through ${at(app, r1, 'held')} products: long tasks > 50 / > 100 ms`, (r) => `${at(app, r, 'longOver50')} / ${at(app, r, 'longOver100')}`);
+  row('    longest task, time blocked (over 50 ms each)', (r) => `${ms(at(app, r, 'longest'))}, ${ms(at(app, r, 'blocked'))}`);
+  row('    paging took', (r) => ms(at(app, r, 'pagingMs')));
+  row('cards drawn at the end of the list', (r) => `${at(app, r, 'drawnAtEnd')} of ${at(app, r, 'held')}`);
+  row('cards in the grid before / under a product page', (r) => `${at(app, r, 'cardsBefore')} / ${at(app, r, 'cardsUnder')}`);
+  row('list requests while the product page is open', (r) => String(at(app, r, 'requestsUnder')));
+  row('route fallbacks shown in a run', (r) => String(at(app, r, 'fallbacks')));
+  row('JS heap: main page idle → after the long list', (r) => `${mb(at(app, r, 'idleHeap'))} → ${mb(at(app, r, 'heap300'))} = ${ratio(at(app, r, 'heap300'), at(app, r, 'idleHeap'))}`);
+  row('    the shop tab with its first page (its code loaded)', (r) => `${mb(at(app, r, 'shopHeap'))}; the long list adds ${ratio(at(app, r, 'heap300'), at(app, r, 'shopHeap'))}`);
+  console.log([...lines, ...extra].join('\n'));
 }
 
 main().catch((e: unknown) => {

@@ -1,5 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { lockPortrait } from './main';
+import { lockPortrait } from './services/Orientation';
 
 const { OrientationLock } = ScreenOrientation;
 type Lock = ScreenOrientation.OrientationLock;

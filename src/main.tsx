@@ -5,13 +5,13 @@ import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { Settings } from './config/Settings';
 import { setExpiredLoginHandover } from './config/Request';
 import { routes, routeScreen, type RouteName, type RouteParams } from './routers/router';
 import { ScreenAdapter } from './services/ScreenAdapter';
+import { lockPortrait } from './services/Orientation';
 import { Storage } from './services/Storage';
-import { navigationKey, onNavigatorReady, pushReplacementNamed } from './services/GlobalKey';
+import { navigationKey, onNavigatorReady, preloadRoute, pushReplacementNamed } from './services/GlobalKey';
 import { OverlayHost } from './services/Overlay';
 import { dropStartAddress, installWebHistory, onWebNavigatorReady } from './services/WebHistory';
 import { JPushMessage } from './pages/common/JPushMessage';
@@ -31,12 +31,16 @@ function setJPushPlugin(): void {
   void push.setJPushPlugin();
 }
 
+// The stand-ins' control surfaces load beside the first render; the splash opens no page before
+// they are there, so that a browser test scripts the stand-ins ahead of any screen.
+let standInControls: Promise<void> = Promise.resolve();
+
 /** The root's home page: white, no timer; chooses the guide or the launch ad. */
 export function SplashScreen() {
   useEffect(() => {
     void Storage.setString('apprestart', 'restart');
     void (async () => {
-      const notFirst = await Storage.getNotFirst();
+      const [notFirst] = await Promise.all([Storage.getNotFirst(), standInControls]);
       if (notFirst) {
         setJPushPlugin();
         pushReplacementNamed('/advertisement');
@@ -58,7 +62,7 @@ function onReady(): void {
 export function AppNavigator({ initialRoute }: { initialRoute?: { name: RouteName; params?: RouteParams } }) {
   return (
     <NavigationContainer ref={navigationKey} onReady={onReady} theme={theme} documentTitle={{ formatter: () => 'Velmora' }}>
-      <Stack.Navigator initialRouteName={initialRoute?.name ?? '/'} screenOptions={{ headerShown: false, contentStyle: styles.white }}>
+      <Stack.Navigator initialRouteName={initialRoute?.name ?? '/'} screenOptions={{ headerShown: false, contentStyle: styles.white, freezeOnBlur: true }}>
         <Stack.Screen name="/" component={SplashScreen} />
         {routeNames.map((name) => (
           <Stack.Screen
@@ -73,18 +77,6 @@ export function AppNavigator({ initialRoute }: { initialRoute?: { name: RouteNam
   );
 }
 
-/** Portrait either way up; a phone that cannot turn upside down keeps it right side up. */
-export async function lockPortrait(): Promise<void> {
-  const { OrientationLock } = ScreenOrientation;
-  try {
-    await ScreenOrientation.lockAsync(OrientationLock.PORTRAIT);
-  } catch {
-    // the lock is refused where upside down is not supported
-    await ScreenOrientation.lockAsync(OrientationLock.PORTRAIT_UP).catch(() => {
-      // not every platform can lock (the web build); the app is laid out for portrait anyway
-    });
-  }
-}
 
 /** The app root: portrait, design-size scaling, the navigator, the overlay host. */
 export function MyApp() {
@@ -119,11 +111,17 @@ export async function main(): Promise<void> {
   });
   if (__DEV__ || Settings.standInControls) {
     // stand-in control surfaces for browser tests; never in a release build
-    const { installStandInControls } = await import('./sdk/controls');
-    installStandInControls();
+    standInControls = import('./sdk/controls').then(
+      (m) => m.installStandInControls(),
+      (e: unknown) => Log.warn('stand-in controls could not load:', e instanceof Error ? e.message : String(e)),
+    );
   }
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'zh-CN';
   installWebHistory();
+  // The first page's code loads beside the first render: a returning user's launch ad, a new user's
+  // guide. (The main page's code waits for the ad's reply: a start that meets an expired login goes
+  // to the login page instead, and must not have started the main page's tabs.)
+  void Storage.getNotFirst().then((notFirst) => preloadRoute(notFirst ? '/advertisement' : '/guidePage'));
   try {
     await downloader().initialize({ debug: __DEV__ });
   } catch (e) {

@@ -169,7 +169,8 @@ export class RequestUtils {
         MessageToast.info('登录信息过期，请重新登录');
         await Storage.setString('userInfo', '');
         await Storage.setString('token', '');
-        void RequestUtils._jverifyIsEnabled();
+        // the caller hears of the expiry once the login has taken over, so that its page does not go on
+        await RequestUtils._jverifyIsEnabled();
       }
       return this.fail({ kind: 'status401' });
     }

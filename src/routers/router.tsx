@@ -1,6 +1,6 @@
-import React, { Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
-import type { RouteProp } from '@react-navigation/native';
+import React, { Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Platform, View } from 'react-native';
+import { useIsFocused, type RouteProp } from '@react-navigation/native';
 import { argumentless, type BuilderKind, type JsonMap, type PageProps, type RouteName } from './routeTypes';
 
 export type { RouteArgs, RouteName, PageProps, JsonMap } from './routeTypes';
@@ -9,35 +9,36 @@ type AnyPage = ComponentType<{ args?: unknown }>;
 type RouteEntry<N extends RouteName> = { load: () => Promise<ComponentType<PageProps<N>>> };
 type RouteTable = { [N in RouteName]?: RouteEntry<N> };
 
-// Every page is loaded on first use, so start-up carries only the shell.
+// Every page is loaded on first use, so start-up carries only the shell; the pages no first screen
+// shows come as one piece (pages/LaterPages).
 export const routes: RouteTable = {
   '/mainPage': { load: () => import('../pages/tabs/Tabs').then((m) => m.Tabs) },
-  '/nullPage': { load: () => import('../pages/common/NullPage').then((m) => m.NullPage) },
+  '/nullPage': { load: () => import('../pages/LaterPages').then((m) => m.NullPage) },
   '/guidePage': { load: () => import('../pages/guide/GuidePage').then((m) => m.GuidePage) },
   '/advertisement': { load: () => import('../pages/guide/AdvertisementPage').then((m) => m.AdvertisementPage) },
   '/webviewPage': { load: () => import('../pages/login/PrivacyPage').then((m) => m.PrivacyPage) },
-  '/login': { load: () => import('../pages/login/Login').then((m) => m.LoginPage) },
-  '/wechatBind': { load: () => import('../pages/login/WechartBind').then((m) => m.WechartBindPage) },
-  '/shop/productDetails': { load: () => import('../pages/shop/ProductDetails').then((m) => m.ProductDetailsPage) },
-  '/commentList': { load: () => import('../pages/shop/productDetails/CommentList').then((m) => m.CommentListPage) },
-  '/productSearch': { load: () => import('../pages/shop/search/ProductSearch').then((m) => m.ProductSearchPage) },
-  '/productSearchList': { load: () => import('../pages/shop/search/SearchList').then((m) => m.ProductSearchList) },
-  '/myCollection': { load: () => import('../pages/mine/MyCollection').then((m) => m.MyCollectionPage) },
-  '/comparePrice': { load: () => import('../pages/shop/priceComparison/ComparePrice').then((m) => m.ComparePricePage) },
-  '/comparePriceDetails': { load: () => import('../pages/shop/priceComparison/ComparePriceDetails').then((m) => m.ComparePriceDetailsPage) },
-  '/shareApp': { load: () => import('../pages/mine/ShareApp').then((m) => m.ShareAppPage) },
-  '/addToMerchant': { load: () => import('../pages/home/AddToMerchant').then((m) => m.AddToMerchantPage) },
-  '/userInfo': { load: () => import('../pages/mine/UserInfo').then((m) => m.UserInfoPage) },
-  '/addressManage': { load: () => import('../pages/shop/AddressManage').then((m) => m.AddressManagePage) },
-  '/addAddress': { load: () => import('../pages/shop/AddAddress').then((m) => m.AddAddressPage) },
-  '/invoicing': { load: () => import('../pages/shop/Invoicing').then((m) => m.InvoicePage) },
-  '/shopCart': { load: () => import('../pages/shop/ShopCart').then((m) => m.ShopCartPage) },
-  '/ordersDetails': { load: () => import('../pages/shop/OrdersDetails').then((m) => m.OrderDetailsPage) },
-  '/settlement': { load: () => import('../pages/shop/Settlement').then((m) => m.SettlementPage) },
-  '/settlementCoupons': { load: () => import('../pages/shop/SettlementCoupons').then((m) => m.SettlementCouponsPage) },
-  '/noticeList': { load: () => import('../pages/message/MessageList').then((m) => m.MessageListPage) },
-  '/sysMessage': { load: () => import('../pages/message/SysMessage').then((m) => m.SysMessagePage) },
-  '/customerService': { load: () => import('../pages/message/CustomerService').then((m) => m.CustomerServicePage) },
+  '/login': { load: () => import('../pages/LaterPages').then((m) => m.LoginPage) },
+  '/wechatBind': { load: () => import('../pages/LaterPages').then((m) => m.WechartBindPage) },
+  '/shop/productDetails': { load: () => import('../pages/LaterPages').then((m) => m.ProductDetailsPage) },
+  '/commentList': { load: () => import('../pages/LaterPages').then((m) => m.CommentListPage) },
+  '/productSearch': { load: () => import('../pages/LaterPages').then((m) => m.ProductSearchPage) },
+  '/productSearchList': { load: () => import('../pages/LaterPages').then((m) => m.ProductSearchList) },
+  '/myCollection': { load: () => import('../pages/LaterPages').then((m) => m.MyCollectionPage) },
+  '/comparePrice': { load: () => import('../pages/LaterPages').then((m) => m.ComparePricePage) },
+  '/comparePriceDetails': { load: () => import('../pages/LaterPages').then((m) => m.ComparePriceDetailsPage) },
+  '/shareApp': { load: () => import('../pages/LaterPages').then((m) => m.ShareAppPage) },
+  '/addToMerchant': { load: () => import('../pages/LaterPages').then((m) => m.AddToMerchantPage) },
+  '/userInfo': { load: () => import('../pages/LaterPages').then((m) => m.UserInfoPage) },
+  '/addressManage': { load: () => import('../pages/LaterPages').then((m) => m.AddressManagePage) },
+  '/addAddress': { load: () => import('../pages/LaterPages').then((m) => m.AddAddressPage) },
+  '/invoicing': { load: () => import('../pages/LaterPages').then((m) => m.InvoicePage) },
+  '/shopCart': { load: () => import('../pages/LaterPages').then((m) => m.ShopCartPage) },
+  '/ordersDetails': { load: () => import('../pages/LaterPages').then((m) => m.OrderDetailsPage) },
+  '/settlement': { load: () => import('../pages/LaterPages').then((m) => m.SettlementPage) },
+  '/settlementCoupons': { load: () => import('../pages/LaterPages').then((m) => m.SettlementCouponsPage) },
+  '/noticeList': { load: () => import('../pages/LaterPages').then((m) => m.MessageListPage) },
+  '/sysMessage': { load: () => import('../pages/LaterPages').then((m) => m.SysMessagePage) },
+  '/customerService': { load: () => import('../pages/LaterPages').then((m) => m.CustomerServicePage) },
   '/liveDetails': { load: () => import('../pages/home/live/LiveVideoDetails').then((m) => m.LiveVideoDetailsPage) },
 };
 
@@ -73,27 +74,107 @@ export function onGenerateRoute(settings: { name: string; arguments?: unknown })
 
 type ScreenProps = { route?: RouteProp<Record<string, RouteParams>, string> };
 const screens = new Map<RouteName, ComponentType<ScreenProps>>();
+const loadedPages = new Map<RouteName, AnyPage>();
+const loadingPages = new Map<RouteName, Promise<AnyPage>>();
 
-function Blank() {
-  return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
+/** True when the route's page code has arrived: its screen then renders without a fallback. */
+export function isRouteLoaded(name: RouteName): boolean {
+  return loadedPages.has(name);
 }
 
-/** The navigator screen of a route: loads the page lazily and hands it its argument map. */
+/**
+ * Loads the route's page code once; later calls share the first load. A failed load is forgotten,
+ * so that the next push tries again.
+ */
+export function loadRoute(name: RouteName): Promise<void> {
+  if (loadedPages.has(name)) return Promise.resolve();
+  return loadPage(name).then(() => undefined);
+}
+
+/** For tests: every page's code counts as not loaded again. */
+export function forgetLoadedRoutesForTest(): void {
+  loadedPages.clear();
+  loadingPages.clear();
+}
+
+function loadPage(name: RouteName): Promise<AnyPage> {
+  const known = loadedPages.get(name);
+  if (known) return Promise.resolve(known);
+  const entry = routes[name] as RouteEntry<RouteName> | undefined;
+  if (!entry) return Promise.reject(new Error(`no route ${name}`));
+  let loading = loadingPages.get(name);
+  if (!loading) {
+    loading = entry.load().then(
+      (page) => {
+        loadedPages.set(name, page as AnyPage);
+        loadingPages.delete(name);
+        return page as AnyPage;
+      },
+      (e: unknown) => {
+        loadingPages.delete(name);
+        throw e;
+      },
+    );
+    loadingPages.set(name, loading);
+  }
+  return loading;
+}
+
+const never = new Promise<never>(() => {});
+
+function Held({ frozen, children }: { frozen: boolean; children: ReactNode }) {
+  // a thrown promise that never settles keeps the boundary on its (empty) fallback
+  if (frozen) throw never;
+  return children;
+}
+
+/**
+ * Keeps a subtree as it was while `frozen`: its updates wait (it neither renders nor lays out) and it
+ * takes them up when it thaws. Its state and passive effects stay.
+ */
+export function Freeze({ frozen, children }: { frozen: boolean; children: ReactNode }) {
+  return (
+    <Suspense fallback={null}>
+      <Held frozen={frozen}>{children}</Held>
+    </Suspense>
+  );
+}
+
+// The native stack freezes blurred screens itself once its transition has ended (`freezeOnBlur`);
+// the web stack only hides them, so a screen there freezes when it loses focus.
+const freezesOwnScreens = Platform.OS === 'web';
+
+function Blank() {
+  return <View style={{ flex: 1, backgroundColor: '#fff' }} testID="route-fallback" />;
+}
+
+function FrozenWhenBlurred({ children }: { children: ReactNode }) {
+  return <Freeze frozen={!useIsFocused()}>{children}</Freeze>;
+}
+
+/**
+ * The navigator screen of a route: hands the page its argument map. A page whose code has arrived
+ * (the navigation helpers load it before they push) renders at once; one that has not, such as the
+ * first route, loads under a blank fallback.
+ */
 export function routeScreen(name: RouteName): ComponentType<ScreenProps> {
   const known = screens.get(name);
   if (known) return known;
-  const entry = routes[name] as RouteEntry<RouteName> | undefined;
-  if (!entry) throw new Error(`no route ${name}`);
-  const Lazy = React.lazy(async () => ({ default: (await entry.load()) as AnyPage }));
+  if (!routes[name]) throw new Error(`no route ${name}`);
+  const Lazy = React.lazy(async () => ({ default: await loadPage(name) }));
   function RouteScreen({ route }: ScreenProps) {
-    return (
+    // chosen once per screen: switching from the lazy form to the direct one would mount the page anew
+    const [Page] = useState(() => loadedPages.get(name));
+    const page = Page ? (
+      <Page args={route?.params?.args} />
+    ) : (
       <Suspense fallback={<Blank />}>
         <Lazy args={route?.params?.args} />
       </Suspense>
     );
+    return freezesOwnScreens ? <FrozenWhenBlurred>{page}</FrozenWhenBlurred> : page;
   }
   RouteScreen.displayName = `Route(${name})`;
   screens.set(name, RouteScreen);
   return RouteScreen;
 }
-

@@ -1,5 +1,5 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import { onGenerateRoute, type GeneratedRoute, type RouteArgs, type RouteName, type RouteParams } from '../routers/router';
+import { isRouteLoaded, loadRoute, onGenerateRoute, type GeneratedRoute, type RouteArgs, type RouteName, type RouteParams } from '../routers/router';
 import { Log } from './Log';
 
 /** The app's one navigator handle, for code without a screen of its own. */
@@ -17,6 +17,51 @@ function whenReady(run: () => void): void {
   else pending.push(run);
 }
 
+// Navigation actions run in the order they were asked for. An action that opens a page waits for that
+// page's code, so the page shows at once instead of behind a fallback (React holds content revealed
+// after a fallback back for a while); the actions asked for after it wait their turn.
+let queue: Promise<void> = Promise.resolve();
+let queued = 0;
+// A reset removes every page: the actions still waiting when it is asked for are dropped with them,
+// and so is a replacement asked for before the navigator has shown the reset (by a page it removed).
+let resets = 0;
+let resetShowing = false;
+
+function inOrder(opens: RouteName | null, run: () => void, dropped?: () => void): void {
+  if (queued === 0 && (opens === null || isRouteLoaded(opens))) {
+    whenReady(run);
+    return;
+  }
+  queued++;
+  const asked = resets;
+  const code =
+    opens === null
+      ? null
+      : loadRoute(opens).catch((e: unknown) => {
+          // the screen's own loader tries again and shows what it can
+          Log.warn(`navigation: the code of "${opens}" could not be loaded:`, e instanceof Error ? e.message : String(e));
+        });
+  queue = queue
+    .then(() => code)
+    .then(() => {
+      queued--;
+      if (asked !== resets) dropped?.();
+      else whenReady(run);
+    })
+    .catch((e: unknown) => Log.warn('navigation: an action failed:', e instanceof Error ? e.message : String(e)));
+}
+
+/**
+ * Starts loading a route's page code ahead of its push (while the page before it waits for a reply,
+ * say). Resolves once the code is there or could not be loaded: code that must push before anything
+ * else happens awaits it, so that its push is not left queued behind the download.
+ */
+export function preloadRoute(name: RouteName): Promise<void> {
+  return loadRoute(name).catch(() => {
+    // the push itself tries again and reports a failure
+  });
+}
+
 function resolve(name: string, args: unknown): GeneratedRoute | null {
   const route = onGenerateRoute({ name, arguments: args });
   if (!route) Log.warn(`navigation: no route named "${name}"`);
@@ -24,7 +69,7 @@ function resolve(name: string, args: unknown): GeneratedRoute | null {
 }
 
 function push(route: GeneratedRoute): void {
-  whenReady(() => navigationKey.dispatch(StackActions.push(route.name, route.params)));
+  inOrder(route.name, () => navigationKey.dispatch(StackActions.push(route.name, route.params)));
 }
 
 /** Pushes a new page of the route on top. A name not in the table does nothing but a warning. */
@@ -37,17 +82,34 @@ export function pushNamed<N extends RouteName>(name: N, args?: RouteArgs[N]): bo
 /** Replaces the current page with a new one of the route. */
 export function pushReplacementNamed<N extends RouteName>(name: N, args?: RouteArgs[N]): boolean {
   const route = resolve(name, args);
-  if (route) whenReady(() => navigationKey.dispatch(StackActions.replace(route.name, route.params)));
+  if (route) {
+    if (resetShowing) {
+      Log.warn(`navigation: "${name}" would replace a page a reset has removed`);
+      return true;
+    }
+    inOrder(route.name, () => navigationKey.dispatch(StackActions.replace(route.name, route.params)));
+  }
   return route !== null;
 }
 
-/** Opens the route as the only page left. */
+/**
+ * Opens the route as the only page left. It takes effect at once, without waiting for the page's code
+ * (the page then loads behind its fallback), and drops the actions still waiting for theirs: the pages
+ * it removes must not go on acting (a launch ad whose request met an expired login would otherwise
+ * still open the main page over the login).
+ */
 export function pushNamedAndRemoveUntil<N extends RouteName>(name: N, args?: RouteArgs[N]): boolean {
   const route = resolve(name, args);
   if (route) {
-    whenReady(() =>
-      navigationKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] })),
-    );
+    resets++;
+    whenReady(() => {
+      resetShowing = true;
+      const stop = navigationKey.addListener('state', () => {
+        stop();
+        resetShowing = false;
+      });
+      navigationKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] }));
+    });
   }
   return route !== null;
 }
@@ -81,7 +143,7 @@ export function pushUncheckedAndWait(name: string, args?: Record<string, unknown
 function pushRouteAndWait(route: GeneratedRoute | null): Promise<void> | null {
   if (!route) return null;
   return new Promise<void>((done) => {
-    whenReady(() => {
+    inOrder(route.name, () => {
       navigationKey.dispatch(StackActions.push(route.name, route.params));
       const state = navigationKey.getRootState();
       const key = state?.routes[state.index]?.key;
@@ -93,20 +155,20 @@ function pushRouteAndWait(route: GeneratedRoute | null): Promise<void> | null {
           done();
         }
       });
-    });
+    }, done);
   });
 }
 
 /** Closes the current page. Results are never read: pages answer through the event bus. */
 export function pop(): void {
-  whenReady(() => {
+  inOrder(null, () => {
     if (navigationKey.canGoBack()) navigationKey.dispatch(StackActions.pop());
   });
 }
 
 /** Closes the page of this route key, only while it is the page on top. */
 export function popRoute(key: string): void {
-  whenReady(() => {
+  inOrder(null, () => {
     if (navigationKey.getCurrentRoute()?.key === key && navigationKey.canGoBack()) navigationKey.dispatch(StackActions.pop());
   });
 }

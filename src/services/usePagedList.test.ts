@@ -1,12 +1,17 @@
+import React, { type ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { isScrolledToEnd, usePagedList, type PageResult } from './usePagedList';
 
 type Call = { key: string; page: number; resolve(r: PageResult<string>): void };
 
-function setup() {
+function setup(screen?: { focused: boolean }) {
   const calls: Call[] = [];
   const fetchPage = (key: string, page: number) => new Promise<PageResult<string>>((resolve) => calls.push({ key, page, resolve }));
-  const hook = renderHook(() => usePagedList(fetchPage));
+  // a screen of a navigator, focused or under another page
+  const navigation = { isFocused: () => screen?.focused ?? true } as unknown as React.ContextType<typeof NavigationContext>;
+  const wrapper = screen ? ({ children }: { children: ReactNode }) => React.createElement(NavigationContext.Provider, { value: navigation }, children) : undefined;
+  const hook = renderHook(() => usePagedList(fetchPage), { wrapper });
   return { calls, hook };
 }
 
@@ -60,6 +65,22 @@ describe('usePagedList', () => {
     expect(calls.at(-1)).toMatchObject({ key: 'b', page: 2 });
   });
 
+  test('a page drawn late (as a transition) never lands in a list started after it arrived', async () => {
+    const { calls, hook } = setup();
+    act(() => hook.result.current.start('a'));
+    await act(async () => {
+      calls[0].resolve(pageOf('a', 1, 10, 40));
+      // the reply is handled, its drawing still pending, when the next list starts
+      await Promise.resolve();
+      await Promise.resolve();
+      hook.result.current.start('b');
+    });
+    expect(hook.result.current.items).toEqual([]);
+    await act(async () => calls[1].resolve(pageOf('b', 1, 10, 12)));
+    expect(hook.result.current.items.every((i) => i.startsWith('b-'))).toBe(true);
+    expect(hook.result.current.items).toHaveLength(10);
+  });
+
   test('a page without items ends the list even when the total promises more', async () => {
     const { calls, hook } = setup();
     act(() => hook.result.current.start('a'));
@@ -77,14 +98,47 @@ describe('usePagedList', () => {
   });
 });
 
+describe('a list under another page', () => {
+  test('asks for no further page while its screen is not focused, and goes on once it is again', async () => {
+    const screen = { focused: true };
+    const { calls, hook } = setup(screen);
+    act(() => hook.result.current.start('a'));
+    await act(async () => calls[0].resolve(pageOf('a', 1, 10, 40)));
+    screen.focused = false;
+    act(() => hook.result.current.loadMore());
+    act(() => hook.result.current.loadMore());
+    expect(calls.map((c) => c.page)).toEqual([1]);
+    screen.focused = true;
+    act(() => hook.result.current.loadMore());
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+  });
+
+  test('a scroll event of a list that measures 0 × 0 (hidden) asks for nothing', async () => {
+    const { calls, hook } = setup();
+    act(() => hook.result.current.start('a'));
+    await act(async () => calls[0].resolve(pageOf('a', 1, 10, 40)));
+    const hidden = { contentOffset: { x: 0, y: 0 }, layoutMeasurement: { width: 0, height: 0 }, contentSize: { width: 0, height: 0 } };
+    act(() => hook.result.current.onScroll({ nativeEvent: hidden } as Parameters<typeof hook.result.current.onScroll>[0]));
+    expect(calls).toHaveLength(1);
+  });
+});
+
 describe('isScrolledToEnd', () => {
-  const at = (y: number) => ({ contentOffset: { x: 0, y }, layoutMeasurement: { width: 375, height: 600 }, contentSize: { width: 375, height: 2000 } });
+  const at = (y: number, height = 600, content = 2000) => ({
+    contentOffset: { x: 0, y },
+    layoutMeasurement: { width: 375, height },
+    contentSize: { width: 375, height: content },
+  });
   test.each([
-    [1400, true],
-    [1399.2, true],
-    [1398.9, false],
-    [0, false],
-  ])('offset %d at the end: %s', (y, expected) => {
-    expect(isScrolledToEnd(at(y))).toBe(expected);
+    [at(1400), true],
+    [at(1399.2), true],
+    [at(1398.9), false],
+    [at(0), false],
+    // a content shorter than the list is at its end
+    [at(0, 600, 300), true],
+    // a hidden list measures 0 × 0: no end to reach
+    [at(0, 0, 0), false],
+  ])('%j at the end: %s', (e, expected) => {
+    expect(isScrolledToEnd(e)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { Reply, RequestProblem } from '../config/Request';
 import { useMounted } from './useMounted';
@@ -32,15 +33,20 @@ type Generation<K> = { id: number; key: K | null; page: number; total: number | 
 
 const idle: PagedListState<never> = { items: [], total: null, page: 0, loading: false, lastReply: null, problem: null, generation: 0 };
 
-/** True when the list is scrolled to its end, within a 1 px tolerance. */
+/**
+ * True when the list is scrolled to its end, within a 1 px tolerance. A list without a height is not
+ * on screen (a page under another one measures 0 × 0): it has no end to reach.
+ */
 export function isScrolledToEnd(e: Pick<NativeScrollEvent, 'contentOffset' | 'contentSize' | 'layoutMeasurement'>): boolean {
+  if (e.layoutMeasurement.height <= 0) return false;
   return e.contentOffset.y + e.layoutMeasurement.height >= e.contentSize.height - 1;
 }
 
 /**
  * The one paging hook of the app's lists. Each `start(key)` (a tab, a category, a filter, a keyword)
  * opens a new generation: replies of an older one are dropped. One page request is in flight at a time,
- * the page advances only when a page arrived, and no page is asked for twice.
+ * the page advances only when a page arrived, and no page is asked for twice. A list on a screen that
+ * is not focused (under another page) asks for no further page.
  */
 export function usePagedList<K, T>(fetchPage: (key: K, page: number) => Promise<PageResult<T>>) {
   const mounted = useMounted();
@@ -49,6 +55,12 @@ export function usePagedList<K, T>(fetchPage: (key: K, page: number) => Promise<
   const fetchRef = useRef(fetchPage);
   useLayoutEffect(() => {
     fetchRef.current = fetchPage;
+  });
+  // outside a navigator (a widget on its own) the list counts as shown
+  const navigation = useContext(NavigationContext);
+  const navigationRef = useRef(navigation);
+  useLayoutEffect(() => {
+    navigationRef.current = navigation;
   });
 
   const request = useCallback(
@@ -69,15 +81,20 @@ export function usePagedList<K, T>(fetchPage: (key: K, page: number) => Promise<
           g.held += result.items.length;
           // a page without items ends the list, whatever the total says
           if (result.items.length === 0) g.exhausted = true;
-          setState((s) => ({
-            ...s,
-            items: result.items.length > 0 ? [...s.items, ...result.items] : s.items,
-            total: result.total,
-            page: next,
-            loading: false,
-            lastReply: result.reply,
-            problem: null,
-          }));
+          // Drawing a page's rows may take a while on a slow phone: as a transition React draws them
+          // in slices between frames, so scrolling and taps are not held up by one long task (React
+          // applies it in order: a list started meanwhile still replaces it).
+          startTransition(() =>
+            setState((s) => ({
+              ...s,
+              items: result.items.length > 0 ? [...s.items, ...result.items] : s.items,
+              total: result.total,
+              page: next,
+              loading: false,
+              lastReply: result.reply,
+              problem: null,
+            })),
+          );
         } else {
           setState((s) => ({ ...s, loading: false, lastReply: result.reply ?? s.lastReply, problem: result.problem }));
         }
@@ -101,8 +118,11 @@ export function usePagedList<K, T>(fetchPage: (key: K, page: number) => Promise<
     [request],
   );
 
-  /** Asks for the next page when fewer than the total are held and no page is on its way. */
-  const loadMore = useCallback(() => request(current.current), [request]);
+  /** Asks for the next page when fewer than the total are held, no page is on its way and the list is shown. */
+  const loadMore = useCallback(() => {
+    if (navigationRef.current?.isFocused() === false) return;
+    request(current.current);
+  }, [request]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {

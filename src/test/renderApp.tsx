@@ -3,12 +3,12 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '../main';
 import { OverlayHost, closeAllOverlays } from '../services/Overlay';
-import { routes, type RouteName } from '../routers/router';
+import { loadRoute, routes, type RouteName } from '../routers/router';
 
 // Load every page module before the first render: a cold transform cache would otherwise make the
 // first lazy page of a file take longer than the waits of its test.
 beforeAll(async () => {
-  await Promise.all(Object.values(routes).map((r) => r?.load()));
+  await Promise.all((Object.keys(routes) as RouteName[]).map((name) => loadRoute(name)));
 }, 60_000);
 
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 667 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -38,6 +38,17 @@ jest.mock('expo-secure-store', () => {
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./backHandlerMock'));
 
+// The album's native module cannot load under Jest; every page module loads with the shop's pages, so
+// the album stands refused unless a test plays it (its own jest.mock wins).
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: async () => ({ granted: false, status: 'denied' }),
+  Asset: {
+    create: async () => {
+      throw new Error('no album in tests');
+    },
+  },
+}));
+
 // Nothing reaches a real server unless a test starts the stand-in and points the app at it.
 jest.mock('../config/Settings', () => {
   const actual = jest.requireActual('../config/Settings');

@@ -13,11 +13,11 @@ export type SkuChooserRequest = {
   selected: string;
 };
 
-// Every caller opens the chooser through here and its code loads on the first opening, so the
-// chooser stays out of the start-up code and out of the pages that offer it.
+// Every caller opens the chooser through here and its code comes with the shop's pages, so the
+// chooser stays out of the start-up code.
 async function openLazily(r: SkuChooserRequest): Promise<void> {
   try {
-    const { ProductRegularInfo } = await import('../pages/common/ProductRegularInfo');
+    const { ProductRegularInfo } = await import('../pages/LaterPages');
     await new ProductRegularInfo(r.productList, r.productId, r.type, r.action, r.selected).getRegularInfoById();
   } catch (e) {
     Log.warn('SKU chooser could not open:', e instanceof Error ? e.message : String(e));

@@ -41,7 +41,8 @@ describe('install attribution on the home tab', () => {
     await openHome();
     await waitFor(async () => expect(await stored()).toBe(bind));
     await waitFor(() => expect(pushed.mock.calls).toContainEqual(['/shop/productDetails', { id: '88' }]));
-    await waitFor(() => expect(routeNames()).toEqual(['/mainPage', '/shop/productDetails']));
+    // the page's code loads first (a cold transform on a fresh machine)
+    await waitFor(() => expect(routeNames()).toEqual(['/mainPage', '/shop/productDetails']), { timeout: 15000 });
   });
 
   test.each<[string, Record<string, unknown>, string, 'main' | 'stay']>([

@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import { RequestUtils } from '../../config/Request';
 import { Settings } from '../../config/Settings';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { pushReplacementNamed } from '../../services/GlobalKey';
 import { useMounted } from '../../services/useMounted';
 import { Common, type AdItem } from '../common/Common';
+import { LaunchPicture } from '../../widget/LaunchPicture';
 
 const TICKS = 5;
 
@@ -83,7 +83,7 @@ export function AdvertisementPage() {
   return (
     <View style={styles.page}>
       <Pressable onPress={onAdTap} style={styles.fill} accessibilityLabel="广告图片" testID="launch-ad">
-        <Image source={{ uri: String(adItemList[0].imageUrl) }} style={styles.fill} contentFit="cover" />
+        <LaunchPicture uri={String(adItemList[0].imageUrl)} style={styles.fill} />
       </Pressable>
       <Pressable
         onPress={leave}

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { RequestUtils } from '../../config/Request';
 import { Settings, webPage } from '../../config/Settings';
@@ -13,6 +12,7 @@ import { useMounted } from '../../services/useMounted';
 import { Pager } from '../../widget/Pager';
 import { JPushMessage } from '../common/JPushMessage';
 import { pushSdk } from '../../sdk/push';
+import { LaunchPicture } from '../../widget/LaunchPicture';
 
 type Slide = Record<string, unknown>;
 
@@ -118,7 +118,7 @@ function GuideSlides({ slides, startButton }: { slides: Slide[]; startButton: Re
         testID="guide-pager"
         renderPage={(slide, i) => (
           <View style={styles.page}>
-            <Image source={{ uri: String(slide.imageUrl ?? 'null') }} style={styles.fill} contentFit="cover" testID={`guide-slide-${i}`} accessibilityLabel={`引导页 ${i + 1}/${slides.length}`} />
+            <LaunchPicture uri={String(slide.imageUrl ?? 'null')} style={styles.fill} testID={`guide-slide-${i}`} accessibilityLabel={`引导页 ${i + 1}/${slides.length}`} />
             {i === slides.length - 1 && startButton}
           </View>
         )}

@@ -191,7 +191,7 @@ export function ProductDetailsPage({ args }: Props) {
 
   const share = () => {
     // the share sheet's code loads on the first tap
-    if (idText !== null) void import('../common/Share').then(({ ShareDialogPage }) => new ShareDialogPage(idText, 'product').getPosterData());
+    if (idText !== null) void import('../LaterPages').then(({ ShareDialogPage }) => new ShareDialogPage(idText, 'product').getPosterData());
   };
 
   const backFromCarousel = () => {

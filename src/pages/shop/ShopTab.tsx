@@ -26,13 +26,26 @@ const COUPON_SLOT = 'yshop_youhuiquan_ads';
 
 type ListKey = { category: number; path: string };
 
+// Each row carries what it shows, and a row whose content did not change stays the same object: the
+// list then re-renders only the rows that changed (a new page adds rows, it does not redraw the others).
 type Row =
-  | { kind: 'header' }
-  | { kind: 'bar' }
-  | { kind: 'placeholder' }
+  | { kind: 'header'; banner: AdItem[]; couponAds: AdItem[] }
+  | { kind: 'bar'; menus: Category[]; current: number }
+  | { kind: 'placeholder'; state: Placeholder; lastReply: Reply | null; generation: number }
   | { kind: 'products'; key: string; items: ProductItem[] }
   | { kind: 'footer' };
 
+const FOOTER: Row = { kind: 'footer' };
+// the row of a pair of products, by its first product (each reply's records are new objects)
+const pairRows = new WeakMap<ProductItem, Row & { kind: 'products' }>();
+
+function productRow(key: string, first: ProductItem, second: ProductItem | undefined): Row {
+  const known = pairRows.get(first);
+  if (known && known.key === key && known.items[1] === second) return known;
+  const row = { kind: 'products' as const, key, items: second === undefined ? [first] : [first, second] };
+  pairRows.set(first, row);
+  return row;
+}
 
 /**
  * A category's list path as the index gives it ("appUrl"): only a relative API path of this server,
@@ -163,17 +176,8 @@ export function ShopTab() {
     else start({ category: current, path: menus[current - 1].appUrl });
   }, [menus, current, loadShop, start]);
 
-  const { items, generation } = products;
-  const rows = useMemo(() => {
-    const out: Row[] = [{ kind: 'header' }];
-    if (menus.length > 0) out.push({ kind: 'bar' });
-    if (items.length === 0) out.push({ kind: 'placeholder' });
-    for (let i = 0; i < items.length; i += 2) out.push({ kind: 'products', key: `${generation}-${i}`, items: items.slice(i, i + 2) });
-    out.push({ kind: 'footer' });
-    return out;
-  }, [menus.length, items, generation]);
-
-  const placeholder = ((): Placeholder => {
+  const { items, generation, lastReply } = products;
+  const placeholderState = ((): Placeholder => {
     if (items.length > 0) return 'reply';
     if (menus.length === 0 || products.generation === 0) {
       if (indexProblem === null) return 'spinner';
@@ -186,9 +190,27 @@ export function ShopTab() {
     if (products.lastReply === null || staysLoading(products.lastReply, 'shopindex')) return 'empty';
     return 'reply';
   })();
+  // rows keep their identity while their content stays, so a new page redraws only its own rows
+  const header = useMemo<Row>(() => ({ kind: 'header', banner, couponAds }), [banner, couponAds]);
+  const bar = useMemo<Row>(() => ({ kind: 'bar', menus, current }), [menus, current]);
+  const placeholder = useMemo<Row>(
+    () => ({ kind: 'placeholder', state: placeholderState, lastReply, generation }),
+    [placeholderState, lastReply, generation],
+  );
+  const rows = useMemo(() => {
+    const out: Row[] = [header];
+    if (menus.length > 0) out.push(bar);
+    if (items.length === 0) out.push(placeholder);
+    for (let i = 0; i < items.length; i += 2) out.push(productRow(`${generation}-${i}`, items[i], items[i + 1]));
+    out.push(FOOTER);
+    return out;
+  }, [header, bar, placeholder, menus.length, items, generation]);
 
   // a placeholder for a list that came back empty, failed or found no server is brought into view above the tab bar
-  const settledEmpty = placeholder === 'offline' || placeholder === 'empty' || (items.length === 0 && !products.loading && products.lastReply !== null);
+  const settledEmpty =
+    placeholderState === 'offline' ||
+    placeholderState === 'empty' ||
+    (items.length === 0 && !products.loading && products.lastReply !== null);
 
   useEffect(() => {
     if (settledEmpty) {
@@ -207,48 +229,64 @@ export function ShopTab() {
     },
     [keepScroll, isSelfScroll, pageOnScroll],
   );
+
   const { width: cardWidth, gap } = productCardSize();
   const areaWidth = ScreenAdapter.setWidth(698);
   const side = ScreenAdapter.setWidth(26);
   const placeholderHeight = Math.max(ScreenAdapter.setHeight(500), ScreenAdapter.setHeight(576 + 100) + 60);
 
-  const renderItem = ({ item }: { item: Row }) => {
-    switch (item.kind) {
-      case 'header':
-        return (
-          <View onLayout={(e) => (headerHeight.current = e.nativeEvent.layout.height)}>
-            <ShopHeader banner={banner} />
-            <CouponEntry ads={couponAds} />
-          </View>
-        );
-      case 'bar':
-        return <CategoryBar menus={menus} current={current} onTap={topCategory} />;
-      case 'placeholder':
-        return (
-          <View style={{ marginHorizontal: side, width: areaWidth, height: placeholderHeight, backgroundColor: '#fff' }} testID="shop-placeholder">
-            {placeholder === 'offline' ? (
-              <NoNetworkView onRetry={retry} />
-            ) : placeholder === 'empty' ? (
-              <EmptyView onRetry={retry} />
-            ) : (
-              <LoadingView key={generation} data={products.lastReply ?? EMPTY} type="shopindex" />
-            )}
-          </View>
-        );
-      case 'products':
-        return (
-          <View style={{ marginHorizontal: side, width: areaWidth, flexDirection: 'row', columnGap: gap, paddingBottom: gap, backgroundColor: '#fff' }}>
-            {item.items.map((p, i) => (
-              <View key={i} style={{ width: cardWidth }}>
-                <ProductCard item={p} />
-              </View>
-            ))}
-          </View>
-        );
-      default:
-        return <View style={{ height: ScreenAdapter.setHeight(37) }} />;
-    }
-  };
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => {
+      switch (item.kind) {
+        case 'header':
+          return (
+            <View onLayout={(e) => (headerHeight.current = e.nativeEvent.layout.height)}>
+              <ShopHeader banner={item.banner} />
+              <CouponEntry ads={item.couponAds} />
+            </View>
+          );
+        case 'bar':
+          return <CategoryBar menus={item.menus} current={item.current} onTap={topCategory} />;
+        case 'placeholder':
+          return (
+            <View
+              style={{ marginHorizontal: side, width: areaWidth, height: placeholderHeight, backgroundColor: '#fff' }}
+              testID="shop-placeholder"
+            >
+              {item.state === 'offline' ? (
+                <NoNetworkView onRetry={retry} />
+              ) : item.state === 'empty' ? (
+                <EmptyView onRetry={retry} />
+              ) : (
+                <LoadingView key={item.generation} data={item.lastReply ?? EMPTY} type="shopindex" />
+              )}
+            </View>
+          );
+        case 'products':
+          return (
+            <View
+              style={{
+                marginHorizontal: side,
+                width: areaWidth,
+                flexDirection: 'row',
+                columnGap: gap,
+                paddingBottom: gap,
+                backgroundColor: '#fff',
+              }}
+            >
+              {item.items.map((p, i) => (
+                <View key={i} style={{ width: cardWidth }}>
+                  <ProductCard item={p} />
+                </View>
+              ))}
+            </View>
+          );
+        default:
+          return <View style={{ height: ScreenAdapter.setHeight(37) }} />;
+      }
+    },
+    [topCategory, retry, side, areaWidth, placeholderHeight, gap, cardWidth],
+  );
 
   return (
     <View style={styles.page} testID="shop-page">
@@ -260,7 +298,6 @@ export function ShopTab() {
         keyExtractor={(row) => (row.kind === 'products' ? row.key : row.kind)}
         getItemType={(row) => row.kind}
         stickyHeaderIndices={menus.length > 0 ? [1] : undefined}
-        extraData={{ banner, couponAds, menus, current, placeholder, lastReply: products.lastReply }}
         onScroll={onScroll}
         scrollEventThrottle={16}
         showsVerticalScrollIndicator={false}

@@ -91,4 +91,19 @@ describe('Tabs', () => {
     await waitFor(() => expect(currentRouteName()).toBe('/nullPage'));
     expect(exitCount()).toBe(before);
   });
+
+  test('质选 switches once its code is there, with no loading stand-in; a later tap on another tab wins', async () => {
+    renderApp({ name: '/mainPage' });
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(4));
+    fireEvent.press(screen.getByText('质选'));
+    fireEvent.press(screen.getByText('消息'));
+    await act(async () => {});
+    await waitFor(() => expect(selectedTab()).toBe('消息'));
+    expect(screen.queryByTestId('shop-page')).toBeNull();
+    fireEvent.press(screen.getByText('质选'));
+    await waitFor(() => expect(screen.getByTestId('shop-page')).toBeTruthy());
+    expect(selectedTab()).toBe('质选');
+    // the tab's own loading stand-in never showed: the page came with the switch
+    expect(screen.queryByTestId('loading-widget')).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,18 +9,19 @@ import { navigationKey, pop } from '../../services/GlobalKey';
 import { exitApp } from '../../services/AppExit';
 import { mainPageReached } from '../common/JPushMessage';
 import { HomePage } from './Home';
-import { PreferredPage } from './Shop';
+import { PreferredPage, loadShopTab } from './Shop';
 import { MessagePage } from './Message';
 import { MinePage } from './Mine';
 
 const SELECTED = '#177FFF';
 const NORMAL = '#333333';
 
-type Tab = { label: string; icon: ImageSourcePropType; activeIcon: ImageSourcePropType; page: ComponentType };
+// `load`: code the tab's page needs first; the bar switches once it is there
+type Tab = { label: string; icon: ImageSourcePropType; activeIcon: ImageSourcePropType; page: ComponentType; load?: () => Promise<void> };
 
 const tabs: Tab[] = [
   { label: '科普', icon: require('../../../assets/images/icon/home.png'), activeIcon: require('../../../assets/images/icon/home-active.png'), page: HomePage },
-  { label: '质选', icon: require('../../../assets/images/icon/shop.png'), activeIcon: require('../../../assets/images/icon/shop-active.png'), page: PreferredPage },
+  { label: '质选', icon: require('../../../assets/images/icon/shop.png'), activeIcon: require('../../../assets/images/icon/shop-active.png'), page: PreferredPage, load: loadShopTab },
   { label: '消息', icon: require('../../../assets/images/icon/message.png'), activeIcon: require('../../../assets/images/icon/message-active.png'), page: MessagePage },
   { label: '我', icon: require('../../../assets/images/icon/me.png'), activeIcon: require('../../../assets/images/icon/me-active.png'), page: MinePage },
 ];
@@ -34,6 +35,7 @@ export function Tabs({ args }: PageProps<'/mainPage'>) {
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(() => (args?.index === 1 ? 1 : 0));
   const [exitArmed, setExitArmed] = useState(false);
+  const lastTap = useRef(-1);
 
   // a notification tapped during the start opens its page once the main page shows
   useEffect(() => mainPageReached(), []);
@@ -71,8 +73,15 @@ export function Tabs({ args }: PageProps<'/mainPage'>) {
               accessibilityRole="tab"
               aria-selected={selected}
               onPress={() => {
-                setCurrentIndex(i);
-                setExitArmed(false);
+                lastTap.current = i;
+                const show = () => {
+                  // a later tap on another tab wins over a tab whose code arrived after it
+                  if (lastTap.current !== i) return;
+                  setCurrentIndex(i);
+                  setExitArmed(false);
+                };
+                if (t.load) void t.load().then(show);
+                else show();
               }}
             >
               <View style={{ width: ScreenAdapter.setWidth(50), height: ScreenAdapter.setWidth(50), alignItems: 'center', justifyContent: 'center' }}>

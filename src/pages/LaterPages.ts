@@ -1,0 +1,32 @@
+// The pages that no first screen shows load as one piece: the shop tab, the product page, the comment
+// list, the SKU chooser and the share sheet share the models, the list library, the pictures and the
+// cards, and the login pages and the placeholder page share widgets with them. Imported only through
+// import(), so the piece loads on the first visit of the shop or the first push of one of them, and
+// stays out of the code every start loads (the web export moves what two lazily loaded modules share
+// into its eager chunk).
+export { ShopTab } from './shop/ShopTab';
+export { ProductDetailsPage } from './shop/ProductDetails';
+export { CommentListPage } from './shop/productDetails/CommentList';
+export { ProductRegularInfo } from './common/ProductRegularInfo';
+export { LoginPage } from './login/Login';
+export { WechartBindPage } from './login/WechartBind';
+export { NullPage } from './common/NullPage';
+export { ShareDialogPage } from './common/Share';
+export { ProductSearchPage } from './shop/search/ProductSearch';
+export { ProductSearchList } from './shop/search/SearchList';
+export { MyCollectionPage } from './mine/MyCollection';
+export { ComparePricePage } from './shop/priceComparison/ComparePrice';
+export { ComparePriceDetailsPage } from './shop/priceComparison/ComparePriceDetails';
+export { ShareAppPage } from './mine/ShareApp';
+export { AddToMerchantPage } from './home/AddToMerchant';
+export { UserInfoPage } from './mine/UserInfo';
+export { AddressManagePage } from './shop/AddressManage';
+export { AddAddressPage } from './shop/AddAddress';
+export { InvoicePage } from './shop/Invoicing';
+export { ShopCartPage } from './shop/ShopCart';
+export { OrderDetailsPage } from './shop/OrdersDetails';
+export { SettlementPage } from './shop/Settlement';
+export { SettlementCouponsPage } from './shop/SettlementCoupons';
+export { MessageListPage } from './message/MessageList';
+export { SysMessagePage } from './message/SysMessage';
+export { CustomerServicePage } from './message/CustomerService';
