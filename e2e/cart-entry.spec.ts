@@ -7,11 +7,11 @@ test.beforeEach(async ({ page, request }) => {
   await force(request, { path: 'api/cms/v2/science/ad/shop_start_image_slots', body: { status: 200, msg: '', data: [] } });
 });
 
-/** The cart page is not built yet: a tap on the entry shows as the navigation helper's warning. */
+/** Each time the cart page shows, as the address bar tells it. */
 function cartOpenings(page: Page): string[] {
   const seen: string[] = [];
-  page.on('console', (m) => {
-    if (m.text().includes('"/shopCart"')) seen.push(m.text());
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame() && new URL(frame.url()).pathname === '/shopCart') seen.push(frame.url());
   });
   return seen;
 }

@@ -29,7 +29,7 @@ test('a tap on the ad opens the new product and the countdown waits for the retu
   // frozen while the ad's page is open
   await page.waitForTimeout(6500);
   await expect(page.getByTestId('product-name')).toBeVisible();
-  await page.getByLabel('返回').getByRole('button').click();
+  await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('button', { name: /^跳过\(\d\)$/ })).toBeVisible();
   await expectMainPage(page);
 });

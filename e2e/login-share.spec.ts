@@ -32,7 +32,7 @@ test('an install link: stored, its page opened over the home tab, sent with the 
   expect(verify.body).toMatchObject({ shareUid: '7', shareType: '5' });
   expect(await stored(page, 'openinstallBindData')).toBe('clear');
   // the main page lies below the shared product
-  await page.getByLabel('返回').getByRole('button').click();
+  await page.getByRole('button', { name: '返回' }).click();
   await expectMainPage(page);
 });
 

@@ -26,7 +26,10 @@ test('质选 search box → a keyword → the results → a card opens its produ
   await results.first().click();
   await expect(page.getByTestId('product-name')).toContainText('人参');
 
+  // a reload reopens the product after the start; the history is kept
   await page.reload();
+  await expect(page.getByTestId('product-name')).toContainText('人参');
+  await page.goto('/');
   await expectMainPage(page);
   await page.getByRole('tab', { name: '质选' }).click();
   await page.getByTestId('search-box').click();
