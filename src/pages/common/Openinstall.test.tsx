@@ -36,11 +36,12 @@ describe('install attribution on the home tab', () => {
   });
 
   test('a shared product link: stored as it came, the product page opened above the main page', async () => {
-    const bind = '{"shareType":"5","id":"88","shareUid":"7"}';
+    // a product the stand-in has: a removed one would close its page again
+    const bind = '{"shareType":"5","id":"1001","shareUid":"7"}';
     openinstallControl.setInstallData({ bindData: bind, channelCode: 'c1' });
     await openHome();
     await waitFor(async () => expect(await stored()).toBe(bind));
-    await waitFor(() => expect(pushed.mock.calls).toContainEqual(['/shop/productDetails', { id: '88' }]));
+    await waitFor(() => expect(pushed.mock.calls).toContainEqual(['/shop/productDetails', { id: '1001' }]));
     // the page's code loads first (a cold transform on a fresh machine)
     await waitFor(() => expect(routeNames()).toEqual(['/mainPage', '/shop/productDetails']), { timeout: 15000 });
   });
