@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { unknownPath } from './envelope';
 import { adRoutes } from './routes/ads';
 import { authRoutes } from './routes/auth';
+import { contentRoutes } from './routes/content';
+import { versionRoutes } from './routes/version';
 import { pageRoutes } from './routes/pages';
 import { productDetailsRoutes } from './routes/productDetails';
 import { shareRoutes } from './routes/share';
@@ -31,7 +33,7 @@ export type StartOptions = {
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
 
 // Endpoint families, one file each: a new family is a new file and a line here.
-const families: FastifyPluginAsync[] = [adRoutes, pageRoutes, authRoutes, userRoutes, shopRoutes, shareRoutes, uploadRoutes, productDetailsRoutes];
+const families: FastifyPluginAsync[] = [adRoutes, pageRoutes, authRoutes, userRoutes, shopRoutes, shareRoutes, uploadRoutes, productDetailsRoutes, contentRoutes, versionRoutes];
 
 const repoDist = join(__dirname, '..', 'dist');
 

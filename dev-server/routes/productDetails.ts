@@ -43,6 +43,11 @@ function cartOf(uid: number): CartLine[] {
   return lines;
 }
 
+/** The products a user has collected, in the order collected (the oldest first). */
+export function collectedProductIds(uid: number): number[] {
+  return [...(collections.get(uid) ?? [])];
+}
+
 /** The units in a user's cart (buy-now lines left out), as the cart badge shows them. */
 export function cartCount(uid: number): number {
   return cartOf(uid).reduce((sum, l) => (l.buyNow ? sum : sum + l.cartNum), 0);
