@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { unknownPath } from './envelope';
 import { adRoutes } from './routes/ads';
+import { articleRoutes } from './routes/article';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { versionRoutes } from './routes/version';
@@ -33,7 +34,7 @@ export type StartOptions = {
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
 
 // Endpoint families, one file each: a new family is a new file and a line here.
-const families: FastifyPluginAsync[] = [adRoutes, pageRoutes, authRoutes, userRoutes, shopRoutes, shareRoutes, uploadRoutes, productDetailsRoutes, contentRoutes, versionRoutes];
+const families: FastifyPluginAsync[] = [adRoutes, pageRoutes, authRoutes, userRoutes, shopRoutes, shareRoutes, uploadRoutes, productDetailsRoutes, articleRoutes, contentRoutes, versionRoutes];
 
 const repoDist = join(__dirname, '..', 'dist');
 

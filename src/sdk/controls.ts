@@ -3,6 +3,7 @@ import { wechatControl } from './wechat/control';
 import { jverifyControl } from './jverify/control';
 import { analyticsControl } from './analytics/control';
 import { openinstallControl } from './openinstall/control';
+import { scannerControl } from './scanner/control';
 
 /** The stand-ins' control surfaces, reachable from a browser test as globalThis.__velmora. */
 export function installStandInControls(): void {
@@ -12,5 +13,6 @@ export function installStandInControls(): void {
     jverify: jverifyControl,
     analytics: analyticsControl,
     openinstall: openinstallControl,
+    scanner: scannerControl,
   };
 }
