@@ -21,6 +21,11 @@ export const routes: RouteTable = {
   '/shop/productDetails': { load: () => import('../pages/shop/ProductDetails').then((m) => m.ProductDetailsPage) },
   '/commentList': { load: () => import('../pages/shop/productDetails/CommentList').then((m) => m.CommentListPage) },
   '/policyDetails': { load: () => import('../pages/home/PolicyDetails').then((m) => m.PolicyDetailsPage) },
+  '/home/details/graphicDetails': { load: () => import('../pages/home/details/GraphicDetails').then((m) => m.GraphicDetailsPage) },
+  '/search': { load: () => import('../pages/homepage/Search').then((m) => m.SearchPage) },
+  '/pages/homepage/searchList': { load: () => import('../pages/homepage/SearchList').then((m) => m.SearchList) },
+  '/pages/homepage/videoContentList': { load: () => import('../pages/homepage/VideoContentList').then((m) => m.VideoContentList) },
+  '/scan': { load: () => import('../pages/homepage/Scan').then((m) => m.ScanPage) },
 };
 
 export function isRouteName(name: string): name is RouteName {
