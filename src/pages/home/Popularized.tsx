@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -84,7 +85,10 @@ export function PopularizedPage() {
   const [floatAds, setFloatAds] = useState<AdItem[]>([]);
   const [floatClosed, setFloatClosed] = useState(false);
   const [notices, setNotices] = useState<JsonMap[]>([]);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const window = useWindowDimensions();
+  const [measured, setSize] = useState({ width: 0, height: 0 });
+  // until the first layout arrives, assume the whole window
+  const size = measured.width > 0 && measured.height > 0 ? measured : window;
   const pager = useRef<FlatList<Category>>(null);
   const feed = usePagedList(fetchCategoryPage);
   const { start } = feed;
@@ -155,7 +159,7 @@ export function PopularizedPage() {
           currentPage={feed.page}
           ListHeaderComponent={header}
           onScroll={feed.onScroll}
-          testID={index === selected ? 'feed-grid' : `feed-grid-${index}`}
+          testID="feed-grid"
         />
       </View>
     );
@@ -174,13 +178,17 @@ export function PopularizedPage() {
             showsHorizontalScrollIndicator={false}
             keyExtractor={(c, i) => `${c.id}-${i}`}
             getItemLayout={(_, i) => ({ length: size.width, offset: size.width * i, index: i })}
-            initialNumToRender={1}
-            windowSize={3}
+            // every page is laid out (those away from the shown one are empty), so a jump finds its page there
+            initialNumToRender={categories.length}
             onMomentumScrollEnd={onPagerScroll}
             onScroll={onPagerScroll}
             scrollEventThrottle={32}
             extraData={{ feed, selected, notices, topAds }}
-            renderItem={({ index }) => <View style={{ width: size.width, height: size.height }}>{renderPage(index)}</View>}
+            renderItem={({ index }) => (
+              <View style={{ width: size.width, height: size.height }} testID={index === selected ? 'feed-page' : undefined}>
+                {renderPage(index)}
+              </View>
+            )}
             testID="feed-pager"
           />
         )}
