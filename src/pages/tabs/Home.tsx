@@ -104,9 +104,9 @@ export function HomePage() {
           <Pressable onPress={tapAvatar} accessibilityRole="button" aria-label="头像" testID="home-avatar">
             <View style={{ width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2, overflow: 'hidden' }}>
               {avatar !== null ? (
-                <CacheNetworkImage url={avatar} width={avatarSize} height={avatarSize} />
+                <CacheNetworkImage url={avatar} width={avatarSize} height={avatarSize} testID="home-avatar-picture" />
               ) : (
-                <Image source={require('../../../assets/images/avatar-icon01.png')} style={{ width: avatarSize, height: avatarSize }} />
+                <Image source={require('../../../assets/images/avatar-icon01.png')} style={{ width: avatarSize, height: avatarSize }} testID="home-avatar-default" />
               )}
             </View>
           </Pressable>
