@@ -6,11 +6,11 @@ import { UmengCommon } from '../common/UmengCommon';
 import type { JPushLogin } from '../login/JPushLogin';
 
 // The app finishes its start on the home tab, which starts anew on every visit: each SDK is set up
-// once per run of the app. Only the one-click availability and the version are asked again each time.
+// once per run of the app. Only the one-click availability and the version are asked again each time,
+// and attribution takes the wake-up links for the visit's page.
 
 let wechatRegistered = false;
 let analyticsStarted = false;
-let attributionStarted = false;
 /** The one-click SDK's set-up, once; it yields whether WeChat is installed. */
 let jverifySetup: Promise<boolean> | null = null;
 
@@ -44,11 +44,13 @@ export function setUpJverifyOnce(login: JPushLogin): void {
   });
 }
 
-/** Install attribution unless the bind data says "clear"; set up at most once per run. */
+/**
+ * Install attribution unless the bind data says "clear": each visit hands the wake-up handler to this
+ * page's attribution, while the install data is asked for once per run (Openinstall keeps that).
+ */
 export async function initOpeninstallBind(alive: () => boolean): Promise<void> {
   const bind = await Storage.getString('openinstallBindData');
-  if (bind === 'clear' || attributionStarted || !alive()) return;
-  attributionStarted = true;
+  if (bind === 'clear' || !alive()) return;
   new Openinstall('').initPlatformState();
 }
 
@@ -56,6 +58,5 @@ export async function initOpeninstallBind(alive: () => boolean): Promise<void> {
 export function resetLateSetupForTest(): void {
   wechatRegistered = false;
   analyticsStarted = false;
-  attributionStarted = false;
   jverifySetup = null;
 }

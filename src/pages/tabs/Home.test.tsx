@@ -101,7 +101,8 @@ describe('the home tab', () => {
     expect(wechatControl.state().registrations).toBe(1);
     expect(analyticsControl.state().inits).toBe(1);
     expect(jverifyControl.state().setupCalls).toBe(1);
-    expect(openinstallControl.state().inits).toBe(1);
+    // attribution takes each visit's wake-ups
+    expect(openinstallControl.state().wakeupRegistrations).toBe(2);
     expect(await standIn.requests('api/version/ios')).toHaveLength(2);
   });
 
