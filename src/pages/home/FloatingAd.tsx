@@ -1,5 +1,5 @@
-import React, { useMemo, useState } from 'react';
-import { Animated, Image, PanResponder, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { Animated, Image, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { CacheNetworkImage } from '../../widget/CacheNetworkImage';
 import { Common, type AdItem } from '../common/Common';
@@ -20,18 +20,6 @@ export function dropFloatingAd(x: number, y: number, screenHeight: number): AdSp
   return { left, top: top - 90 };
 }
 
-/** Whether a tap may follow the ad: not when the touch became a drag (the web build answers the click that ends one). */
-class TapGate {
-  private dragged = false;
-  touchStarted(): void {
-    this.dragged = false;
-  }
-  dragStarted(): void {
-    this.dragged = true;
-  }
-  readonly mayOpen = (): boolean => !this.dragged;
-}
-
 /** Where in the box the finger holds it, so that a drop knows the box's own corner. */
 class Hold {
   private x = 0;
@@ -45,49 +33,60 @@ class Hold {
   }
 }
 
-/** The feed's floating ad: a tap follows its link, the cross closes it, a drag moves it. */
+/** A touch that moved less than this is a tap, not a drag (logical pixels). */
+const TAP_SLOP = 4;
+
+/**
+ * The feed's floating ad: a tap follows its link, the cross closes it, a drag moves it. The box itself
+ * takes the touch, so a drag is never also a tap (with a mouse as with a finger).
+ */
 export function FloatingAd({ ad, onClose }: { ad: AdItem; onClose(): void }) {
   const { height } = useWindowDimensions();
   const [spot, setSpot] = useState<AdSpot>(() => ({ left: ScreenAdapter.setWidth(580), top: 400 }));
   const [drag] = useState(() => new Animated.ValueXY());
-  const [gate] = useState(() => new TapGate());
   const [hold] = useState(() => new Hold());
+  const open = useCallback(() => void Common.advertiseRedirct(ad), [ad]);
 
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onStartShouldSetPanResponderCapture: () => {
-          gate.touchStarted();
-          return false;
-        },
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) + Math.abs(g.dy) > 4,
+        onStartShouldSetPanResponder: () => true,
         onPanResponderGrant: (e, g) => {
-          gate.dragStarted();
+          // no text selection from a mouse drag: the web build's responder ends a gesture when the selection changes
+          e.preventDefault();
           hold.grab(g.x0 - (e.nativeEvent.pageX - e.nativeEvent.locationX), g.y0 - (e.nativeEvent.pageY - e.nativeEvent.locationY));
         },
         onPanResponderTerminationRequest: () => false,
         onPanResponderMove: Animated.event([null, { dx: drag.x, dy: drag.y }], { useNativeDriver: false }),
         onPanResponderRelease: (_e, g) => {
           drag.setValue({ x: 0, y: 0 });
-          setSpot(hold.drop(g.moveX, g.moveY, height));
+          if (Math.abs(g.dx) + Math.abs(g.dy) <= TAP_SLOP) open();
+          else setSpot(hold.drop(g.moveX, g.moveY, height));
         },
         onPanResponderTerminate: () => drag.setValue({ x: 0, y: 0 }),
       }),
-    [drag, gate, hold, height],
+    [drag, hold, height, open],
   );
 
   const width = ScreenAdapter.setWidth(137);
   const boxHeight = ScreenAdapter.setWidth(152);
   const close = ScreenAdapter.setWidth(40);
   return (
-    <Animated.View
-      {...responder.panHandlers}
-      style={[styles.box, { left: spot.left, top: spot.top, width, height: boxHeight, transform: drag.getTranslateTransform() }]}
-      testID="floating-ad"
-    >
-      <Pressable onPress={() => gate.mayOpen() && void Common.advertiseRedirct(ad)} style={styles.fill} accessibilityRole="imagebutton" testID="floating-ad-picture">
-        <CacheNetworkImage url={ad.imageUrl} width={width} height={boxHeight} />
-      </Pressable>
+    <Animated.View style={[styles.box, { left: spot.left, top: spot.top, width, height: boxHeight, transform: drag.getTranslateTransform() }]} testID="floating-ad">
+      <View
+        {...responder.panHandlers}
+        style={styles.fill}
+        accessible
+        accessibilityRole="imagebutton"
+        aria-label={typeof ad.name === 'string' ? ad.name : '广告'}
+        onAccessibilityTap={open}
+        testID="floating-ad-picture"
+      >
+        {/* the picture takes no pointer of its own: a browser would start dragging the image instead of the box */}
+        <View pointerEvents="none">
+          <CacheNetworkImage url={ad.imageUrl} width={width} height={boxHeight} />
+        </View>
+      </View>
       <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" aria-label="关闭" testID="floating-ad-close" hitSlop={6}>
         <Image source={require('../../../assets/images/icon/close-grey.png')} style={{ width: close, height: close }} />
       </Pressable>

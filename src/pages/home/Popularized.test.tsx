@@ -128,7 +128,7 @@ describe('the 科普 feed against the stand-in', () => {
   ])('the floating ad link %p opens %j', async (appUrl, stack) => {
     await standIn.force({ path: 'api/cms/v2/science/ad/kepu_float_slots', body: { status: 200, msg: '操作成功', data: [{ imageUrl: `${standIn.url}images/home/float-ad.png`, appUrl, name: '广告' }] } });
     await openFeed();
-    fireEvent.press(screen.getByTestId('floating-ad-picture'));
+    fireEvent(screen.getByTestId('floating-ad-picture'), 'accessibilityTap');
     await settle(300);
     expect(routeNames()).toEqual(stack);
   });
