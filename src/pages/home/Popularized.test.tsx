@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
 import { dropFloatingAd } from './FloatingAd';
@@ -97,6 +98,25 @@ describe('the 科普 feed against the stand-in', () => {
     fireEvent.press(tab('推荐'));
     await until(() => cards().length === 10, 'page 1 again');
     expect(await pageRequests()).toEqual(['?current=1&size=10&categoryId=1', '?current=2&size=10&categoryId=1', '?current=1&size=10&categoryId=1']);
+  });
+
+  test('a swipe to another page starts its category; a swipe that settles on the page shown does nothing', async () => {
+    await openFeed();
+    // one page is as wide as the pager, here the window until a layout arrives
+    const w = Dimensions.get('window').width;
+    const swipeTo = (page: number) =>
+      fireEvent.scroll(screen.getByTestId('feed-pager'), {
+        nativeEvent: { contentOffset: { x: page * w, y: 0 }, contentSize: { width: w * 5, height: 600 }, layoutMeasurement: { width: w, height: 600 } },
+      });
+    swipeTo(0);
+    await settle();
+    expect(await pageRequests()).toHaveLength(1);
+    swipeTo(2);
+    await until(() => titles()[0] === '当归的功效与禁忌', 'the first page of 本草百科');
+    expect(screen.getAllByRole('tab', { name: '本草百科', selected: true })).toHaveLength(1);
+    swipeTo(2);
+    await settle();
+    expect(await pageRequests()).toEqual(['?current=1&size=10&categoryId=1', '?current=1&size=10&categoryId=3']);
   });
 
   test('an empty category shows the empty state in place of the ticker, the banner and the grid', async () => {
