@@ -45,6 +45,8 @@ export async function receivePicture(req: FastifyRequest): Promise<{ link: strin
   } catch {
     return fail(400, '图片不能超过5MB');
   }
+  // the limit may also end the stream quietly, leaving a cut file
+  if (file.file.truncated) return fail(400, '图片不能超过5MB');
   const kind = pictureKind(bytes);
   if (kind === null) return fail(400, '仅支持 PNG、JPG、GIF、WEBP 图片');
   const name = `${randomBytes(8).toString('hex')}.${kind.ext}`;
