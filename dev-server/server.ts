@@ -9,7 +9,9 @@ import { addressRoutes } from './routes/address';
 import { cartRoutes, cartTestRoutes } from './routes/cart';
 import { checkoutRoutes, checkoutTestRoutes } from './routes/checkout';
 import { orderRoutes, orderTestRoutes } from './routes/orders';
+import { articleRoutes } from './routes/article';
 import { authRoutes } from './routes/auth';
+import { contentRoutes } from './routes/content';
 import { collectionRoutes } from './routes/collection';
 import { compareRoutes } from './routes/compare';
 import { merchantRoutes } from './routes/merchant';
@@ -67,6 +69,8 @@ const families: FastifyPluginAsync[] = [
   messageRoutes,
   liveRoutes,
   kefuRoutes,
+  articleRoutes,
+  contentRoutes,
 ];
 // Test hooks of the families, mounted with the test controls only.
 const testHooks: FastifyPluginAsync[] = [cartTestRoutes, orderTestRoutes, checkoutTestRoutes];

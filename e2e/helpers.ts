@@ -16,7 +16,11 @@ export async function markNotFirst(page: Page): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('notFirst', 'true'));
 }
 
+/** The main page's own tab bar (the home tab has tab rows of its own). */
+export const mainTabBar = (page: Page) => page.getByTestId('main-tabbar');
+
 export async function expectMainPage(page: Page): Promise<void> {
-  await expect(page.getByRole('tab')).toHaveCount(4);
-  for (const label of ['科普', '质选', '消息', '我']) await expect(page.getByRole('tab', { name: label })).toBeVisible();
+  const bar = mainTabBar(page);
+  await expect(bar.getByRole('tab')).toHaveCount(4);
+  for (const label of ['科普', '质选', '消息', '我']) await expect(bar.getByRole('tab', { name: label })).toBeVisible();
 }

@@ -22,7 +22,7 @@ test('a 401 on a signed-in request signs out and ends at "/login" alone', async 
   expect(await stored(page, 'userInfo')).toBe('');
   // nothing under the login page: its close button is the way on
   await page.getByRole('button', { name: '关闭' }).click();
-  await expect(page.getByRole('tab')).toHaveCount(4);
+  await expect(page.getByTestId('main-tabbar').getByRole('tab')).toHaveCount(4);
 });
 
 test('with one-click login usable the 401 opens its page instead', async ({ page, request }) => {

@@ -20,6 +20,14 @@ const slots: Record<string, SeedAd[]> = {
     { id: 201, name: '新品上市', picture: 'images/start-ad-1.png', appUrl: '/shop/productDetails?id=1001' },
     { id: 202, name: '服务条款', picture: 'images/start-ad-2.png', webPage: 'service.html' },
   ],
+  // the 科普 feed's banner: an article, a web page, and one without a link
+  kepu_top_slots: [
+    { id: 301, name: '枸杞泡水', picture: 'images/home/banner-1.png', appUrl: '/home/details/graphicDetails?id=201' },
+    { id: 302, name: '服务条款', picture: 'images/home/banner-2.png', webPage: 'service.html' },
+    { id: 303, name: '四季养生', picture: 'images/home/banner-3.png', appUrl: '' },
+  ],
+  // the 科普 feed's floating ad
+  kepu_float_slots: [{ id: 311, name: '冬季养生', picture: 'images/home/float-ad.png', appUrl: '/home/details/graphicDetails?id=203' }],
 };
 
 export async function adRoutes(app: FastifyInstance): Promise<void> {

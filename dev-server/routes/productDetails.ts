@@ -36,6 +36,11 @@ export function comparisonsOf(uid: number): Comparison[] {
   return list;
 }
 
+/** The products a user has collected, in the order collected (the oldest first). */
+export function collectedProductIds(uid: number): number[] {
+  return [...(collections.get(uid) ?? [])];
+}
+
 const setOf = <T>(map: Map<number, Set<T>>, uid: number): Set<T> => {
   let set = map.get(uid);
   if (!set) map.set(uid, (set = new Set<T>()));

@@ -30,3 +30,8 @@ export { SettlementCouponsPage } from './shop/SettlementCoupons';
 export { MessageListPage } from './message/MessageList';
 export { SysMessagePage } from './message/SysMessage';
 export { CustomerServicePage } from './message/CustomerService';
+export { PolicyDetailsPage } from './home/PolicyDetails';
+export { GraphicDetailsPage } from './home/details/GraphicDetails';
+export { SearchPage } from './homepage/Search';
+export { SearchList } from './homepage/SearchList';
+export { VideoContentList } from './homepage/VideoContentList';

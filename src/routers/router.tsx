@@ -40,6 +40,12 @@ export const routes: RouteTable = {
   '/sysMessage': { load: () => import('../pages/LaterPages').then((m) => m.SysMessagePage) },
   '/customerService': { load: () => import('../pages/LaterPages').then((m) => m.CustomerServicePage) },
   '/liveDetails': { load: () => import('../pages/home/live/LiveVideoDetails').then((m) => m.LiveVideoDetailsPage) },
+  '/policyDetails': { load: () => import('../pages/LaterPages').then((m) => m.PolicyDetailsPage) },
+  '/home/details/graphicDetails': { load: () => import('../pages/LaterPages').then((m) => m.GraphicDetailsPage) },
+  '/search': { load: () => import('../pages/LaterPages').then((m) => m.SearchPage) },
+  '/pages/homepage/searchList': { load: () => import('../pages/LaterPages').then((m) => m.SearchList) },
+  '/pages/homepage/videoContentList': { load: () => import('../pages/LaterPages').then((m) => m.VideoContentList) },
+  '/scan': { load: () => import('../pages/homepage/Scan').then((m) => m.ScanPage) },
 };
 
 export function isRouteName(name: string): name is RouteName {

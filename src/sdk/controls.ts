@@ -4,6 +4,7 @@ import { jverifyControl } from './jverify/control';
 import { analyticsControl } from './analytics/control';
 import { openinstallControl } from './openinstall/control';
 import { alipayControl } from './alipay/control';
+import { scannerControl } from './scanner/control';
 
 /** The stand-ins' control surfaces, reachable from a browser test as globalThis.__velmora. */
 export function installStandInControls(): void {
@@ -14,5 +15,6 @@ export function installStandInControls(): void {
     analytics: analyticsControl,
     openinstall: openinstallControl,
     alipay: alipayControl,
+    scanner: scannerControl,
   };
 }

@@ -38,6 +38,9 @@ export function parseRouteLink(link: string): { route: string; id: string | null
   return { route, id: pairs[1].split('&')[0], hasQuery: true };
 }
 
+/** The value a link may hand a page as its "id": letters, digits, "_" and "-", as the server's ids are. */
+const LINK_ID = /^[0-9A-Za-z_-]{1,64}$/;
+
 /** Opens an in-app route link if its route is in the table; null when nothing was opened. */
 export function openRouteLink(link: string, options: { needsId?: boolean } = {}): Promise<void> | null {
   const { route, id, hasQuery } = parseRouteLink(link);
@@ -47,6 +50,10 @@ export function openRouteLink(link: string, options: { needsId?: boolean } = {})
   }
   if (id === null && (options.needsId || hasQuery)) {
     Log.warn(`link: "${route}" carries no value, not opened`);
+    return null;
+  }
+  if (id !== null && !LINK_ID.test(id)) {
+    Log.warn(`link: "${route}" carries a value that is not an id, not opened`);
     return null;
   }
   return pushUncheckedAndWait(route, id === null ? undefined : { id });
@@ -141,7 +148,6 @@ const LINKED_PAGES = new Set<string>([
   '/taboosDetails',
   '/commentList',
 ]);
-const LINK_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** One key=value pair of a link's query; `value` null when the pair has no "=" or cannot be decoded. */
 export type LinkPair = { key: string; value: string | null };

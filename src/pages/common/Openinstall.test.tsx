@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { standInForEachTest } from '../../test/screenTest';
 import * as GlobalKey from '../../services/GlobalKey';
@@ -8,19 +8,25 @@ import { jverifyControl } from '../../sdk/jverify/control';
 import { openinstallControl } from '../../sdk/openinstall/control';
 import { wechatControl } from '../../sdk/wechat/control';
 import { freshLoginState, realPause, routeNames, until } from '../login/loginTestKit';
+import { resetLateSetupForTest } from '../home/lateSetup';
+
+// the main page's own tab bar (the home tab has tab rows of its own)
+const bottomTabs = () => within(screen.getByTestId('main-tabbar'));
 
 let pushed: jest.SpyInstance;
 let replaced: jest.SpyInstance;
 standInForEachTest(freshLoginState);
 
 beforeEach(() => {
+  // each case is a fresh run of the app
+  resetLateSetupForTest();
   pushed = jest.spyOn(GlobalKey, 'pushNamed');
   replaced = jest.spyOn(GlobalKey, 'pushReplacementNamed');
 });
 
 async function openHome() {
   renderApp({ name: '/mainPage' });
-  await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(4));
+  await waitFor(() => expect(bottomTabs().getAllByRole('tab')).toHaveLength(4));
 }
 
 const stored = () => Storage.getString('openinstallBindData');
@@ -71,12 +77,16 @@ describe('install attribution on the home tab', () => {
   });
 
   test('every visit of the tab replaces the wake-up handler, but install data is followed once per process', async () => {
-    openinstallControl.setInstallData({ bindData: '{"shareType":"2","id":"35"}' });
+    openinstallControl.setInstallData({ bindData: '{"shareType":"2","id":"201"}' });
     await openHome();
-    await waitFor(() => expect(pushed.mock.calls).toEqual([['/home/details/graphicDetails', { id: '35' }]]));
+    await waitFor(() => expect(pushed.mock.calls).toEqual([['/home/details/graphicDetails', { id: '201' }]]));
+    // back from the shared article to the main page
+    await waitFor(() => expect(routeNames()).toEqual(['/mainPage', '/home/details/graphicDetails']), { timeout: 15000 });
+    act(() => GlobalKey.pop());
+    await waitFor(() => expect(routeNames()).toEqual(['/mainPage']));
     for (let i = 0; i < 2; i++) {
-      fireEvent.press(screen.getByRole('tab', { name: '消息' }));
-      fireEvent.press(screen.getByRole('tab', { name: '科普' }));
+      fireEvent.press(bottomTabs().getByRole('tab', { name: '消息' }));
+      fireEvent.press(bottomTabs().getByRole('tab', { name: '科普' }));
       await act(() => realPause(30));
     }
     await until(() => openinstallControl.state().wakeupRegistrations === 3, 'three visits');

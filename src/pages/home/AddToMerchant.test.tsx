@@ -88,7 +88,7 @@ describe('the merchant join page against the stand-in', () => {
 
   test('share type "11" opens the merchant page with its id', async () => {
     renderApp({ name: '/mainPage' });
-    await until(() => screen.queryAllByRole('tab').length === 4, 'the tabs');
+    await until(() => screen.queryByTestId('main-tabbar') !== null, 'the tabs');
     expect(followShareAction(shareTypeAction('11', 'qr'), '3002')).toBe(true);
     await until(() => routeNames()?.at(-1) === '/addToMerchant', 'the merchant page');
     await until(() => screen.queryByTestId('merchant-name') !== null && name() === '本草良品旗舰店', 'its name');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { standInForEachTest } from '../../test/screenTest';
 import { RequestUtils } from '../../config/Request';
@@ -94,7 +94,8 @@ describe('the one-click page', () => {
   test('a pending product share: sent with the login, its page opened above the main page', async () => {
     await Storage.setString('token', 'stale-token');
     renderApp({ name: '/mainPage' });
-    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(4));
+    // the main page's own tab bar (the home tab has tab rows of its own)
+    await waitFor(() => expect(within(screen.getByTestId('main-tabbar')).getAllByRole('tab')).toHaveLength(4));
     await act(async () => void (await new RequestUtils().get('api/userinfo?login=true')));
     await until(pageShown, 'the one-click page');
     await Storage.setString('openinstallBindData', JSON.stringify({ shareType: '5', id: '1002', shareUid: '7' }));

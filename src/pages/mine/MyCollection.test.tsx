@@ -3,6 +3,7 @@ import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
 import { Storage } from '../../services/Storage';
 import { tokens } from '../../../dev-server/state';
+import { contents, setContentCollected } from '../../../dev-server/seed/content';
 
 const standIn = standInForEachTest();
 const CONTENT = 'api/cms/v2/science/userCollect';
@@ -10,6 +11,8 @@ const PRODUCTS = 'api/collect/user';
 
 beforeEach(async () => {
   tokens.set('t-collect', 10002);
+  // twelve pieces of content collected on their pages
+  for (const c of contents.slice(0, 12).reverse()) setContentCollected(10002, c.id, true);
   await Storage.setString('token', 't-collect');
 });
 

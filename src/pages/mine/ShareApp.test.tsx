@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
 import { Storage } from '../../services/Storage';
@@ -28,8 +28,8 @@ beforeEach(async () => {
 /** The share page over the 我 tab, as its share tab opens it. */
 async function open(): Promise<void> {
   renderApp({ name: '/mainPage' });
-  await until(() => screen.queryAllByRole('tab').length === 4, 'the tabs');
-  fireEvent.press(screen.getAllByRole('tab')[3]);
+  await until(() => screen.queryByTestId('main-tabbar') !== null, 'the tabs');
+  fireEvent.press(within(screen.getByTestId('main-tabbar')).getAllByRole('tab')[3]);
   await until(() => screen.queryByLabelText('分享APP') !== null, 'the 我 tab');
   fireEvent.press(screen.getByLabelText('分享APP'));
   await until(() => routeNames()?.at(-1) === '/shareApp', 'the share page');

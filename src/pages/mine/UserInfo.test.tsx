@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { File as NodeFile } from 'node:buffer';
 import { renderApp } from '../../test/renderApp';
@@ -37,8 +37,8 @@ const editRequests = () => standIn.requests('api/user/edit');
 
 async function open(): Promise<void> {
   renderApp({ name: '/mainPage' });
-  await until(() => screen.queryAllByRole('tab').length === 4, 'the tabs');
-  fireEvent.press(screen.getAllByRole('tab')[3]);
+  await until(() => screen.queryByTestId('main-tabbar') !== null, 'the tabs');
+  fireEvent.press(within(screen.getByTestId('main-tabbar')).getAllByRole('tab')[3]);
   await until(() => screen.queryByText('个人信息') !== null, 'the 我 tab');
   fireEvent.press(screen.getByText('个人信息'));
   await until(() => screen.queryByTestId('user-info-page') !== null, 'the profile page');

@@ -15,7 +15,7 @@ async function openTab(): Promise<void> {
   tokens.set('t-tab', 10001);
   await Storage.setString('token', 't-tab');
   renderApp({ name: '/mainPage' });
-  await until(() => screen.queryAllByRole('tab').length === 4, 'the tabs');
+  await until(() => screen.queryByTestId('main-tabbar') !== null, 'the tabs');
   fireEvent.press(screen.getByRole('tab', { name: '消息' }));
   await until(() => categories().length === 3, 'the categories');
 }
@@ -36,7 +36,7 @@ describe('the message tab', () => {
     tokens.set('t-tab', 10001);
     await Storage.setString('token', 't-tab');
     renderApp({ name: '/mainPage' });
-    await until(() => screen.queryAllByRole('tab').length === 4, 'the tabs');
+    await until(() => screen.queryByTestId('main-tabbar') !== null, 'the tabs');
     fireEvent.press(screen.getByRole('tab', { name: '消息' }));
     await until(() => categories().length === 2, 'the categories');
     expect(screen.getByText('消息中心')).toBeTruthy();

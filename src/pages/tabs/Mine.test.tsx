@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
 import { Storage } from '../../services/Storage';
@@ -22,8 +22,8 @@ const nickname = () => String(screen.getByTestId('mine-nickname').props.children
 
 async function openMine(): Promise<void> {
   renderApp({ name: '/mainPage' });
-  await until(() => screen.queryByRole('tab', { name: '我' }) !== null || screen.queryAllByRole('tab').length === 4, 'the tabs');
-  fireEvent.press(screen.getAllByRole('tab')[3]);
+  await until(() => screen.queryByTestId('main-tabbar') !== null, 'the tabs');
+  fireEvent.press(within(screen.getByTestId('main-tabbar')).getAllByRole('tab')[3]);
   await until(() => screen.queryByTestId('mine-page') !== null, 'the 我 tab');
 }
 
@@ -109,7 +109,7 @@ describe('the 我 tab against the stand-in', () => {
     expect(await Storage.getString('openinstallBindData')).toBe('{"shareType":"1","id":"5","shareUid":"9"}');
     await until(() => screen.queryByTestId('mine-page') === null, 'a new main page');
     expect(routeNames()).toEqual(['/mainPage']);
-    expect(screen.getAllByRole('tab')[0].props.accessibilityState).toEqual({ selected: true });
+    expect(within(screen.getByTestId('main-tabbar')).getAllByRole('tab')[0].props.accessibilityState).toEqual({ selected: true });
     const after = (await standIn.requests()).filter((r) => !r.path.startsWith('/api/cms/v2/science/ad') && r.path !== '/api/userinfo');
     expect(after.slice(before).filter((r) => r.path.includes('logout') || r.method !== 'GET')).toEqual([]);
   });

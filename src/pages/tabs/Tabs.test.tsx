@@ -1,8 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { pushNamed, currentRouteName } from '../../services/GlobalKey';
 import { exitCount, pressBack } from '../../test/backHandlerMock';
 import { MessageToast } from '../../services/Toast';
+
+// the main page's own tab bar (the home tab has tab rows of its own)
+const bottomTabs = () => within(screen.getByTestId('main-tabbar'));
 
 // Back and the app's exit are Android's; a case may run the real exit of iOS or of the web build
 let mockExitOf: 'android' | 'ios' | 'web' = 'android';
@@ -19,7 +22,7 @@ afterEach(() => {
 });
 
 function selectedTab(): string {
-  const tabs = screen.getAllByRole('tab');
+  const tabs = bottomTabs().getAllByRole('tab');
   const i = tabs.findIndex((t) => t.props.accessibilityState?.selected);
   return ['科普', '质选', '消息', '我'][i] ?? 'none';
 }
@@ -32,14 +35,14 @@ describe('Tabs', () => {
     [undefined, '科普'],
   ])('"/mainPage" with %j starts on %s', async (args, label) => {
     renderApp({ name: '/mainPage', args });
-    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(4));
+    await waitFor(() => expect(bottomTabs().getAllByRole('tab')).toHaveLength(4));
     expect(selectedTab()).toBe(label);
   });
 
   test('Back, Back: the toast once, then the app ends', async () => {
     const toast = jest.spyOn(MessageToast, 'info');
     renderApp({ name: '/mainPage' });
-    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(4));
+    await waitFor(() => expect(bottomTabs().getAllByRole('tab')).toHaveLength(4));
     const before = exitCount();
     act(() => void pressBack());
     expect(toast).toHaveBeenCalledWith('再执行一次操作后退出APP');
@@ -54,7 +57,7 @@ describe('Tabs', () => {
     mockExitOf = platform;
     const toast = jest.spyOn(MessageToast, 'info');
     renderApp({ name: '/mainPage' });
-    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(4));
+    await waitFor(() => expect(bottomTabs().getAllByRole('tab')).toHaveLength(4));
     const before = exitCount();
     act(() => void pressBack());
     act(() => void pressBack());
@@ -62,14 +65,14 @@ describe('Tabs', () => {
     expect(exitCount()).toBe(before);
     expect(toast).toHaveBeenCalledTimes(1);
     expect(currentRouteName()).toBe('/mainPage');
-    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    expect(bottomTabs().getAllByRole('tab')).toHaveLength(4);
     toast.mockRestore();
   });
 
   test('Back, a tab tap, Back: the toast again and the app stays', async () => {
     const toast = jest.spyOn(MessageToast, 'info');
     renderApp({ name: '/mainPage' });
-    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(4));
+    await waitFor(() => expect(bottomTabs().getAllByRole('tab')).toHaveLength(4));
     const before = exitCount();
     act(() => void pressBack());
     fireEvent.press(screen.getByText('消息'));
@@ -94,7 +97,7 @@ describe('Tabs', () => {
 
   test('质选 switches once its code is there, with no loading stand-in; a later tap on another tab wins', async () => {
     renderApp({ name: '/mainPage' });
-    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(4));
+    await waitFor(() => expect(within(screen.getByTestId('main-tabbar')).getAllByRole('tab')).toHaveLength(4));
     fireEvent.press(screen.getByText('质选'));
     fireEvent.press(screen.getByText('消息'));
     await act(async () => {});

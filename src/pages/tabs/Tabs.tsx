@@ -63,7 +63,7 @@ export function Tabs({ args }: PageProps<'/mainPage'>) {
       <View style={styles.body}>
         <Page />
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="main-tabbar">
         {tabs.map((t, i) => {
           const selected = i === currentIndex;
           return (
