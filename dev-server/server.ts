@@ -9,6 +9,7 @@ import { addressRoutes } from './routes/address';
 import { cartRoutes, cartTestRoutes } from './routes/cart';
 import { checkoutRoutes, checkoutTestRoutes } from './routes/checkout';
 import { orderRoutes, orderTestRoutes } from './routes/orders';
+import { afterSalesRoutes, afterSalesTestRoutes } from './routes/afterSales';
 import { authRoutes } from './routes/auth';
 import { collectionRoutes } from './routes/collection';
 import { compareRoutes } from './routes/compare';
@@ -60,9 +61,10 @@ const families: FastifyPluginAsync[] = [
   orderRoutes,
   addressRoutes,
   checkoutRoutes,
+  afterSalesRoutes,
 ];
 // Test hooks of the families, mounted with the test controls only.
-const testHooks: FastifyPluginAsync[] = [cartTestRoutes, orderTestRoutes, checkoutTestRoutes];
+const testHooks: FastifyPluginAsync[] = [cartTestRoutes, orderTestRoutes, checkoutTestRoutes, afterSalesTestRoutes];
 
 const repoDist = join(__dirname, '..', 'dist');
 
