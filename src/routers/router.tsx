@@ -35,6 +35,11 @@ export const routes: RouteTable = {
   '/ordersDetails': { load: () => import('../pages/shop/OrdersDetails').then((m) => m.OrderDetailsPage) },
   '/settlement': { load: () => import('../pages/shop/Settlement').then((m) => m.SettlementPage) },
   '/settlementCoupons': { load: () => import('../pages/shop/SettlementCoupons').then((m) => m.SettlementCouponsPage) },
+  '/afterSales/product': { load: () => import('../pages/shop/afterSales/AfterSalesProduct').then((m) => m.AfterSalesProductPage) },
+  '/afterSales/apply': { load: () => import('../pages/shop/afterSales/ApplyAfterSales').then((m) => m.ApplyAfterSalesPage) },
+  '/afterSales/list': { load: () => import('../pages/shop/afterSales/AfterSalesList').then((m) => m.AfterSalesListPage) },
+  '/afterSales/details': { load: () => import('../pages/shop/afterSales/AfterSalesDetails').then((m) => m.AfterSalesDetailsPage) },
+  '/logistics': { load: () => import('../pages/shop/afterSales/Logistics').then((m) => m.LogisticsPage) },
 };
 
 export function isRouteName(name: string): name is RouteName {
