@@ -35,6 +35,7 @@ export const routes: RouteTable = {
   '/ordersDetails': { load: () => import('../pages/shop/OrdersDetails').then((m) => m.OrderDetailsPage) },
   '/settlement': { load: () => import('../pages/shop/Settlement').then((m) => m.SettlementPage) },
   '/settlementCoupons': { load: () => import('../pages/shop/SettlementCoupons').then((m) => m.SettlementCouponsPage) },
+  '/myOrders': { load: () => import('../pages/shop/MyOrders').then((m) => m.MyOrdersPage) },
   '/afterSales/product': { load: () => import('../pages/shop/afterSales/AfterSalesProduct').then((m) => m.AfterSalesProductPage) },
   '/afterSales/apply': { load: () => import('../pages/shop/afterSales/ApplyAfterSales').then((m) => m.ApplyAfterSalesPage) },
   '/afterSales/list': { load: () => import('../pages/shop/afterSales/AfterSalesList').then((m) => m.AfterSalesListPage) },
