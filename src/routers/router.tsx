@@ -36,6 +36,7 @@ export const routes: RouteTable = {
   '/settlement': { load: () => import('../pages/shop/Settlement').then((m) => m.SettlementPage) },
   '/settlementCoupons': { load: () => import('../pages/shop/SettlementCoupons').then((m) => m.SettlementCouponsPage) },
   '/myOrders': { load: () => import('../pages/shop/MyOrders').then((m) => m.MyOrdersPage) },
+  '/logisticsDetails': { load: () => import('../pages/shop/afterSales/LogisticsDetails').then((m) => m.LogisticsDetailsPage) },
   '/afterSales/product': { load: () => import('../pages/shop/afterSales/AfterSalesProduct').then((m) => m.AfterSalesProductPage) },
   '/afterSales/apply': { load: () => import('../pages/shop/afterSales/ApplyAfterSales').then((m) => m.ApplyAfterSalesPage) },
   '/afterSales/list': { load: () => import('../pages/shop/afterSales/AfterSalesList').then((m) => m.AfterSalesListPage) },

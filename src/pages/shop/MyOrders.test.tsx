@@ -7,7 +7,7 @@ import { MessageToast } from '../../services/Toast';
 import { wechatControl } from '../../sdk/wechat/control';
 import { alipayControl } from '../../sdk/alipay/control';
 import { tokens } from '../../../dev-server/state';
-import { orderOf, type StoredOrder } from '../../../dev-server/orders';
+import { dispatchOrder, orderOf, type StoredOrder } from '../../../dev-server/orders';
 import { cardButtons, shownPrice, shownValue, type CardButton } from './MyOrders';
 
 const standIn = standInForEachTest();
@@ -277,5 +277,18 @@ describe('the order list against the stand-in', () => {
     await until(() => routeNames()?.at(-1) === '/ordersDetails', 'the details');
     await until(() => screen.queryByText(order.orderId) !== null, 'the order shown');
     expect(routeNames()).toEqual(['/myOrders', '/ordersDetails']);
+  });
+});
+
+describe('the order list opens', () => {
+  test('"查看物流": the tracking of the order, pushed over the list', async () => {
+    const [order] = await orders(1, '1');
+    dispatchOrder(order.orderId, { deliveryName: '顺丰速运', deliverySn: 'SF', deliveryId: 'SF1' });
+    await openList();
+    await until(() => cards().length === 1, 'the order');
+    fireEvent.press(screen.getByTestId('order-btn-查看物流'));
+    await until(() => screen.queryByTestId('logistics-details-page') !== null, 'the tracking');
+    expect(routeNames()).toEqual(['/myOrders', '/logisticsDetails']);
+    await until(() => screen.queryByText('SF1') !== null, 'the number');
   });
 });
