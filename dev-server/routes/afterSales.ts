@@ -56,7 +56,7 @@ export async function afterSalesRoutes(app: FastifyInstance): Promise<void> {
     if (uniques === null || uniques.length === 0 || uniques.some((u) => u === null)) return fail(400, '请选择需要售后的商品');
     if (reasons === null || reasons === '') return fail(400, '请选择退款原因');
     const pictures = text(b?.applicationDescriptionPicture) ?? '';
-    if (pictures.split(',').some((p) => p !== '' && !/^https?:\/\//.test(p))) return fail(400, '图片地址有误');
+    if (pictures.split(',').some((p) => p !== '' && p !== 'null' && !/^https?:\/\//.test(p))) return fail(400, '图片地址有误');
     const made = applyFor(uid, {
       orderCode,
       serviceType,

@@ -127,12 +127,15 @@ export function ApplyAfterSalesPage({ args }: PageProps<'/afterSales/apply'>) {
   const upload = async (source: 'gallery' | 'camera') => {
     setUploading(true);
     try {
-      const url = await FileUpload.getFileUrl(source);
-      if (mounted() && url !== null) setPhotos((list) => withPhoto(list, url));
+      const { url, failed } = await FileUpload.getFileResult(source);
+      if (!mounted()) return;
+      if (url !== null) setPhotos((list) => withPhoto(list, url));
+      else if (failed) MessageToast.info('图片上传失败');
     } catch (e) {
       Log.warn('after-sales: the photo upload failed:', e instanceof Error ? e.message : String(e));
       if (mounted()) MessageToast.info('图片上传失败');
     } finally {
+      // never left on: the form stays usable whatever the upload did
       if (mounted()) setUploading(false);
     }
   };

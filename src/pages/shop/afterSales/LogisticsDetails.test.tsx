@@ -42,8 +42,14 @@ async function dispatched(delivery = { deliveryName: '顺丰速运', deliverySn:
 
 describe('tracking rules', () => {
   test.each<[unknown, string[]]>([
-    [[{ AcceptStation: 'A' }, { AcceptStation: 'B' }, { AcceptStation: 'C' }], ['C', 'B', 'A']],
-    [[{ AcceptStation: 'A' }, null, 'x', { AcceptStation: 'B' }], ['B', 'A']],
+    [
+      [{ AcceptStation: 'A' }, { AcceptStation: 'B' }, { AcceptStation: 'C' }],
+      ['C', 'B', 'A'],
+    ],
+    [
+      [{ AcceptStation: 'A' }, null, 'x', { AcceptStation: 'B' }],
+      ['B', 'A'],
+    ],
     [[], []],
     [undefined, []],
     [{ AcceptStation: 'A' }, []],
@@ -52,8 +58,14 @@ describe('tracking rules', () => {
   });
 
   test.each<[unknown, { id: string; from: string }]>([
-    [{ orderId: 'O1', from: 'order' }, { id: 'O1', from: 'order' }],
-    [{ orderId: 'O1', from: 'aftersale' }, { id: 'O1', from: 'aftersale' }],
+    [
+      { orderId: 'O1', from: 'order' },
+      { id: 'O1', from: 'order' },
+    ],
+    [
+      { orderId: 'O1', from: 'aftersale' },
+      { id: 'O1', from: 'aftersale' },
+    ],
     [{ orderId: 'O1' }, { id: 'O1', from: '' }],
     [{ from: 'order' }, { id: '', from: '' }],
     [undefined, { id: '', from: '' }],
@@ -106,7 +118,14 @@ describe('tracking against the stand-in', () => {
   ])('%s takes the return road', async (_, args, path) => {
     await standIn.force({
       path: 'api/order/afterSales/express/O202612260009',
-      body: { status: 200, data: { deliveryName: '中通快递', deliveryId: 'ZT1', expressInfo: { Traces: [{ AcceptStation: '已揽收' }, { AcceptStation: '已签收' }] } } },
+      body: {
+        status: 200,
+        data: {
+          deliveryName: '中通快递',
+          deliveryId: 'ZT1',
+          expressInfo: { Traces: [{ AcceptStation: '已揽收' }, { AcceptStation: '已签收' }] },
+        },
+      },
     });
     await open(args);
     if (path !== null) await until(() => tracesTexts().length === 2, 'the trace');
@@ -119,7 +138,10 @@ describe('tracking against the stand-in', () => {
   });
 
   test('a return reply without "expressInfo" still shows the courier and number', async () => {
-    await standIn.force({ path: 'api/order/afterSales/express/R1', body: { status: 200, data: { deliveryName: '圆通速递', deliveryId: null } } });
+    await standIn.force({
+      path: 'api/order/afterSales/express/R1',
+      body: { status: 200, data: { deliveryName: '圆通速递', deliveryId: null } },
+    });
     await open({ orderId: 'R1', from: 'aftersale' });
     await until(() => text('logistics-courier') === '圆通速递', 'the courier');
     expect(text('logistics-number')).toBe('');

@@ -80,10 +80,16 @@ export function LogisticsDetailsPage({ args }: PageProps<'/logisticsDetails'>) {
       <View style={[styles.row, { height: h(120), marginHorizontal: w(30), justifyContent: 'space-between' }]}>
         <View>
           <Text style={{ fontSize: f(26), color: '#999' }}>
-            物流公司：<Text style={{ color: '#333' }} testID="logistics-courier">{courier}</Text>
+            物流公司：
+            <Text style={{ color: '#333' }} testID="logistics-courier">
+              {courier}
+            </Text>
           </Text>
           <Text style={{ fontSize: f(26), color: '#999', marginTop: h(10) }}>
-            快递单号：<Text style={{ color: '#333' }} testID="logistics-number">{number}</Text>
+            快递单号：
+            <Text style={{ color: '#333' }} testID="logistics-number">
+              {number}
+            </Text>
           </Text>
         </View>
         <Pressable
