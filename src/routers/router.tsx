@@ -37,6 +37,7 @@ export const routes: RouteTable = {
   '/settlementCoupons': { load: () => import('../pages/shop/SettlementCoupons').then((m) => m.SettlementCouponsPage) },
   '/myOrders': { load: () => import('../pages/shop/MyOrders').then((m) => m.MyOrdersPage) },
   '/logisticsDetails': { load: () => import('../pages/shop/afterSales/LogisticsDetails').then((m) => m.LogisticsDetailsPage) },
+  '/addComment': { load: () => import('../pages/shop/comment/AddComment').then((m) => m.AddCommentPage) },
   '/afterSales/product': { load: () => import('../pages/shop/afterSales/AfterSalesProduct').then((m) => m.AfterSalesProductPage) },
   '/afterSales/apply': { load: () => import('../pages/shop/afterSales/ApplyAfterSales').then((m) => m.ApplyAfterSalesPage) },
   '/afterSales/list': { load: () => import('../pages/shop/afterSales/AfterSalesList').then((m) => m.AfterSalesListPage) },

@@ -291,4 +291,16 @@ describe('the order list opens', () => {
     expect(routeNames()).toEqual(['/myOrders', '/logisticsDetails']);
     await until(() => screen.queryByText('SF1') !== null, 'the number');
   });
+
+  test('"去评价" of an order with one line: the review page with that line', async () => {
+    const [order] = await orders(1, '3', { lines: 1 });
+    await openList();
+    await until(() => cards().length === 1, 'the order');
+    fireEvent.press(screen.getByTestId('order-btn-去评价'));
+    await until(() => screen.queryByTestId('add-comment-page') !== null, 'the review page');
+    expect(routeNames()).toEqual(['/myOrders', '/addComment']);
+    const line = order.cartInfo[0] as { productInfo: { storeName: string } };
+    expect(screen.getAllByTestId('comment-line')).toHaveLength(1);
+    expect(screen.getByText(line.productInfo.storeName)).toBeTruthy();
+  });
 });
