@@ -9,6 +9,7 @@ import { addressRoutes } from './routes/address';
 import { cartRoutes, cartTestRoutes } from './routes/cart';
 import { checkoutRoutes, checkoutTestRoutes } from './routes/checkout';
 import { orderRoutes, orderTestRoutes } from './routes/orders';
+import { couponRoutes } from './routes/coupons';
 import { afterSalesRoutes, afterSalesTestRoutes } from './routes/afterSales';
 import { authRoutes } from './routes/auth';
 import { collectionRoutes } from './routes/collection';
@@ -61,6 +62,7 @@ const families: FastifyPluginAsync[] = [
   orderRoutes,
   addressRoutes,
   checkoutRoutes,
+  couponRoutes,
   afterSalesRoutes,
 ];
 // Test hooks of the families, mounted with the test controls only.
