@@ -10,6 +10,7 @@ import { cartRoutes, cartTestRoutes } from './routes/cart';
 import { checkoutRoutes, checkoutTestRoutes } from './routes/checkout';
 import { orderRoutes, orderTestRoutes } from './routes/orders';
 import { couponRoutes } from './routes/coupons';
+import { kefuRoutes, kefuTestRoutes } from './routes/kefu';
 import { afterSalesRoutes, afterSalesTestRoutes } from './routes/afterSales';
 import { authRoutes } from './routes/auth';
 import { collectionRoutes } from './routes/collection';
@@ -63,10 +64,11 @@ const families: FastifyPluginAsync[] = [
   addressRoutes,
   checkoutRoutes,
   couponRoutes,
+  kefuRoutes,
   afterSalesRoutes,
 ];
 // Test hooks of the families, mounted with the test controls only.
-const testHooks: FastifyPluginAsync[] = [cartTestRoutes, orderTestRoutes, checkoutTestRoutes, afterSalesTestRoutes];
+const testHooks: FastifyPluginAsync[] = [cartTestRoutes, orderTestRoutes, checkoutTestRoutes, afterSalesTestRoutes, kefuTestRoutes];
 
 const repoDist = join(__dirname, '..', 'dist');
 

@@ -41,6 +41,7 @@ export const routes: RouteTable = {
   '/coupons': { load: () => import('../pages/shop/coupons/Coupons').then((m) => m.CouponsPage) },
   '/couponsPackage': { load: () => import('../pages/shop/coupons/CouponsPackage').then((m) => m.CouponsPackagePage) },
   '/myCoupons': { load: () => import('../pages/shop/coupons/MyCoupons').then((m) => m.MyCouponsPage) },
+  '/customerComment': { load: () => import('../pages/shop/CustomComment').then((m) => m.CustomCommentPage) },
   '/afterSales/product': { load: () => import('../pages/shop/afterSales/AfterSalesProduct').then((m) => m.AfterSalesProductPage) },
   '/afterSales/apply': { load: () => import('../pages/shop/afterSales/ApplyAfterSales').then((m) => m.ApplyAfterSalesPage) },
   '/afterSales/list': { load: () => import('../pages/shop/afterSales/AfterSalesList').then((m) => m.AfterSalesListPage) },
