@@ -9,6 +9,7 @@ import { alipayControl } from '../../sdk/alipay/control';
 import { tokens } from '../../../dev-server/state';
 import { dispatchOrder, orderOf, type StoredOrder } from '../../../dev-server/orders';
 import { cardButtons, shownPrice, shownValue, type CardButton } from './MyOrders';
+import { ScreenAdapter } from '../../services/ScreenAdapter';
 
 const standIn = standInForEachTest();
 const UID = 11;
@@ -90,6 +91,29 @@ describe('the order list against the stand-in', () => {
     await settle();
     const asked = await listQueries();
     expect(asked.slice(1)).toEqual(index === 0 ? [] : [{ type, page: '1' }]);
+  });
+
+  test('a swipe that settles on another page selects its tab; one back on the same page sends nothing', async () => {
+    await openList();
+    await until(async () => (await listQueries()).length === 1, 'the first page');
+    const width = ScreenAdapter.getScreenWidth();
+    const settleAt = (x: number) => fireEvent(screen.getByTestId('orders-pager'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x, y: 0 } } });
+    settleAt(0);
+    await settle();
+    expect(await listQueries()).toHaveLength(1);
+    settleAt(width * 2);
+    await until(async () => (await listQueries()).length === 2, 'the swiped tab');
+    expect((await listQueries())[1]).toEqual({ type: '1', page: '1' });
+    expect(screen.getByTestId('orders-tab-2').props['aria-selected'] ?? screen.getByTestId('orders-tab-2').props.accessibilityState?.selected).toBe(true);
+    settleAt(width * 2);
+    await settle();
+    expect(await listQueries()).toHaveLength(2);
+    // a scroll position no finger made (the browser resets a page shown again) keeps the tab
+    fireEvent.scroll(screen.getByTestId('orders-pager'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: width * 6, height: 600 }, layoutMeasurement: { width, height: 600 } },
+    });
+    await settle();
+    expect(await listQueries()).toHaveLength(2);
   });
 
   test('each tab lists only its orders; an empty tab shows the empty view', async () => {

@@ -92,11 +92,38 @@ export function MyOrdersPage() {
     });
   }, [start, reload]);
 
+  // the pages are as wide as the screen; the layout corrects it once measured
+  const [pageWidth, setPageWidth] = useState(() => ScreenAdapter.getScreenWidth());
+  const pager = useRef<FlatList<string>>(null);
+
   const select = (index: number) => {
     if (index === tabRef.current) return;
     tabRef.current = index;
     setTab(index);
     start(index);
+  };
+
+  /** A tap on a tab: that tab, and the pager jumps to its page (without passing the pages between). */
+  const tapTab = (index: number) => {
+    select(index);
+    pager.current?.scrollToIndex({ index, animated: false });
+  };
+
+  // when a finger last moved the pager: only a swipe selects a tab, not a scroll position the browser
+  // resets by itself (a page shown again after the one above it closed starts at 0)
+  const touched = useRef(0);
+  const onTouch = () => {
+    touched.current = Date.now();
+  };
+
+  /** The pager came to rest: a swipe that settles on a page selects its tab (the selected one does nothing). */
+  const onPagerSettled = (x: number, bySwipe: boolean) => {
+    if (pageWidth <= 0) return;
+    const index = Math.round(x / pageWidth);
+    if (Math.abs(x - index * pageWidth) > 1 || index < 0 || index >= ORDER_TABS.length) return;
+    if (bySwipe) select(index);
+    // not moved by the user: back to the selected tab's page
+    else if (index !== tabRef.current) pager.current?.scrollToIndex({ index: tabRef.current, animated: false });
   };
 
   /** A refusal's msg, or the network sentence when no reply came. */
@@ -188,7 +215,7 @@ export function MyOrdersPage() {
           return (
             <Pressable
               key={name}
-              onPress={() => select(i)}
+              onPress={() => tapTab(i)}
               accessibilityRole="tab"
               aria-selected={on}
               accessibilityState={{ selected: on }}
@@ -208,17 +235,42 @@ export function MyOrdersPage() {
           );
         })}
       </View>
-      <View style={styles.flex}>
-        {list.items.length === 0 ? (
-          <LoadingView key={list.generation} data={list.lastReply ?? EMPTY} type="myorders" />
-        ) : (
+      <View style={styles.flex} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
+        {pageWidth > 0 && (
           <FlatList
-            data={list.items}
-            keyExtractor={(o, i) => `${shownValue(o.orderId)}-${i}`}
-            onScroll={list.onScroll}
-            scrollEventThrottle={16}
-            testID="orders-list"
-            renderItem={({ item }) => <OrderCard order={item} busy={busy} onButton={onButton} onOpen={openDetails} />}
+            ref={pager}
+            data={ORDER_TABS}
+            keyExtractor={(name) => name}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            initialScrollIndex={tab}
+            getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
+            onMomentumScrollEnd={(e) => onPagerSettled(e.nativeEvent.contentOffset.x, true)}
+            onScroll={(e) => onPagerSettled(e.nativeEvent.contentOffset.x, Date.now() - touched.current < 1000)}
+            onTouchStart={onTouch}
+            onTouchMove={onTouch}
+            onTouchEnd={onTouch}
+            scrollEventThrottle={32}
+            extraData={[tab, list.items, list.lastReply, busy]}
+            testID="orders-pager"
+            renderItem={({ index }) => (
+              <View style={{ width: pageWidth, flex: 1 }}>
+                {/* every page shows the one list of the selected tab: the others stay blank until selected */}
+                {index !== tab ? null : list.items.length === 0 ? (
+                  <LoadingView key={list.generation} data={list.lastReply ?? EMPTY} type="myorders" />
+                ) : (
+                  <FlatList
+                    data={list.items}
+                    keyExtractor={(o, i) => `${shownValue(o.orderId)}-${i}`}
+                    onScroll={list.onScroll}
+                    scrollEventThrottle={16}
+                    testID="orders-list"
+                    renderItem={({ item }) => <OrderCard order={item} busy={busy} onButton={onButton} onOpen={openDetails} />}
+                  />
+                )}
+              </View>
+            )}
           />
         )}
       </View>
