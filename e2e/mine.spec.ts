@@ -87,7 +87,8 @@ test('a product collected on its page is listed under 收藏记录 → 商品', 
   await page.getByRole('tab', { name: '我' }).last().click();
   await page.getByRole('button', { name: '收藏记录' }).click();
   const collection = page.getByTestId('my-collection-page');
-  await expect(collection.getByTestId('content-card').first()).toBeVisible();
+  // no content collected yet: 内容 is empty
+  await expect(collection.getByText('空空如也')).toBeVisible();
   await collection.getByRole('tab', { name: '商品' }).click();
   await expect(collection.getByTestId('product-card')).toHaveCount(1);
   await expect(collection.getByTestId('product-card')).toContainText('长白山人参片');
