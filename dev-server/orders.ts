@@ -264,3 +264,47 @@ export function orderJson(order: StoredOrder, family: 'list' | 'detail'): Record
   }
   return json;
 }
+
+/** Completes an order waiting for a review (a test hook; the merchant's side). */
+export function completeOrder(orderId: string): boolean {
+  const order = anyOrder(orderId);
+  if (!order || order.status !== '3') return false;
+  order.status = '4';
+  return true;
+}
+
+type Line = { unique?: unknown; isReply?: unknown };
+
+/**
+ * Files a review for one of the user's received lines not reviewed yet; reviewing the last such line
+ * of an order completes it. Null when done, else why not.
+ */
+export function reviewLine(uid: number, unique: string): string | null {
+  for (const order of ordersOf(uid)) {
+    if (order.status !== '3') continue;
+    const line = (order.cartInfo as Line[]).find((l) => l.unique === unique && l.isReply === 0);
+    if (!line) continue;
+    line.isReply = 1;
+    if ((order.cartInfo as Line[]).every((l) => l.isReply !== 0)) order.status = '4';
+    return null;
+  }
+  return '没有可评价的商品';
+}
+
+/** The courier's steps of a dispatched parcel, oldest first, as the courier's service lists them. */
+export function tracesOf(order: StoredOrder): { AcceptTime: string; AcceptStation: string }[] {
+  if (!order.delivery) return [];
+  return [
+    { AcceptTime: '2026-12-20 09:00:00', AcceptStation: `【南昌市】${order.delivery.deliveryName}已揽收` },
+    { AcceptTime: '2026-12-20 18:00:00', AcceptStation: '【南昌市】快件已发往 广州转运中心' },
+    { AcceptTime: '2026-12-21 08:00:00', AcceptStation: '【广州市】快件派送中' },
+  ];
+}
+
+export const ORDER_PAGE_SIZE = 10;
+
+/** One page of the user's orders of a status code ("-1" for all), newest first, and how many there are. */
+export function orderPage(uid: number, type: number, page: number): { orders: StoredOrder[]; total: number } {
+  const all = ordersOf(uid).filter((o) => type === -1 || o.status === String(type));
+  return { orders: all.slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE), total: all.length };
+}

@@ -10,6 +10,9 @@ import { cartRoutes, cartTestRoutes } from './routes/cart';
 import { checkoutRoutes, checkoutTestRoutes } from './routes/checkout';
 import { orderRoutes, orderTestRoutes } from './routes/orders';
 import { articleRoutes } from './routes/article';
+import { couponRoutes } from './routes/coupons';
+import { kefuRatingRoutes, kefuTestRoutes } from './routes/kefuRating';
+import { afterSalesRoutes, afterSalesTestRoutes } from './routes/afterSales';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { collectionRoutes } from './routes/collection';
@@ -71,9 +74,12 @@ const families: FastifyPluginAsync[] = [
   kefuRoutes,
   articleRoutes,
   contentRoutes,
+  couponRoutes,
+  kefuRatingRoutes,
+  afterSalesRoutes,
 ];
 // Test hooks of the families, mounted with the test controls only.
-const testHooks: FastifyPluginAsync[] = [cartTestRoutes, orderTestRoutes, checkoutTestRoutes];
+const testHooks: FastifyPluginAsync[] = [cartTestRoutes, orderTestRoutes, checkoutTestRoutes, afterSalesTestRoutes, kefuTestRoutes];
 
 const repoDist = join(__dirname, '..', 'dist');
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { userIdOf } from '../auth';
-import { cancelOrder, dispatchOrder, orderJson, orderOf, takeOrder } from '../orders';
+import { cancelOrder, completeOrder, dispatchOrder, orderJson, orderOf, orderPage, ORDER_PAGE_SIZE, reviewLine, takeOrder, tracesOf } from '../orders';
 import { payResultFor } from '../payments';
 
 type Body = Record<string, unknown> | null;
@@ -13,8 +13,55 @@ const ORDER_ID = /^[A-Za-z0-9_-]{1,64}$/;
 /** An order number as a request gives it, or null when it cannot be one. */
 const orderIdOf = (v: unknown): string | null => (typeof v === 'string' && ORDER_ID.test(v) ? v : null);
 
-/** The order details and the state changes a user may make: pay again, cancel, confirm receipt. */
+const PAGE = /^[1-9]\d{0,5}$/;
+const TYPES = new Set(['-1', '0', '1', '2', '3', '4']);
+const isHttpUrl = (u: string) => /^https?:\/\/[^\s,]+$/.test(u);
+
+/** The order list, the details, the parcel's trace, reviews and the state changes a user may make. */
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: { type?: string; page?: string } }>('/api/order/list', async (req) => {
+    const uid = userIdOf(req);
+    if (uid === null) return SIGNED_OUT();
+    const type = req.query.type ?? '-1';
+    const page = req.query.page ?? '1';
+    if (!TYPES.has(type) || !PAGE.test(page)) return fail(400, '参数错误');
+    const { orders, total } = orderPage(uid, Number(type), Number(page));
+    return {
+      status: 200,
+      success: true,
+      msg: '操作成功',
+      total,
+      totalPage: Math.ceil(total / ORDER_PAGE_SIZE),
+      time: new Date().toISOString(),
+      data: orders.map((o) => orderJson(o, 'list')),
+    };
+  });
+
+  // the courier's trace of one's own dispatched order, asked for with the order's courier and number
+  app.post<{ Body: Body }>('/api/order/express', async (req) => {
+    const uid = userIdOf(req);
+    if (uid === null) return SIGNED_OUT();
+    const orderId = orderIdOf(req.body?.orderCode);
+    const order = orderId === null ? undefined : orderOf(uid, orderId);
+    if (!order) return NOT_FOUND();
+    const d = order.delivery;
+    if (!d || req.body?.shipperCode !== d.deliverySn || req.body?.logisticCode !== d.deliveryId) return fail(400, '暂无物流信息');
+    return ok({ ShipperCode: d.deliverySn, LogisticCode: d.deliveryId, Traces: tracesOf(order) });
+  });
+
+  app.post<{ Body: Body }>('/api/order/comment', async (req) => {
+    const uid = userIdOf(req);
+    if (uid === null) return SIGNED_OUT();
+    const b = req.body;
+    const score = (v: unknown) => (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 5 ? (v as number) : null);
+    if (typeof b?.unique !== 'string' || b.unique === '') return fail(400, '没有可评价的商品');
+    if (typeof b.comment !== 'string' || b.comment === '') return fail(400, '请填写评价内容');
+    if (score(b.productScore) === null || score(b.serviceScore) === null) return fail(400, '评分有误');
+    if (typeof b.pics !== 'string' || b.pics.split(',').some((p) => p !== '' && !isHttpUrl(p))) return fail(400, '图片地址有误');
+    const refused = reviewLine(uid, b.unique);
+    return refused === null ? ok(null, { msg: '评价成功' }) : fail(400, refused);
+  });
+
   app.get<{ Params: { orderId: string } }>('/api/order/detail/:orderId', async (req) => {
     const uid = userIdOf(req);
     if (uid === null) return SIGNED_OUT();
@@ -64,7 +111,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** Test hooks: the merchant dispatches a paid order. */
+/** Test hooks: the merchant dispatches a paid order, or completes a received one. */
 export async function orderTestRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { orderId: string }; Body: Body }>('/__test/order/:orderId/dispatch', async (req, reply) => {
     const text = (k: string, fallback: string) => (typeof req.body?.[k] === 'string' ? (req.body[k] as string) : fallback);
@@ -74,6 +121,11 @@ export async function orderTestRoutes(app: FastifyInstance): Promise<void> {
       deliveryId: text('deliveryId', 'SF1234567890'),
     });
     if (!done) return reply.code(409).send({ error: 'no paid order waiting for dispatch has this number' });
+    return { ok: true };
+  });
+
+  app.post<{ Params: { orderId: string } }>('/__test/order/:orderId/complete', async (req, reply) => {
+    if (!completeOrder(req.params.orderId)) return reply.code(409).send({ error: 'no received order waiting for a review has this number' });
     return { ok: true };
   });
 }

@@ -46,6 +46,18 @@ export const routes: RouteTable = {
   '/pages/homepage/searchList': { load: () => import('../pages/LaterPages').then((m) => m.SearchList) },
   '/pages/homepage/videoContentList': { load: () => import('../pages/LaterPages').then((m) => m.VideoContentList) },
   '/scan': { load: () => import('../pages/homepage/Scan').then((m) => m.ScanPage) },
+  '/myOrders': { load: () => import('../pages/LaterPages').then((m) => m.MyOrdersPage) },
+  '/logisticsDetails': { load: () => import('../pages/LaterPages').then((m) => m.LogisticsDetailsPage) },
+  '/addComment': { load: () => import('../pages/LaterPages').then((m) => m.AddCommentPage) },
+  '/coupons': { load: () => import('../pages/LaterPages').then((m) => m.CouponsPage) },
+  '/couponsPackage': { load: () => import('../pages/LaterPages').then((m) => m.CouponsPackagePage) },
+  '/myCoupons': { load: () => import('../pages/LaterPages').then((m) => m.MyCouponsPage) },
+  '/customerComment': { load: () => import('../pages/LaterPages').then((m) => m.CustomCommentPage) },
+  '/afterSales/product': { load: () => import('../pages/LaterPages').then((m) => m.AfterSalesProductPage) },
+  '/afterSales/apply': { load: () => import('../pages/LaterPages').then((m) => m.ApplyAfterSalesPage) },
+  '/afterSales/list': { load: () => import('../pages/LaterPages').then((m) => m.AfterSalesListPage) },
+  '/afterSales/details': { load: () => import('../pages/LaterPages').then((m) => m.AfterSalesDetailsPage) },
+  '/logistics': { load: () => import('../pages/LaterPages').then((m) => m.LogisticsPage) },
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -62,14 +62,19 @@ export const FileUpload = {
    * multipart field "file" and yields the address the server stored it under, or null.
    */
   async getFileUrl(source: string, options: { apis?: string } = {}): Promise<string | null> {
+    return (await FileUpload.getFileResult(source, options)).url;
+  },
+
+  /** The same upload, telling a missing reply ("failed") apart from a cancelled pick or a reply without an address. */
+  async getFileResult(source: string, options: { apis?: string } = {}): Promise<{ url: string | null; failed: boolean }> {
     let asset: ImagePicker.ImagePickerAsset | null;
     try {
       asset = await pick(source);
     } catch (e) {
       Log.warn('upload: the picture could not be picked:', e instanceof Error ? e.message : String(e));
-      return null;
+      return { url: null, failed: false };
     }
-    if (asset === null) return null;
+    if (asset === null) return { url: null, failed: false };
 
     const endpoint = options.apis !== undefined && options.apis !== '' ? options.apis : DEFAULT_ENDPOINT;
     const { part, name } = filePartOf(asset);
@@ -78,13 +83,13 @@ export const FileUpload = {
     form.append('file', part as Blob, name);
 
     const reply = await new RequestUtils().post(endpoint, form);
-    if (reply === null) return null;
+    if (reply === null) return { url: null, failed: true };
     // the reply can carry personal data (an avatar's owner): only its status is logged
     Log.info(`upload: ${endpoint} answered with status ${textOf(reply.status)}`);
-    if (endpoint === DEFAULT_ENDPOINT) return asText(reply.link);
-    if (reply.status === 200) return asText(reply.data);
+    if (endpoint === DEFAULT_ENDPOINT) return { url: asText(reply.link), failed: false };
+    if (reply.status === 200) return { url: asText(reply.data), failed: false };
     toastReplyMsg(reply, '上传失败，请稍后重试');
-    return null;
+    return { url: null, failed: false };
   },
 
   /** One picture at reading size in a dialog. */

@@ -125,7 +125,7 @@ describe('the customer-service chat', () => {
   test.each([
     ['a product card', 7, '{"id":1002,"title":"枸杞","image":"","remark":"","price":"1"}', '枸杞', ['/mainPage', '/customerService', '/shop/productDetails']],
     ['a product card with an id that is a path', 7, '{"id":"../x","title":"坏卡","image":"","remark":"","price":"1"}', '坏卡', ['/mainPage', '/customerService']],
-    ['a rating request (its page is not built here)', 9, '请为本次服务评价', '请为本次服务评价', ['/mainPage', '/customerService']],
+    ['a rating request', 9, '请为本次服务评价', '请为本次服务评价', ['/mainPage', '/customerService', '/customerComment']],
     ['a content card of another kind', 8, '{"id":1,"title":"其他","image":"","remark":"音频"}', '其他', ['/mainPage', '/customerService']],
   ])('a tap on %s', async (_what, msgType, content, text, stack) => {
     await signIn();

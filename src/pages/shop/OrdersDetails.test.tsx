@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { renderApp } from '../../test/renderApp';
 import { RequestUtils } from '../../config/Request';
-import { realPause, settle, standInForEachTest, until } from '../../test/screenTest';
+import { realPause, routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { pushNamed } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
 import { AddressUpdateOrderDetails, eventBus } from '../../services/EventBus';
 import { MessageToast } from '../../services/Toast';
@@ -257,26 +258,22 @@ describe('the order details page against the stand-in', () => {
     expect(await posts(path)).toHaveLength(1);
   });
 
-  test('cancel: "订单取消成功", then the order as the server has it now (the order list is not there yet)', async () => {
-    const order = await anOrder('0');
-    await openOrder(order.orderId);
+  test.each<[OrderButton, StoredOrder['status'], string, string, Record<string, string>]>([
+    ['取消订单', '0', 'api/order/cancel', '订单取消成功', { id: '' }],
+    ['确认收货', '2', 'api/order/take', '确认收货成功', { uni: '' }],
+  ])('%s: the toast, then the order list takes the page\'s place', async (label, status, path, done, body) => {
+    const order = await anOrder(status);
+    renderApp({ name: '/mainPage' });
+    await until(() => routeNames()?.length === 1, 'the main page');
+    act(() => void pushNamed('/ordersDetails', { id: order.orderId }));
+    await until(() => screen.queryByTestId('order-details-page') !== null, 'the page');
     await loaded();
-    fireEvent.press(screen.getByTestId('order-action-取消订单'));
-    await until(() => toasts().includes('订单取消成功'), 'the toast');
-    await until(async () => (await detailRequests()) === 2, 'the reload');
-    expect(await posts('api/order/cancel')).toEqual([{ id: order.orderId }]);
-    expect(orderOf(UID, order.orderId)).toBeUndefined();
-  });
-
-  test('confirm receipt, with no dialog: "确认收货成功" and the reloaded order waits for a review', async () => {
-    const order = await anOrder('2');
-    await openOrder(order.orderId);
-    await loaded();
-    fireEvent.press(screen.getByTestId('order-action-确认收货'));
-    await until(() => toasts().includes('确认收货成功'), 'the toast');
-    await until(() => currentStep() === '待评价', 'the new status');
-    expect(await posts('api/order/take')).toEqual([{ uni: order.orderId }]);
-    expect(screen.getAllByText('去评价')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId(`order-action-${label}`));
+    await until(() => toasts().includes(done), 'the toast');
+    await until(() => routeNames()?.at(-1) === '/myOrders', 'the order list');
+    expect(routeNames()).toEqual(['/mainPage', '/myOrders']);
+    const key = Object.keys(body)[0];
+    expect(await posts(path)).toEqual([{ [key]: order.orderId }]);
   });
 
   test.each<[string, OrderButton, StoredOrder['status'], string]>([

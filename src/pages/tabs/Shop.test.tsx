@@ -267,3 +267,12 @@ describe('category paths', () => {
     expect(isCategoryPath(path)).toBe(usable);
   });
 });
+
+describe('the shop tab opens', () => {
+  test('its coupon ad: the coupon centre, pushed over the main page', async () => {
+    await openShop();
+    fireEvent.press(within(screen.getByTestId('coupon-entry')).getByTestId('banner-page-0'));
+    await until(() => screen.queryByTestId('coupons-page') !== null, 'the coupon centre');
+    expect(GlobalKey.navigationKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/mainPage', '/coupons']);
+  });
+});

@@ -1,0 +1,144 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
+import { scriptStandIns, smsCodeFor } from './loginHelpers';
+
+// the seed user with two cart lines
+const PHONE = '13800138000';
+const PICTURE = readFileSync(join(__dirname, '..', 'assets', 'images', 'avatar-icon01.png'));
+
+async function signedIn(page: Page, request: APIRequestContext): Promise<string> {
+  await request.get(`api/auth/login/smsCode?mobile=${PHONE}`);
+  const code = await smsCodeFor(request, PHONE);
+  const res = await request.post('api/auth/login/appVerify', { data: { mobile: PHONE, smsCode: code } });
+  const token = ((await res.json()) as { data: { token: string } }).data.token;
+  await page.addInitScript((t) => window.localStorage.setItem('token', t), token);
+  return token;
+}
+
+type Logged = { path: string; url: string; body: Record<string, unknown> | null };
+const requestsOf = async (request: APIRequestContext, path: string): Promise<Logged[]> =>
+  (await (await request.get(`__test/requests?path=${encodeURIComponent(path)}`)).json()) as Logged[];
+
+/** The cart's lines bought and paid with the stand-in's WeChat; ends on the new order's details. */
+async function buyTheCart(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectMainPage(page);
+  await page.getByRole('tab', { name: '质选' }).click();
+  await page.getByTestId('cart-entry').first().click();
+  await page.getByTestId('cart-select-all').click();
+  await page.getByTestId('cart-settle').click();
+  await expect(page.getByTestId('settlement-sum')).toHaveText(/^¥ \d+\.\d{2}$/);
+  await page.getByTestId('settlement-submit').click();
+  await page.getByTestId('pay-sim-success').click();
+  await expect(page.getByTestId('order-step-current')).toHaveText('待发货');
+}
+
+/** The review of the first line still to review, from the order's details; lands on the order list. */
+async function review(page: Page, text: string, photo: boolean): Promise<void> {
+  await page.getByTestId(/^order-review-/).filter({ visible: true }).first().click();
+  const form = page.getByTestId('add-comment-page');
+  await expect(form).toBeVisible();
+  await form.getByTestId('comment-product-stars-4').click();
+  await form.getByTestId('comment-service-stars-5').click();
+  await form.getByTestId('comment-input').fill(text);
+  if (photo) {
+    await form.getByTestId('comment-add-photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从相册中选择').click();
+    await (await chooser).setFiles({ name: 'tea.png', mimeType: 'image/png', buffer: PICTURE });
+    await expect(form.getByTestId('comment-photo')).toHaveCount(1);
+  }
+  await form.getByTestId('comment-submit').click();
+  // (the toast of a review before may still show)
+  await expect(page.getByText('评价提交成功').last()).toBeVisible();
+  // the order list takes the review's place, over the pages it came from
+  await expect(page.getByTestId('add-comment-page')).toHaveCount(0);
+  await expect(page.getByTestId('my-orders-page').last()).toBeVisible();
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request);
+  await markNotFirst(page);
+  await force(request, { path: 'api/cms/v2/science/ad/shop_start_image_slots', body: { status: 200, msg: '', data: [] } });
+});
+
+test('buy → my orders → dispatched → tracking → confirm receipt → a review per line, with a photo → 已完成', async ({ page, request }) => {
+  await signedIn(page, request);
+  await buyTheCart(page);
+
+  // the details' "全部订单": the six tabs, the new order under 全部 and 待发货
+  await page.getByTestId('order-all').click();
+  const list = page.getByTestId('my-orders-page');
+  await expect(list).toBeVisible();
+  for (const name of ['全部', '待付款', '待发货', '待收货', '待评价', '已完成']) await expect(list.getByRole('tab', { name })).toBeVisible();
+  const card = list.getByTestId(/^order-card-O/);
+  await expect(card).toHaveCount(1);
+  const orderId = (await card.getAttribute('data-testid'))!.replace('order-card-', '');
+  await expect(card.getByTestId('order-card-status')).toHaveText('未发货');
+  await list.getByRole('tab', { name: '待发货' }).click();
+  await expect(list.getByTestId(`order-card-${orderId}`)).toBeVisible();
+
+  // the merchant sends it
+  const sent = await request.post(`__test/order/${orderId}/dispatch`, { data: { deliveryName: '顺丰速运', deliverySn: 'SF', deliveryId: 'SF1234567890' } });
+  expect(sent.ok()).toBe(true);
+  await list.getByRole('tab', { name: '待收货' }).click();
+  await list.getByTestId(`order-card-${orderId}`).getByText('查看物流').click();
+  const tracking = page.getByTestId('logistics-details-page');
+  await expect(tracking.getByTestId('logistics-courier')).toHaveText('顺丰速运');
+  await expect(tracking.getByTestId('logistics-number')).toHaveText('SF1234567890');
+  await expect(tracking.getByTestId('logistics-trace')).toHaveText(['【广州市】快件派送中', '【南昌市】快件已发往 广州转运中心', '【南昌市】顺丰速运已揽收']);
+  await tracking.getByTestId('appbar-back').click();
+
+  // confirm receipt: the order leaves 待收货 and waits for a review
+  await list.getByTestId(`order-card-${orderId}`).getByText('确认收货').click();
+  await expect(page.getByText('确认收货成功')).toBeVisible();
+  await expect(list.getByTestId(`order-card-${orderId}`)).toHaveCount(0);
+  await list.getByRole('tab', { name: '待评价' }).click();
+  // two lines: "去评价" opens the order, where each line has its own
+  await list.getByTestId(`order-card-${orderId}`).getByText('去评价').click();
+  await expect(page.getByTestId(/^order-review-/).filter({ visible: true })).toHaveCount(2);
+  await review(page, '茶香浓郁，包装完好', true);
+
+  const [first] = await requestsOf(request, 'api/order/comment');
+  expect(first.body).toMatchObject({ comment: '茶香浓郁，包装完好', productScore: 4, serviceScore: 5 });
+  expect(String(first.body?.pics)).toMatch(/^http:\/\/[^,]+\/uploads\/[0-9a-f]+\.png$/);
+
+  // the second line completes the order
+  const orders = page.getByTestId('my-orders-page').last();
+  await orders.getByRole('tab', { name: '待评价' }).click();
+  await orders.getByTestId(`order-card-${orderId}`).click();
+  await expect(page.getByTestId('order-details-page').last()).toBeVisible();
+  await expect(page.getByTestId(/^order-review-/).filter({ visible: true })).toHaveCount(1);
+  await review(page, '回购第二次了', false);
+  const done = page.getByTestId('my-orders-page').last();
+  await done.getByRole('tab', { name: '已完成' }).click();
+  await expect(done.getByTestId(`order-card-${orderId}`).getByTestId('order-card-status')).toHaveText('交易完成');
+});
+
+test('an unpaid order: cancel from the list asks first, then the list reloads without it', async ({ page, request }) => {
+  await scriptStandIns(page, 'v.wechat.setPayOutcome("cancel");');
+  await signedIn(page, request);
+  await page.goto('/');
+  await expectMainPage(page);
+  await page.getByRole('tab', { name: '质选' }).click();
+  await page.getByTestId('cart-entry').first().click();
+  await page.getByTestId('cart-select-all').click();
+  await page.getByTestId('cart-settle').click();
+  await expect(page.getByTestId('settlement-sum')).toHaveText(/^¥ \d+\.\d{2}$/);
+  await page.getByTestId('settlement-submit').click();
+  await expect(page.getByTestId('order-step-current')).toHaveText('待付款');
+  await page.getByTestId('order-all').click();
+  const list = page.getByTestId('my-orders-page');
+  await list.getByRole('tab', { name: '待付款' }).click();
+  const card = list.getByTestId(/^order-card-O/);
+  await expect(card).toHaveCount(1);
+  const orderId = (await card.getAttribute('data-testid'))!.replace('order-card-', '');
+  await card.getByText('取消订单').click();
+  await expect(page.getByText(`确认取消订单号为:${orderId}的订单吗？`)).toBeVisible();
+  await page.getByText('确认', { exact: true }).click();
+  await expect(page.getByText('订单取消成功')).toBeVisible();
+  await expect(list.getByText('空空如也')).toBeVisible();
+  expect((await requestsOf(request, 'api/order/cancel')).map((r) => r.body)).toEqual([{ id: orderId }]);
+});

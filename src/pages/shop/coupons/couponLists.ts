@@ -1,0 +1,24 @@
+import { RequestUtils } from '../../../config/Request';
+import { isMap } from '../../../model/json';
+import { countOf } from '../../../model/kinds';
+import type { PageResult } from '../../../services/usePagedList';
+import type { JsonMap } from '../../../routers/routeTypes';
+
+export const COUPON_PAGE_SIZE = 10;
+
+/**
+ * One page of a coupon list ("current" from 1, "size" 10). A reply of another status is no page: the
+ * page is asked for again later, and the placeholder shows what the reply says (a 404, say).
+ */
+export async function couponPage(path: string, current: number): Promise<PageResult<JsonMap>> {
+  const request = new RequestUtils();
+  const reply = await request.get(path, { params: { current, size: COUPON_PAGE_SIZE } });
+  if (reply === null) return { ok: false, reply: null, problem: request.problem };
+  if (reply.status !== 200) return { ok: false, reply, problem: null };
+  // a "data" that is no list brings nothing
+  const items = Array.isArray(reply.data) ? reply.data.filter(isMap) : [];
+  return { ok: true, items, total: countOf(reply.total), reply: Array.isArray(reply.data) ? reply : { ...reply, data: [] } };
+}
+
+/** A package offer of the centre: "ctype" is the number 3. */
+export const isPackage = (offer: JsonMap): boolean => offer.ctype === 3;
