@@ -1,5 +1,23 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+} from 'react-native';
+
+/** Moves a pager from outside (an episode list): the move reports its index as a swipe does. */
+export class PagerController {
+  /** set by the pager while mounted */
+  jump: ((index: number, animated: boolean) => void) | null = null;
+
+  jumpToPage(index: number, animated = false): void {
+    this.jump?.(index, animated);
+  }
+}
 
 type PagerProps<T> = {
   items: T[];
@@ -10,11 +28,24 @@ type PagerProps<T> = {
   autoplayMs?: number;
   loop?: boolean;
   onIndexChange?: (index: number) => void;
+  controller?: PagerController;
+  refreshControl?: ReactElement<RefreshControlProps>;
   testID?: string;
 };
 
 /** One page per item over a paging FlatList: banners, the guide, the video pager. */
-export function Pager<T>({ items, renderPage, keyOf, horizontal = true, autoplayMs, loop = false, onIndexChange, testID }: PagerProps<T>) {
+export function Pager<T>({
+  items,
+  renderPage,
+  keyOf,
+  horizontal = true,
+  autoplayMs,
+  loop = false,
+  onIndexChange,
+  controller,
+  refreshControl,
+  testID,
+}: PagerProps<T>) {
   const list = useRef<FlatList<T>>(null);
   const window = useWindowDimensions();
   const [measured, setSize] = useState({ width: 0, height: 0 });
@@ -53,6 +84,21 @@ export function Pager<T>({ items, renderPage, keyOf, horizontal = true, autoplay
     return () => clearInterval(timer);
   }, [autoplayMs, items.length, extent, index, loop, onIndexChange]);
 
+  useEffect(() => {
+    if (!controller) return;
+    controller.jump = (to, animated) => {
+      if (to < 0 || to >= items.length || extent <= 0) return;
+      list.current?.scrollToOffset({ offset: to * extent, animated });
+      if (to !== index) {
+        setIndex(to);
+        onIndexChange?.(to);
+      }
+    };
+    return () => {
+      controller.jump = null;
+    };
+  }, [controller, items.length, extent, index, onIndexChange]);
+
   return (
     <View style={{ flex: 1 }} onLayout={onLayout} testID={testID}>
       {extent > 0 && (
@@ -68,6 +114,7 @@ export function Pager<T>({ items, renderPage, keyOf, horizontal = true, autoplay
           onMomentumScrollEnd={settle}
           onScroll={settle}
           scrollEventThrottle={32}
+          refreshControl={refreshControl}
           getItemLayout={(_, i) => ({ length: extent, offset: extent * i, index: i })}
           renderItem={({ item, index: i }) => <View style={{ width: size.width, height: size.height }}>{renderPage(item, i)}</View>}
         />

@@ -82,7 +82,7 @@ export class ExpoVideoPlayer extends PlayerBase {
     this.viewListeners.clear();
   }
 
-  setOption(category: number, key: string, value: number): void {
+  override setOption(category: number, key: string, value: number): void {
     super.setOption(category, key, value);
     if (this.native && category === 0 && key === 'request-screen-on') this.native.keepScreenOnWhilePlaying = value === 1;
   }
