@@ -34,6 +34,8 @@ export const routes: RouteTable = {
   '/shopCart': { load: () => import('../pages/shop/ShopCart').then((m) => m.ShopCartPage) },
   '/ordersDetails': { load: () => import('../pages/shop/OrdersDetails').then((m) => m.OrderDetailsPage) },
   '/settlement': { load: () => import('../pages/shop/Settlement').then((m) => m.SettlementPage) },
+  '/videoDetails': { load: () => import('../pages/home/VideoDetails').then((m) => m.VideoDetailsPage) },
+  '/subjectDetails': { load: () => import('../pages/home/SubjectDetails').then((m) => m.SubjectDetailsPage) },
   '/settlementCoupons': { load: () => import('../pages/shop/SettlementCoupons').then((m) => m.SettlementCouponsPage) },
 };
 

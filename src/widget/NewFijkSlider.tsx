@@ -1,4 +1,4 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useLayoutEffect, useMemo, useState } from 'react';
 import { PanResponder, View, type LayoutChangeEvent } from 'react-native';
 
 const MARGIN = 2;
@@ -42,6 +42,33 @@ export function cursorRadii(boxHeight: number, dragging: boolean): { halo: numbe
   return { halo: Math.min(h, dragging ? 12 : 8), cursor: Math.min(h, dragging ? 12 : 6) };
 }
 
+/** A drag's value between draws: the latest props, the touch's start, the last value reported. */
+class SliderDrag {
+  private props: Props;
+  private width = 0;
+  private originX = 0;
+  value = 0;
+
+  constructor(props: Props) {
+    this.props = props;
+  }
+  update(props: Props, width: number): void {
+    this.props = props;
+    this.width = width;
+  }
+  start(x: number): void {
+    this.originX = x;
+    this.value = this.props.value;
+  }
+  move(dx: number): void {
+    this.value = dragValueAt(this.originX + dx, this.width, this.props.minValue, this.props.maxValue);
+    this.props.onDragValue(this.value);
+  }
+  end(): void {
+    this.props.onDragEnd(this.value);
+  }
+}
+
 type Props = {
   value: number;
   bufferedValue: number;
@@ -58,16 +85,15 @@ type Props = {
 export function NewFijkSlider(props: Props) {
   const [isDragging, setDragging] = useState(false);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const latest = useRef(props);
-  latest.current = props;
-  const sizeRef = useRef(size);
-  sizeRef.current = size;
-  const drag = useRef({ value: 0, originX: 0 });
+  const [drag] = useState(() => new SliderDrag(props));
+  useLayoutEffect(() => {
+    drag.update(props, size.width);
+  });
 
   const responder = useMemo(() => {
     const finish = () => {
       setDragging(false);
-      latest.current.onDragEnd(drag.current.value);
+      drag.end();
     };
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
@@ -75,17 +101,13 @@ export function NewFijkSlider(props: Props) {
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: (e) => {
         setDragging(true);
-        drag.current = { value: latest.current.value, originX: e.nativeEvent.locationX };
+        drag.start(e.nativeEvent.locationX);
       },
-      onPanResponderMove: (_e, g) => {
-        const p = latest.current;
-        drag.current.value = dragValueAt(drag.current.originX + g.dx, sizeRef.current.width, p.minValue, p.maxValue);
-        p.onDragValue(drag.current.value);
-      },
+      onPanResponderMove: (_e, g) => drag.move(g.dx),
       onPanResponderRelease: finish,
       onPanResponderTerminate: finish,
     });
-  }, []);
+  }, [drag]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

@@ -11,8 +11,15 @@ import {
 
 /** Moves a pager from outside (an episode list): the move reports its index as a swipe does. */
 export class PagerController {
-  /** set by the pager while mounted */
-  jump: ((index: number, animated: boolean) => void) | null = null;
+  private jump: ((index: number, animated: boolean) => void) | null = null;
+
+  /** Called by the pager while mounted; returns the detach. */
+  attach(jump: (index: number, animated: boolean) => void): () => void {
+    this.jump = jump;
+    return () => {
+      if (this.jump === jump) this.jump = null;
+    };
+  }
 
   jumpToPage(index: number, animated = false): void {
     this.jump?.(index, animated);
@@ -29,6 +36,8 @@ type PagerProps<T> = {
   loop?: boolean;
   onIndexChange?: (index: number) => void;
   controller?: PagerController;
+  /** redraws the pages when it changes (state the items do not carry) */
+  extraData?: unknown;
   refreshControl?: ReactElement<RefreshControlProps>;
   testID?: string;
 };
@@ -43,6 +52,7 @@ export function Pager<T>({
   loop = false,
   onIndexChange,
   controller,
+  extraData,
   refreshControl,
   testID,
 }: PagerProps<T>) {
@@ -86,17 +96,14 @@ export function Pager<T>({
 
   useEffect(() => {
     if (!controller) return;
-    controller.jump = (to, animated) => {
+    return controller.attach((to, animated) => {
       if (to < 0 || to >= items.length || extent <= 0) return;
       list.current?.scrollToOffset({ offset: to * extent, animated });
       if (to !== index) {
         setIndex(to);
         onIndexChange?.(to);
       }
-    };
-    return () => {
-      controller.jump = null;
-    };
+    });
   }, [controller, items.length, extent, index, onIndexChange]);
 
   return (
@@ -106,6 +113,7 @@ export function Pager<T>({
           ref={list}
           testID={testID && `${testID}-list`}
           data={items}
+          extraData={extraData}
           horizontal={horizontal}
           pagingEnabled
           showsHorizontalScrollIndicator={false}

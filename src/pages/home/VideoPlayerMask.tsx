@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { AppState, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { RequestUtils } from '../../config/Request';
@@ -12,7 +12,46 @@ import { mediaUrl, type PlayerState, type VideoPlayer } from '../../sdk/video/Vi
 import { NewFijkSlider, OVERLAY_SLIDER_COLORS } from '../../widget/NewFijkSlider';
 import type { PagerController } from '../../widget/Pager';
 import { openCommentsSheet, openEpisodeSheet, CommentsStore } from './VideoSheets';
-import { bandDragTarget, counterOf, idTextOf, numFormat, sliderValueOf } from './videoOverlayRules';
+import { bandDragTarget, counterOf, idTextOf, numFormat, sliderValueOf, writeCollect } from './videoOverlayRules';
+
+/** What the gesture handlers read between draws, and the band drag's own positions. */
+class LiveValues {
+  player: VideoPlayer | null;
+  active: boolean;
+  private played = 0;
+  private total = 0;
+  private width = 0;
+  private originX = 0;
+  private originMs = 0;
+  bandTarget = 0;
+
+  constructor(player: VideoPlayer | null, active: boolean) {
+    this.player = player;
+    this.active = active;
+  }
+
+  update(player: VideoPlayer | null, active: boolean, played: number, total: number, width: number): void {
+    this.player = player;
+    this.active = active;
+    this.played = played;
+    this.total = total;
+    this.width = width;
+  }
+
+  bandStart(x: number): void {
+    this.originX = x;
+    this.originMs = Math.trunc(this.played);
+    this.bandTarget = this.originMs;
+  }
+
+  bandMove(x: number): number {
+    const t = bandDragTarget(this.originX, this.originMs, x, this.width, this.total);
+    this.originX = x;
+    this.originMs = t;
+    this.bandTarget = t;
+    return t;
+  }
+}
 
 const W = ScreenAdapter.setWidth;
 const H = ScreenAdapter.setHeight;
@@ -40,44 +79,37 @@ export function VideoPlayerMask({ playerView, item, player, type, logStat, pageC
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const { width: screenWidth } = useWindowDimensions();
   const idText = idTextOf(item.id);
-  const store = useRef(new CommentsStore()).current;
+  const [store] = useState(() => new CommentsStore());
   const [products, setProducts] = useState<JsonMap[]>([]);
   const [playing, setPlaying] = useState(true);
   const [everStarted, setEverStarted] = useState(false);
   const [failed, setFailed] = useState(false);
-  const [playerState, setPlayerState] = useState<PlayerState | null>(player?.state ?? null);
-  const [totalTime, setTotal] = useState(player?.duration ?? 0);
+  const [, setPlayerState] = useState<PlayerState | null>(player?.state ?? null);
+  const totalTime = player?.duration ?? 0;
   const [playedTime, setPlayed] = useState(player?.position ?? 0);
   const [bufferedTime, setBuffered] = useState(player?.buffered ?? 0);
   const [dragging, setDragging] = useState(false);
-  const band = useRef({ originX: 0, originMs: 0, target: 0 });
   const collecting = useRef(false);
   const openedFromMessage = useRef(false);
-  const playerRef = useRef(player);
-  playerRef.current = player;
-  const activeRef = useRef(active);
-  activeRef.current = active;
+  const [live] = useState(() => new LiveValues(player, active));
+  // the gesture handlers and subscriptions read the latest of these
+  useLayoutEffect(() => {
+    live.update(player, active, playedTime, totalTime, screenWidth);
+  });
 
   // the mirror follows this item's player; a new player (made again on return) is attached anew
   useEffect(() => {
-    if (!player) {
-      setPlayerState(null);
-      return;
-    }
+    if (!player) return;
     player.setOption(0, 'request-screen-on', 1);
     const onValue = () => {
       const s = player.state;
       setPlayerState(s);
-      setTotal(player.duration);
       if (s === 'completed' || s === 'paused') setPlaying(false);
       else if (s === 'started') {
         setPlaying(true);
         setEverStarted(true);
       } else if (s === 'error') setFailed(true);
     };
-    onValue();
-    setPlayed(player.position);
-    setBuffered(player.buffered);
     const offValue = player.addListener(onValue);
     const offPos = player.onPosition((ms) => setPlayed(ms));
     const offBuf = player.onBuffered((ms) => setBuffered(ms));
@@ -125,8 +157,8 @@ export function VideoPlayerMask({ playerView, item, player, type, logStat, pageC
   useEffect(() => store.subscribe(rebuild), [store]);
 
   useEvent(VideoPauseOrPlay, (e) => {
-    if (!mounted() || !activeRef.current) return;
-    const p = playerRef.current;
+    if (!mounted() || !live.active) return;
+    const p = live.player;
     if (!p) return;
     if (e.isPlay) {
       void p.start();
@@ -141,8 +173,8 @@ export function VideoPlayerMask({ playerView, item, player, type, logStat, pageC
   useEffect(() => {
     let resumeOnReturn = false;
     const sub = AppState.addEventListener('change', (next) => {
-      const p = playerRef.current;
-      if (!activeRef.current || !p) return;
+      const p = live.player;
+      if (!live.active || !p) return;
       if (next === 'background' || next === 'inactive') {
         if (p.state === 'started') resumeOnReturn = true;
         void p.pause();
@@ -152,10 +184,10 @@ export function VideoPlayerMask({ playerView, item, player, type, logStat, pageC
       }
     });
     return () => sub.remove();
-  }, []);
+  }, [live]);
 
   const onTap = () => {
-    const p = playerRef.current;
+    const p = live.player;
     if (!p) return;
     const s = p.state;
     if (s === 'paused') void p.start();
@@ -175,33 +207,21 @@ export function VideoPlayerMask({ playerView, item, player, type, logStat, pageC
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 6 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderTerminationRequest: () => false,
         onPanResponderGrant: (e) => {
-          band.current.originX = e.nativeEvent.pageX;
-          band.current.originMs = Math.trunc(playedRef.current);
-          band.current.target = band.current.originMs;
+          live.bandStart(e.nativeEvent.pageX);
           setDragging(true);
         },
-        onPanResponderMove: (e) => {
-          const x = e.nativeEvent.pageX;
-          const t = bandDragTarget(band.current.originX, band.current.originMs, x, widthRef.current, totalRef.current);
-          band.current = { originX: x, originMs: t, target: t };
-          setPlayed(t);
-        },
+        onPanResponderMove: (e) => setPlayed(live.bandMove(e.nativeEvent.pageX)),
         onPanResponderRelease: () => {
-          void playerRef.current?.seekTo(band.current.target);
+          const target = live.bandTarget;
+          void live.player?.seekTo(target);
           setDragging(false);
-          setPlayed(band.current.target);
+          setPlayed(target);
         },
         // a cancelled drag seeks nowhere and clears the thick bar
         onPanResponderTerminate: () => setDragging(false),
       }),
-    [],
+    [live],
   );
-  const playedRef = useRef(playedTime);
-  playedRef.current = playedTime;
-  const totalRef = useRef(totalTime);
-  totalRef.current = totalTime;
-  const widthRef = useRef(screenWidth);
-  widthRef.current = screenWidth;
 
   const toggleCollect = async () => {
     if (collecting.current || item.id === undefined || item.id === null) return;
@@ -210,8 +230,7 @@ export function VideoPlayerMask({ playerView, item, player, type, logStat, pageC
     const reply = await new RequestUtils().get('api/cms/v2/science/collectContent', { params: { contentId: item.id, collectState: next } });
     collecting.current = false;
     if (reply === null || reply.status !== 200) return;
-    item.isCollect = next ? 1 : 0;
-    item.collectCount = Math.max(0, counterOf(item.collectCount) + (next ? 1 : -1));
+    writeCollect(item, next);
     if (mounted()) rebuild();
   };
 
@@ -226,7 +245,8 @@ export function VideoPlayerMask({ playerView, item, player, type, logStat, pageC
   const subjectMode = type === 'subject';
   const k = dragging ? 10 : 2;
   const poster = mediaUrl(item.contentPic);
-  const loadingRing = !playing && (playerState === 'preparing' || playerState === 'initialised');
+  const shownState = player ? player.state : null;
+  const loadingRing = !playing && (shownState === 'preparing' || shownState === 'initialised');
 
   return (
     <View style={styles.page} testID={`video-overlay-${idText ?? ''}`}>
@@ -321,7 +341,7 @@ export function VideoPlayerMask({ playerView, item, player, type, logStat, pageC
             onDragValue={(v) => setPlayed(Math.trunc(v))}
             onDragEnd={(v) => {
               setDragging(false);
-              void playerRef.current?.seekTo(Math.trunc(v));
+              void live.player?.seekTo(Math.trunc(v));
               setPlayed(Math.trunc(v));
             }}
           />

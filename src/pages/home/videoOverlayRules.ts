@@ -54,3 +54,9 @@ export function idTextOf(id: unknown): string | null {
   if (typeof id === 'string' && id.trim() !== '') return id;
   return null;
 }
+
+/** The item keeps its own mark and counter, so the pager's list shows them when the page is built again. */
+export function writeCollect(item: Record<string, unknown>, collected: boolean): void {
+  item.isCollect = collected ? 1 : 0;
+  item.collectCount = Math.max(0, counterOf(item.collectCount) + (collected ? 1 : -1));
+}
