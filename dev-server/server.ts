@@ -23,6 +23,7 @@ import { testControlRoutes } from './routes/testControl';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { versionRoutes } from './routes/version';
+import { videoRoutes } from './routes/video';
 import { webAppRoutes } from './routes/webApp';
 import { hasExtension, isApiPath } from './paths';
 
@@ -60,6 +61,7 @@ const families: FastifyPluginAsync[] = [
   orderRoutes,
   addressRoutes,
   checkoutRoutes,
+  videoRoutes,
 ];
 // Test hooks of the families, mounted with the test controls only.
 const testHooks: FastifyPluginAsync[] = [cartTestRoutes, orderTestRoutes, checkoutTestRoutes];
