@@ -27,11 +27,11 @@ async function signedIn(page: Page, request: APIRequestContext, phone = '1391234
 
 /** The videos that are playing now. */
 const playing = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused && !v.ended && v.currentTime > 0).length);
+  page.evaluate(() => Array.from(document.querySelectorAll('video')).filter((v) => !v.paused && !v.ended && v.currentTime > 0).length);
 
 const videoTime = (page: Page) =>
   page.evaluate(() => {
-    const v = [...document.querySelectorAll('video')].find((x) => !x.paused);
+    const v = Array.from(document.querySelectorAll('video')).find((x) => !x.paused);
     return v ? v.currentTime : -1;
   });
 
@@ -101,7 +101,7 @@ test('a series opens in the series pager; a swipe moves to the next episode, whi
   await expect(page.getByTestId('video-details-page')).toHaveCount(0);
 
   await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(1);
-  const current = () => page.evaluate(() => [...document.querySelectorAll('video')].find((v) => !v.paused)?.src ?? '');
+  const current = () => page.evaluate(() => Array.from(document.querySelectorAll('video')).find((v) => !v.paused)?.src ?? '');
   const first = await current();
   expect(first).toContain('/videos/clip-1.mp4');
 
