@@ -78,7 +78,7 @@ test('a video plays, pauses on a tap, plays on; its product opens in the sheet a
   await sheet.getByText('加入购物车', { exact: true }).first().click();
   const chooser = page.getByTestId('regular-sheet');
   await expect(chooser).toBeVisible();
-  await chooser.getByText(/加入购物车|确定/).first().click();
+  await chooser.getByText('确定', { exact: true }).click();
   await expect(page.getByText('商品已加入购物车，可在购物车中查看')).toBeVisible();
   await page.keyboard.press('Escape');
 

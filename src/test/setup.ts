@@ -55,3 +55,16 @@ beforeEach(() => {
   const { Image } = jest.requireActual('react-native');
   jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
 });
+
+// expo-video has no native module under Jest: pages that show video get the scripted fake player.
+jest.mock('expo-video', () => {
+  const { View } = jest.requireActual('react-native');
+  const React = jest.requireActual('react');
+  return {
+    createVideoPlayer: () => {
+      throw new Error('no native video player under Jest');
+    },
+    VideoView: (props: Record<string, unknown>) => React.createElement(View, { testID: props.testID }),
+  };
+});
+beforeEach(() => require('../sdk/video/FakeVideoPlayer').installFakeVideoPlayers());

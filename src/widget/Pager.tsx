@@ -123,6 +123,9 @@ export function Pager<T>({
           onScroll={settle}
           scrollEventThrottle={32}
           refreshControl={refreshControl}
+          // full-screen pages (the video pagers) build only the shown one and its neighbours
+          initialNumToRender={horizontal ? undefined : 1}
+          windowSize={horizontal ? undefined : 3}
           getItemLayout={(_, i) => ({ length: extent, offset: extent * i, index: i })}
           renderItem={({ item, index: i }) => <View style={{ width: size.width, height: size.height }}>{renderPage(item, i)}</View>}
         />

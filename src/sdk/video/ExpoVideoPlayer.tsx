@@ -53,11 +53,14 @@ export class ExpoVideoPlayer extends PlayerBase {
 
   async start(): Promise<void> {
     if (!this.native || this._released) return;
+    // still loading (on the web its element may not be mounted yet): it plays once ready
+    if (this._state === 'initialised' || this._state === 'preparing') this.autoStart = true;
     if (this._state === 'completed') this.native.currentTime = 0;
     this.native.play();
   }
 
-  async pause(): Promise<void> {
+  override async pause(): Promise<void> {
+    this.autoStart = false;
     this.native?.pause();
   }
 
