@@ -43,7 +43,7 @@ export function cursorRadii(boxHeight: number, dragging: boolean): { halo: numbe
 }
 
 /** A drag's value between draws: the latest props, the touch's start, the last value reported. */
-class SliderDrag {
+export class SliderDrag {
   private props: Props;
   private width = 0;
   private originX = 0;

@@ -93,7 +93,8 @@ export function useItemPlayers() {
     (list: JsonMap[], n: number, prev: number) => {
       if (closed.current) return;
       const prevItem = list[prev];
-      if (!(prev === 0 && n === 0) && prevItem) void pausedAfterInit(prevItem);
+      // the same item again (new neighbours arrived) keeps playing
+      if (prev !== n && prevItem) void pausedAfterInit(prevItem);
       const keep = new Set(decodingItems(n, list.length).map((i) => list[i]));
       for (const [item, p] of [...players]) {
         if (!keep.has(item)) {
