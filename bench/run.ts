@@ -202,6 +202,8 @@ async function main(): Promise<void> {
     const productScripts = (await Promise.all(scripts.splice(0))).filter((s): s is Script => s !== null);
 
     const cartFigures = await benchCart(browser, base);
+    const { benchVideoPager } = await import('./videoPager');
+    const pagerFigures = await benchVideoPager(chromiumPath(), base);
 
     const sum = (list: Script[], k: 'bytes' | 'gzip') => list.reduce((n, s) => n + s[k], 0);
     const lines = [
@@ -221,6 +223,8 @@ async function main(): Promise<void> {
       `JS heap after a garbage collection: ${(heap.usedSize / 1048576).toFixed(1)} MB used of ${(heap.totalSize / 1048576).toFixed(1)} MB`,
       '',
       ...cartFigures,
+      '',
+      ...pagerFigures,
     ];
     console.log(lines.join('\n'));
   } finally {

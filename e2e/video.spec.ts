@@ -80,7 +80,9 @@ test('a video plays, pauses on a tap, plays on; its product opens in the sheet a
   await expect(chooser).toBeVisible();
   await chooser.getByText('确定', { exact: true }).click();
   await expect(page.getByText('商品已加入购物车，可在购物车中查看')).toBeVisible();
-  await page.keyboard.press('Escape');
+  // a tap above the sheet closes it
+  await page.mouse.click(300, 60);
+  await expect(sheet).toHaveCount(0);
 
   // back: no video plays on and none stays
   await page.getByTestId('video-back').first().click();
