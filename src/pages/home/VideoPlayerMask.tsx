@@ -303,7 +303,7 @@ export function VideoPlayerMask({ playerView, item, player, type, logStat, pageC
           {typeof item.contentTitle === 'string' ? item.contentTitle : ''}
         </Text>
       </View>
-      {everStarted && logStat}
+      {(everStarted || player?.state === 'started') && logStat}
       {(subjectMode || isSeriesItem) && (
         <Pressable
           style={styles.seriesBar}
