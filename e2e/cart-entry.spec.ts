@@ -7,17 +7,10 @@ test.beforeEach(async ({ page, request }) => {
   await force(request, { path: 'api/cms/v2/science/ad/shop_start_image_slots', body: { status: 200, msg: '', data: [] } });
 });
 
-/** The cart page is not built yet: a tap on the entry shows as the navigation helper's warning. */
-function cartOpenings(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('console', (m) => {
-    if (m.text().includes('"/shopCart"')) seen.push(m.text());
-  });
-  return seen;
-}
+/** How many cart pages are on the stack. */
+const cartPages = (page: Page) => page.getByTestId('shop-cart-page').count();
 
 test('a mouse drag moves the floating cart entry and opens nothing; a click still opens the cart', async ({ page }) => {
-  const openings = cartOpenings(page);
   await page.goto('/');
   await expectMainPage(page);
   await page.getByRole('tab', { name: '质选' }).click();
@@ -33,8 +26,8 @@ test('a mouse drag moves the floating cart entry and opens nothing; a click stil
   await page.mouse.up();
   await expect.poll(async () => (await entry.boundingBox())!.x).toBeLessThan(from.x - 100);
   await page.waitForTimeout(300);
-  expect(openings).toEqual([]);
+  expect(await cartPages(page)).toBe(0);
 
   await entry.click();
-  await expect.poll(() => openings.length).toBe(1);
+  await expect.poll(() => cartPages(page)).toBe(1);
 });
