@@ -104,7 +104,7 @@ export function VideoDetailsPage({ args }: PageProps<'/videoDetails'>) {
   // slide pages arrived: the window takes in the new neighbours of the shown item
   const length = list.length;
   useEffect(() => {
-    if (length > 1) players.arrive(listRef.current, current.current, current.current);
+    if (length > 1) players.arrive(listRef.current, current.current, current.current, false);
   }, [length, players]);
 
   const onRefresh = useCallback(() => {
@@ -117,7 +117,7 @@ export function VideoDetailsPage({ args }: PageProps<'/videoDetails'>) {
       if (reversed.length > 0) {
         listRef.current = reversed;
         setList(reversed);
-        players.arrive(reversed, current.current, current.current);
+        players.arrive(reversed, current.current, current.current, false);
         const first = reversed[0];
         if (first) void players.prepare(first, true);
       }

@@ -76,6 +76,19 @@ describe('the short-video pager', () => {
     expect(playingUrls()).toHaveLength(1);
   });
 
+  test('a slide page that arrives while the user has paused the video leaves it paused', async () => {
+    await standIn.force({ path: 'api/cms/v2/science/slideContent', delayMs: 500, times: 1 });
+    await openVideo({ id: 301, currentId: '7', currentPage: 1 });
+    await until(() => playingUrls().length === 1, 'playing');
+    const player = live()[0];
+    fireEvent.press(screen.getByTestId('video-tap'));
+    await settle(10);
+    expect(player?.state).toBe('paused');
+    await until(() => live().length === 2, 'the slide page');
+    await settle(50);
+    expect(player?.state).toBe('paused');
+  });
+
   test('a failed slide page is asked again, for the same page number', async () => {
     await openVideo({ id: 301, currentId: '7', currentPage: 1 });
     await until(async () => (await slideRequests()).length === 1, 'page 1');
@@ -125,6 +138,31 @@ describe('the short-video pager', () => {
     await settle(600);
     expect(FakeVideoPlayer.made.filter((p) => !p.released)).toHaveLength(0);
     expect(await slideRequests()).toHaveLength(1);
+  });
+
+  test('pull to refresh: after 2 s the list turns round; a one-item list stays paused, its player refusing the auto-start', async () => {
+    const { RefreshControl } = jest.requireActual('react-native');
+    await openVideo({ id: 301 });
+    await until(() => playingUrls().length === 1, 'playing');
+    const player = live()[0];
+    await act(async () => (screen.UNSAFE_getByType(RefreshControl).props as { onRefresh(): void }).onRefresh());
+    await settle(2200);
+    expect(player?.state).toBe('paused');
+    expect(player?.calls.slice(-2)).toEqual(['pause', 'setSource:auto']);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  test('pull to refresh on a list of several puts the last item first', async () => {
+    const { RefreshControl } = jest.requireActual('react-native');
+    await openVideo({ id: 301, currentId: '7', currentPage: 1 });
+    await until(() => live().length === 2, 'the slide items');
+    const before = screen.getAllByTestId(/^video-overlay-/).map((e) => e.props.testID as string);
+    expect(before[0]).toBe('video-overlay-301');
+    await act(async () => (screen.UNSAFE_getByType(RefreshControl).props as { onRefresh(): void }).onRefresh());
+    await settle(2200);
+    const after = screen.getAllByTestId(/^video-overlay-/).map((e) => e.props.testID as string);
+    expect(after[0]).not.toBe(before[0]);
+    expect(after[0]).toBe('video-overlay-310');
   });
 
   test('a refused details reply toasts its message and closes the page', async () => {

@@ -9,6 +9,7 @@ import { settle, standInForEachTest, until } from '../../test/screenTest';
 import { FakeVideoPlayer } from '../../sdk/video/FakeVideoPlayer';
 import { createPlayer } from '../../sdk/video/VideoPlayer';
 import type { JsonMap } from '../../routers/routeTypes';
+import { NewFijkSlider } from '../../widget/NewFijkSlider';
 import { VideoPlayerMask } from './VideoPlayerMask';
 
 const standIn = standInForEachTest();
@@ -113,6 +114,22 @@ describe('the playback mirror and the tap', () => {
     act(() => s.player.emit('started'));
     expect(screen.getByTestId('video-cover')).toBeTruthy();
   });
+});
+
+test('the slider follows the position, the buffered position and the duration the player reports', async () => {
+  const s = await playing();
+  render(<Overlays shown={[s]} />);
+  const slider = () => screen.UNSAFE_getByType(NewFijkSlider).props as { value: number; bufferedValue: number; maxValue: number };
+  expect(slider()).toMatchObject({ value: 0, maxValue: 6000 });
+  act(() => s.player.advance(2500, 4000));
+  expect(slider()).toMatchObject({ value: 2500, bufferedValue: 4000, maxValue: 6000 });
+  // a position past the duration shows the end
+  act(() => s.player.advance(7000));
+  expect(slider().value).toBe(6000);
+  // the slider's drag end seeks in whole ms
+  act(() => (screen.UNSAFE_getByType(NewFijkSlider).props as { onDragEnd(v: number): void }).onDragEnd(1234.9));
+  await settle(10);
+  expect(s.player.calls.at(-1)).toBe('seek:1234');
 });
 
 describe('pause and resume reach the current item only', () => {

@@ -88,9 +88,12 @@ export function useItemPlayers() {
     [players, prepare],
   );
 
-  /** Arriving at n from prev: the previous item stops at 0, n plays, the window of players follows. */
+  /**
+   * Arriving at n from prev: the previous item stops at 0, n plays, the window of players follows.
+   * With `start` false only the window follows (new neighbours, a reordered list): the shown video is left as it is.
+   */
   const arrive = useCallback(
-    (list: JsonMap[], n: number, prev: number) => {
+    (list: JsonMap[], n: number, prev: number, start = true) => {
       if (closed.current) return;
       const prevItem = list[prev];
       // the same item again (new neighbours arrived) keeps playing
@@ -108,7 +111,7 @@ export function useItemPlayers() {
         ensure(item);
         if (item !== current) void prepare(item);
       }
-      if (current) void startAfterInit(current);
+      if (current && start) void startAfterInit(current);
       bump();
     },
     [ensure, pausedAfterInit, players, prepare, startAfterInit],
