@@ -100,7 +100,10 @@ test('product → 客服: history and greeting in time order, text, picture, pro
   await agentSays(request, 9, '请为本次服务评价');
   await expect(page.getByText('好的，请问您是什么体质？')).toBeVisible();
   await expect(page.getByText('暂不支持该类型消息展示')).toBeVisible();
+  // the rating card opens the rating page; Back returns to the chat
   await page.getByText('请为本次服务评价').click();
+  await expect(page).toHaveURL(/\/customerComment/);
+  await page.goBack();
   await expect(chat(page)).toBeVisible();
 
   // a transfer continues the chat with the new agent
