@@ -392,6 +392,8 @@ async function main(): Promise<void> {
     try {
       const { chatBench } = await import('./chat');
       extra.push('', ...(await chatBench(chatContext, server.url)));
+      const { benchVideoPager } = await import('./videoPager');
+      extra.push('', ...(await benchVideoPager(chromiumPath(), server.url)));
     } finally {
       await chatContext.close();
     }

@@ -23,13 +23,13 @@ import { productDetailsRoutes } from './routes/productDetails';
 import { profileRoutes } from './routes/profile';
 import { searchRoutes } from './routes/search';
 import { messageRoutes } from './routes/message';
-import { liveRoutes } from './routes/live';
 import { shareRoutes } from './routes/share';
 import { shopRoutes } from './routes/shop';
 import { testControlRoutes } from './routes/testControl';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { versionRoutes } from './routes/version';
+import { videoRoutes } from './routes/video';
 import { webAppRoutes } from './routes/webApp';
 import { hasExtension, isApiPath } from './paths';
 import { imServer } from './im/imServer';
@@ -70,13 +70,13 @@ const families: FastifyPluginAsync[] = [
   addressRoutes,
   checkoutRoutes,
   messageRoutes,
-  liveRoutes,
   kefuRoutes,
   articleRoutes,
   contentRoutes,
   couponRoutes,
   kefuRatingRoutes,
   afterSalesRoutes,
+  videoRoutes,
 ];
 // Test hooks of the families, mounted with the test controls only.
 const testHooks: FastifyPluginAsync[] = [cartTestRoutes, orderTestRoutes, checkoutTestRoutes, afterSalesTestRoutes, kefuTestRoutes];

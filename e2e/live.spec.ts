@@ -6,7 +6,7 @@ async function openLive(page: Page): Promise<void> {
   await page.goto('/');
   await expectMainPage(page);
   // the live room through a notification's link
-  await tapNotification(page, { type: '2', content: '/liveDetails?id=301' });
+  await tapNotification(page, { type: '2', content: '/liveDetails?id=601' });
   await expect(page.getByText('直播详情')).toBeVisible();
   await expect(page.getByTestId('live-title')).toHaveText('名医直播间：春季养生');
 }

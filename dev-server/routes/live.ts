@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { fail, ok } from '../envelope';
+import { ok, type Envelope } from '../envelope';
 import { publicUrl } from '../paths';
 import { onReset } from '../state';
 
@@ -10,8 +10,8 @@ import { onReset } from '../state';
 type LiveSeed = { id: number; title: string; picture: string; stream: string; roomId: string };
 
 const lives: LiveSeed[] = [
-  { id: 301, title: '名医直播间：春季养生', picture: 'images/message/live-301.png', stream: 'media/live-301.webm', roomId: 'room_301' },
-  { id: 302, title: '中药识别小课堂', picture: 'images/message/live-302.png', stream: 'media/missing.webm', roomId: 'room_302' },
+  { id: 601, title: '名医直播间：春季养生', picture: 'images/message/live-301.png', stream: 'media/live-301.webm', roomId: 'room_301' },
+  { id: 602, title: '中药识别小课堂', picture: 'images/message/live-302.png', stream: 'media/missing.webm', roomId: 'room_302' },
 ];
 
 /** Tokens issued this run, by room. */
@@ -26,10 +26,11 @@ export function liveRoomTokenValid(roomId: string, token: string): boolean {
 /** The ids of the seed rooms, for the IM stand-in. */
 export const liveRoomIds = (): string[] => lives.map((l) => l.roomId);
 
-export async function liveRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { contentId?: string } }>('/api/cms/v2/science/contentDetails', async (req) => {
+/** The details of a live broadcast with a fresh room token; null for an id that is no live broadcast. */
+export function liveContentDetails(req: FastifyRequest<{ Querystring: { contentId?: string } }>): Envelope | null {
+  {
     const live = lives.find((l) => String(l.id) === String(req.query.contentId ?? ''));
-    if (!live) return fail(404, '内容不存在');
+    if (!live) return null;
     const token = randomBytes(12).toString('hex');
     let issued = roomTokens.get(live.roomId);
     if (!issued) roomTokens.set(live.roomId, (issued = new Set()));
@@ -45,5 +46,5 @@ export async function liveRoutes(app: FastifyInstance): Promise<void> {
       viewCount: 1200,
       shareCount: 8,
     });
-  });
+  }
 }

@@ -37,7 +37,7 @@ function seedNotices(webPage: string): Notice[] {
   // "2": a short list of offers
   add('2', '五一养生节', '全场满 199 减 30。', '1', '/shop/productDetails?id=1001');
   add('2', '会员日', '会员专享八折。', '3', webPage, true);
-  add('2', '直播预告', '名医直播间今晚开播。', '1', '/liveDetails?id=301');
+  add('2', '直播预告', '名医直播间今晚开播。', '1', '/liveDetails?id=601');
   return notices;
 }
 

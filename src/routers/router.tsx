@@ -58,6 +58,8 @@ export const routes: RouteTable = {
   '/afterSales/list': { load: () => import('../pages/LaterPages').then((m) => m.AfterSalesListPage) },
   '/afterSales/details': { load: () => import('../pages/LaterPages').then((m) => m.AfterSalesDetailsPage) },
   '/logistics': { load: () => import('../pages/LaterPages').then((m) => m.LogisticsPage) },
+  '/videoDetails': { load: () => import('../pages/home/VideoDetails').then((m) => m.VideoDetailsPage) },
+  '/subjectDetails': { load: () => import('../pages/home/SubjectDetails').then((m) => m.SubjectDetailsPage) },
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -73,3 +73,6 @@ beforeEach(() => {
   const { Image } = jest.requireActual('react-native');
   jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
 });
+
+// pages that show video through our player layer get its scripted fake player
+beforeEach(() => require('../sdk/video/FakeVideoPlayer').installFakeVideoPlayers());

@@ -1,6 +1,31 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+} from 'react-native';
 import { usePagerInput } from './pagerInput';
+
+/** Moves a pager from outside (an episode list): the move reports its index as a swipe does. */
+export class PagerController {
+  private jump: ((index: number, animated: boolean) => void) | null = null;
+
+  /** Called by the pager while mounted; returns the detach. */
+  attach(jump: (index: number, animated: boolean) => void): () => void {
+    this.jump = jump;
+    return () => {
+      if (this.jump === jump) this.jump = null;
+    };
+  }
+
+  jumpToPage(index: number, animated = false): void {
+    this.jump?.(index, animated);
+  }
+}
 
 type PagerProps<T> = {
   items: T[];
@@ -13,11 +38,28 @@ type PagerProps<T> = {
   onIndexChange?: (index: number) => void;
   /** web build: pages also turn with a mouse drag, the wheel and the arrow keys (the guide) */
   desktopPaging?: boolean;
+  controller?: PagerController;
+  /** redraws the pages when it changes (state the items do not carry) */
+  extraData?: unknown;
+  refreshControl?: ReactElement<RefreshControlProps>;
   testID?: string;
 };
 
 /** One page per item over a paging FlatList: banners, the guide, the video pager. */
-export function Pager<T>({ items, renderPage, keyOf, horizontal = true, autoplayMs, loop = false, onIndexChange, desktopPaging = false, testID }: PagerProps<T>) {
+export function Pager<T>({
+  items,
+  renderPage,
+  keyOf,
+  horizontal = true,
+  autoplayMs,
+  loop = false,
+  onIndexChange,
+  controller,
+  desktopPaging = false,
+  extraData,
+  refreshControl,
+  testID,
+}: PagerProps<T>) {
   const list = useRef<FlatList<T>>(null);
   const root = useRef<View>(null);
   const window = useWindowDimensions();
@@ -77,6 +119,18 @@ export function Pager<T>({ items, renderPage, keyOf, horizontal = true, autoplay
     return () => clearInterval(timer);
   }, [autoplayMs, items.length, extent, index, loop, onIndexChange]);
 
+  useEffect(() => {
+    if (!controller) return;
+    return controller.attach((to, animated) => {
+      if (to < 0 || to >= items.length || extent <= 0) return;
+      list.current?.scrollToOffset({ offset: to * extent, animated });
+      if (to !== index) {
+        setIndex(to);
+        onIndexChange?.(to);
+      }
+    });
+  }, [controller, items.length, extent, index, onIndexChange]);
+
   return (
     <View ref={root} style={{ flex: 1 }} onLayout={onLayout} testID={testID}>
       {extent > 0 && (
@@ -84,6 +138,7 @@ export function Pager<T>({ items, renderPage, keyOf, horizontal = true, autoplay
           ref={list}
           testID={testID && `${testID}-list`}
           data={items}
+          extraData={extraData}
           horizontal={horizontal}
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -92,6 +147,10 @@ export function Pager<T>({ items, renderPage, keyOf, horizontal = true, autoplay
           onMomentumScrollEnd={settle}
           onScroll={settle}
           scrollEventThrottle={32}
+          refreshControl={refreshControl}
+          // full-screen pages (the video pagers) build only the shown one and its neighbours
+          initialNumToRender={horizontal ? undefined : 1}
+          windowSize={horizontal ? undefined : 3}
           getItemLayout={(_, i) => ({ length: extent, offset: extent * i, index: i })}
           renderItem={({ item, index: i }) => <View style={{ width: size.width, height: size.height }}>{renderPage(item, i)}</View>}
         />

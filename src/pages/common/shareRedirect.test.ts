@@ -64,7 +64,7 @@ describe('Common.redirectPageByShareType', () => {
   test('a route not in the table yet is attempted and reported as not opened', () => {
     above.mockRestore();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(Common.redirectPageByShareType({ shareType: '3', id: '1' })).toBe(false);
+    expect(Common.redirectPageByShareType({ shareType: '10', id: '1' })).toBe(false);
   });
 
   test('a failure while navigating opens the main page', () => {

@@ -63,7 +63,7 @@ describe('a code from the camera', () => {
 
   test.each([
     ['type 6 opens nothing', QR_CODES['type-6-nothing']],
-    ['a type whose page is not in the app yet opens nothing', QR_CODES['type-3-video']],
+    ['a type whose page is not in the app yet opens nothing', QR_CODES['type-10-self-test']],
   ])('%s and leaves the scanner paused', async (_what, text) => {
     await openScan();
     cameraReads(text);

@@ -174,7 +174,7 @@ describe('customer service over the IM stand-in', () => {
 
 describe('a live room over the IM stand-in', () => {
   async function roomToken(): Promise<string> {
-    const res = await fetch(`${server.url}api/cms/v2/science/contentDetails?contentId=301`);
+    const res = await fetch(`${server.url}api/cms/v2/science/contentDetails?contentId=601`);
     return ((await res.json()) as { data: { imRoomOTP: string } }).data.imRoomOTP;
   }
 

@@ -32,7 +32,7 @@ async function signIn(record: Record<string, unknown> = { uid: 10001, nickname: 
 }
 
 async function openRoom(): Promise<void> {
-  renderApp({ name: '/liveDetails', args: { id: '301' } });
+  renderApp({ name: '/liveDetails', args: { id: '601' } });
   await until(() => viewers() === '1人观看', 'the room');
 }
 
@@ -58,7 +58,7 @@ describe('the live room against the stand-in', () => {
   });
 
   test('signed out: no room; "发送" says "请先登录聊天室." and keeps the text', async () => {
-    renderApp({ name: '/liveDetails', args: { id: '301' } });
+    renderApp({ name: '/liveDetails', args: { id: '601' } });
     await until(() => screen.queryByTestId('live-title')?.props.children === '名医直播间：春季养生', 'the details');
     fireEvent.changeText(screen.getByTestId('live-input'), '你好');
     fireEvent.press(screen.getByTestId('live-send'));
@@ -74,7 +74,7 @@ describe('the live room against the stand-in', () => {
     ['a record that is not JSON', '{"uid":'],
   ])('a stored user with %s joins nothing', async (_, record) => {
     await Storage.setString('userInfo', typeof record === 'string' ? record : JSON.stringify(record));
-    renderApp({ name: '/liveDetails', args: { id: '301' } });
+    renderApp({ name: '/liveDetails', args: { id: '601' } });
     await until(() => (screen.queryByTestId('live-title')?.props.children ?? '') !== '', 'the details');
     await settle(150);
     expect(await connections()).toEqual([]);
@@ -125,7 +125,7 @@ describe('the live room against the stand-in', () => {
   test('logins refused for good: the room is off and sending says "请先登录聊天室."', async () => {
     await signIn();
     await control('knobs', { refuseLogins: 10 });
-    renderApp({ name: '/liveDetails', args: { id: '301' } });
+    renderApp({ name: '/liveDetails', args: { id: '601' } });
     // the first login and one fresh token per retry
     await until(async () => (await standIn.requests('api/cms/v2/science/contentDetails')).length === 4, 'the retries');
     await settle(200);
@@ -141,7 +141,7 @@ describe('the live room against the stand-in', () => {
     await signIn();
     renderApp({ name: '/mainPage' });
     await until(() => routeNames()?.join() === '/mainPage', 'the main page');
-    act(() => void pushNamed('/liveDetails', { id: '301' }));
+    act(() => void pushNamed('/liveDetails', { id: '601' }));
     await until(() => viewers() === '1人观看', 'the room');
     for (let i = 0; i < 5; i++) await control('room/send', { roomId: 'room_301', from: 'usr_9001', nick: '路人甲', content: `第${i}条` });
     await until(() => rows().length === 5, 'the burst');
@@ -178,7 +178,7 @@ describe('the live room against the stand-in', () => {
     await signIn();
     renderApp({ name: '/mainPage' });
     await until(() => routeNames()?.join() === '/mainPage', 'the main page');
-    act(() => void pushNamed('/liveDetails', { id: '301' }));
+    act(() => void pushNamed('/liveDetails', { id: '601' }));
     await until(() => viewers() === '1人观看', 'the room');
     act(() => pop());
     await until(() => routeNames()?.join() === '/mainPage', 'the main page');
@@ -193,7 +193,7 @@ describe('the live room against the stand-in', () => {
     await signIn();
     await standIn.force({ path: 'api/cms/v2/science/contentDetails', delayMs: 400 });
     renderApp({ name: '/mainPage' });
-    act(() => void pushNamed('/liveDetails', { id: '301' }));
+    act(() => void pushNamed('/liveDetails', { id: '601' }));
     await until(() => routeNames()?.join() === '/mainPage,/liveDetails', 'the live page');
     act(() => pop());
     await settle(700);
