@@ -1,9 +1,8 @@
-// The pages that no first screen shows load as one piece: the shop tab, the product page, the comment
-// list, the SKU chooser and the share sheet share the models, the list library, the pictures and the
-// cards, and the login pages and the placeholder page share widgets with them. Imported only through
-// import(), so the piece loads on the first visit of the shop or the first push of one of them, and
-// stays out of the code every start loads (the web export moves what two lazily loaded modules share
-// into its eager chunk).
+// Every page that no first screen shows loads as one piece: the shop, product, purchase, account,
+// content, video and message pages share the models, the list library, the pictures, the cards and the
+// sheets. Imported only through import(), so the piece loads on the first visit of the shop or the first
+// push of one of them, and stays out of the code every start loads (the web export moves what two lazily
+// loaded modules share into its eager chunk, so a page loaded on its own would pull its shared code there).
 export { ShopTab } from './shop/ShopTab';
 export { ProductDetailsPage } from './shop/ProductDetails';
 export { CommentListPage } from './shop/productDetails/CommentList';
@@ -47,3 +46,7 @@ export { ApplyAfterSalesPage } from './shop/afterSales/ApplyAfterSales';
 export { AfterSalesListPage } from './shop/afterSales/AfterSalesList';
 export { AfterSalesDetailsPage } from './shop/afterSales/AfterSalesDetails';
 export { LogisticsPage } from './shop/afterSales/Logistics';
+export { LiveVideoDetailsPage } from './home/live/LiveVideoDetails';
+export { VideoDetailsPage } from './home/VideoDetails';
+export { SubjectDetailsPage } from './home/SubjectDetails';
+export { ScanPage } from './homepage/Scan';

@@ -39,13 +39,13 @@ export const routes: RouteTable = {
   '/noticeList': { load: () => import('../pages/LaterPages').then((m) => m.MessageListPage) },
   '/sysMessage': { load: () => import('../pages/LaterPages').then((m) => m.SysMessagePage) },
   '/customerService': { load: () => import('../pages/LaterPages').then((m) => m.CustomerServicePage) },
-  '/liveDetails': { load: () => import('../pages/home/live/LiveVideoDetails').then((m) => m.LiveVideoDetailsPage) },
+  '/liveDetails': { load: () => import('../pages/LaterPages').then((m) => m.LiveVideoDetailsPage) },
   '/policyDetails': { load: () => import('../pages/LaterPages').then((m) => m.PolicyDetailsPage) },
   '/home/details/graphicDetails': { load: () => import('../pages/LaterPages').then((m) => m.GraphicDetailsPage) },
   '/search': { load: () => import('../pages/LaterPages').then((m) => m.SearchPage) },
   '/pages/homepage/searchList': { load: () => import('../pages/LaterPages').then((m) => m.SearchList) },
   '/pages/homepage/videoContentList': { load: () => import('../pages/LaterPages').then((m) => m.VideoContentList) },
-  '/scan': { load: () => import('../pages/homepage/Scan').then((m) => m.ScanPage) },
+  '/scan': { load: () => import('../pages/LaterPages').then((m) => m.ScanPage) },
   '/myOrders': { load: () => import('../pages/LaterPages').then((m) => m.MyOrdersPage) },
   '/logisticsDetails': { load: () => import('../pages/LaterPages').then((m) => m.LogisticsDetailsPage) },
   '/addComment': { load: () => import('../pages/LaterPages').then((m) => m.AddCommentPage) },
@@ -58,8 +58,8 @@ export const routes: RouteTable = {
   '/afterSales/list': { load: () => import('../pages/LaterPages').then((m) => m.AfterSalesListPage) },
   '/afterSales/details': { load: () => import('../pages/LaterPages').then((m) => m.AfterSalesDetailsPage) },
   '/logistics': { load: () => import('../pages/LaterPages').then((m) => m.LogisticsPage) },
-  '/videoDetails': { load: () => import('../pages/home/VideoDetails').then((m) => m.VideoDetailsPage) },
-  '/subjectDetails': { load: () => import('../pages/home/SubjectDetails').then((m) => m.SubjectDetailsPage) },
+  '/videoDetails': { load: () => import('../pages/LaterPages').then((m) => m.VideoDetailsPage) },
+  '/subjectDetails': { load: () => import('../pages/LaterPages').then((m) => m.SubjectDetailsPage) },
 };
 
 export function isRouteName(name: string): name is RouteName {
