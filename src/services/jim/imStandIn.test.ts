@@ -202,6 +202,8 @@ describe('a live room over the IM stand-in', () => {
     );
     b.joinRoom('usr_2', 'usr', '本草小白', '', 'room_301', await roomToken());
     await until(() => seen.joinA.includes('本草小白'), 'A sees B enter');
+    // B's own snapshot of the room travels apart from A's notice: it may come second
+    await until(() => seen.usersB.length > 0, "B's list of the room");
     expect(seen.usersB[0]).toEqual(['usr_1', 'usr_2']);
     expect(b.sendMessage('大家好')).toBe(true);
     await until(() => seen.a.length === 1 && seen.b.length === 1, 'the relay to both');
