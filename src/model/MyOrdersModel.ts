@@ -1,7 +1,7 @@
-import * as v from 'valibot';
-import { any, boolean, integer, model, ModelError, real, text, type Kind, type ModelOf } from './kinds';
+import { any, boolean, integer, model, ModelError, rawList, real, text, type ModelOf } from './kinds';
 import { productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
 import { listOf, optionalRecord, renamed } from './recordShape';
+import { cartLineEntries } from './cartLine';
 
 // The order list's models ("api/order/list"). The order details have their own family with other kinds.
 
@@ -28,8 +28,6 @@ const AttrInfo = model('MyOrdersModel.AttrInfo', {
   integral: integer,
 });
 
-/** A required list whose elements are held as they came. */
-const rawList: Kind<unknown[]> = { schema: v.array(v.unknown(), 'expected a list'), write: (list) => list, holds: (x) => Array.isArray(x) };
 
 const ProductInfoRead = model('MyOrdersModel.ProductInfo', {
   ...productRecordHead,
@@ -42,26 +40,7 @@ const ProductInfoRead = model('MyOrdersModel.ProductInfo', {
 });
 const ProductInfo = renamed(ProductInfoRead, { image_base: 'imageBase' });
 
-const CartInfo = model('MyOrdersModel.CartInfo', {
-  id: integer,
-  uid: integer,
-  type: text,
-  productId: integer,
-  productAttrUnique: text,
-  cartNum: integer,
-  combinationId: integer,
-  seckillId: integer,
-  bargainId: integer,
-  productInfo: ProductInfo.kind,
-  costPrice: text,
-  truePrice: text,
-  trueStock: integer,
-  vipTruePrice: text,
-  unique: text,
-  isReply: integer,
-  supplierId: integer,
-  supplierName: text,
-});
+const CartInfo = model('MyOrdersModel.CartInfo', cartLineEntries(ProductInfo.kind, text, integer));
 
 const StatusRead = model('MyOrdersModel.Status', { _class: text, _msg: text, _payType: text, _title: text, _type: text });
 /** The order's status texts; `sType` is the status code "0"–"4". */

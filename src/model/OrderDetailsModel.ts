@@ -1,7 +1,7 @@
-import * as v from 'valibot';
-import { any, boolean, integer, model, ModelError, real, replyEntries, text, type Kind, type ModelOf } from './kinds';
+import { any, boolean, integer, model, ModelError, rawList, real, replyEntries, text, type ModelOf } from './kinds';
 import { productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
 import { listOf, optionalRecord, renamed, withMark } from './recordShape';
+import { cartLineEntries } from './cartLine';
 
 // The order details' models ("api/order/detail/" + number). The order list has its own family with other kinds.
 
@@ -28,8 +28,6 @@ const AttrInfo = model('OrderDetailsModel.AttrInfo', {
   integral: any,
 });
 
-/** A required list whose elements are held as they came. */
-const rawList: Kind<unknown[]> = { schema: v.array(v.unknown(), 'expected a list'), write: (list) => list, holds: (x) => Array.isArray(x) };
 
 const ProductInfoRead = model('OrderDetailsModel.ProductInfo', {
   ...productRecordHead,
@@ -46,26 +44,7 @@ const ProductInfoRead = model('OrderDetailsModel.ProductInfo', {
 });
 const ProductInfo = renamed(ProductInfoRead, { image_base: 'imageBase' });
 
-const CartInfoRead = model('OrderDetailsModel.CartInfo', {
-  id: integer,
-  uid: integer,
-  type: text,
-  productId: integer,
-  productAttrUnique: text,
-  cartNum: integer,
-  combinationId: integer,
-  seckillId: integer,
-  bargainId: integer,
-  productInfo: ProductInfo.kind,
-  costPrice: text,
-  truePrice: text,
-  trueStock: integer,
-  vipTruePrice: text,
-  unique: text,
-  isReply: integer,
-  supplierId: integer,
-  supplierName: text,
-});
+const CartInfoRead = model('OrderDetailsModel.CartInfo', cartLineEntries(ProductInfo.kind, text, integer));
 /** One line of the order, with the page's local mark. */
 const CartInfo = withMark(CartInfoRead);
 

@@ -3,6 +3,7 @@ import { any, boolean, integer, model, ModelError, readWith, real, recordList, t
 import { systemStoreEntries } from './ProductDetailsModel';
 import { isMap } from './json';
 import { productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
+import { cartLineEntries } from './cartLine';
 
 /** A record that may be absent: null when the key is absent or null. */
 function optionalRecord<T>(child: { kind: Kind<T>; toJson(m: T): Record<string, unknown> }): Kind<T | null> {
@@ -69,26 +70,7 @@ const ProductInfo = {
 };
 
 /** One confirmed cart line. */
-const CartInfo = model('SettlementModel.CartInfo', {
-  id: integer,
-  uid: integer,
-  type: text,
-  productId: integer,
-  productAttrUnique: text,
-  cartNum: integer,
-  combinationId: integer,
-  seckillId: integer,
-  bargainId: integer,
-  productInfo: ProductInfo.kind,
-  costPrice: text,
-  truePrice: text,
-  trueStock: integer,
-  vipTruePrice: text,
-  unique: any,
-  isReply: any,
-  supplierId: integer,
-  supplierName: text,
-});
+const CartInfo = model('SettlementModel.CartInfo', cartLineEntries(ProductInfo.kind, any, any));
 
 /** The proposed delivery address. */
 const AddressInfo = model('SettlementModel.AddressInfo', {

@@ -2,6 +2,7 @@ import { any, integer, model, ModelError, replyEntries, text, type ModelOf } fro
 import { listOf, renamed, withMark } from './recordShape';
 import { SettlementModel } from './SettlementModel';
 import { productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
+import { cartLineEntries } from './cartLine';
 
 /** The chosen variant of a cart line: the same keys and kinds as the confirmation's. */
 const AttrInfo = SettlementModel.AttrInfo;
@@ -19,26 +20,7 @@ const ProductInfoRead = model('ShopCartModel.ProductInfo', {
 const ProductInfo = renamed(ProductInfoRead, { image_base: 'imageBase' });
 type ProductInfoFields = ReturnType<typeof ProductInfo.fromJson>;
 
-const CartListRead = model('ShopCartModel.CartList', {
-  id: integer,
-  uid: integer,
-  type: text,
-  productId: integer,
-  productAttrUnique: text,
-  cartNum: integer,
-  combinationId: integer,
-  seckillId: integer,
-  bargainId: integer,
-  productInfo: ProductInfo.kind,
-  costPrice: text,
-  truePrice: text,
-  trueStock: integer,
-  vipTruePrice: text,
-  unique: any,
-  isReply: any,
-  supplierId: integer,
-  supplierName: text,
-});
+const CartListRead = model('ShopCartModel.CartList', cartLineEntries(ProductInfo.kind, any, any));
 
 /** One line of the cart. */
 const CartList = withMark(CartListRead);

@@ -32,6 +32,8 @@ export const boolean: Kind<boolean | null> = plain(
   v.nullish(v.boolean('expected true or false'), null),
   (x) => x === null || typeof x === 'boolean',
 );
+/** A required list whose elements are held as they came. */
+export const rawList: Kind<unknown[]> = plain(v.array(v.unknown(), 'expected a list'), (x) => Array.isArray(x));
 /** Not checked: kept as decoded (absent becomes null). */
 export const any: Kind<unknown> = plain(v.nullish(v.unknown(), null), (x) => x !== undefined);
 
