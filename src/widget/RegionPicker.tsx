@@ -1,12 +1,8 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { View } from 'react-native';
 import { openOverlay, type OverlayHandle } from '../services/Overlay';
-import { ScreenAdapter } from '../services/ScreenAdapter';
+import { PickerColumn, PickerSheet, pickerColumnsStyle } from './PickerSheet';
 import { regionColumns, regionNamesAt, type RegionIndexes, type RegionNames, type RegionNode } from './RegionPickerData';
-
-const ROW = 40;
-const VISIBLE_ROWS = 5;
-const BLUE = '#177FFF';
 
 type Props = {
   tree: RegionNode[];
@@ -14,54 +10,6 @@ type Props = {
   onCancel: () => void;
   onConfirm: (at: RegionIndexes, names: RegionNames) => void;
 };
-
-function Column({
-  column,
-  rows,
-  selected,
-  onSelect,
-}: {
-  column: number;
-  rows: RegionNode[];
-  selected: number;
-  onSelect: (i: number) => void;
-}) {
-  const scroller = useRef<ScrollView>(null);
-  // keep the chosen row in the middle when the column opens or its rows change
-  useEffect(() => {
-    scroller.current?.scrollTo({ y: Math.max(0, (selected - Math.floor(VISIBLE_ROWS / 2)) * ROW), animated: false });
-    // only on a new list: a tap must not move the row under the finger
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [rows]);
-  return (
-    <ScrollView
-      ref={scroller}
-      style={styles.column}
-      snapToInterval={ROW}
-      decelerationRate="fast"
-      showsVerticalScrollIndicator={false}
-      testID={`region-col-${column}`}
-    >
-      {rows.map((node, i) => (
-        <Pressable
-          key={`${i}-${node.name}`}
-          onPress={() => onSelect(i)}
-          style={styles.row}
-          testID={`region-col-${column}-row-${i}`}
-          accessibilityRole="button"
-          aria-selected={i === selected}
-        >
-          <Text
-            style={[styles.rowText, { fontSize: ScreenAdapter.setFontSize(28) }, i === selected && styles.selectedText]}
-            numberOfLines={1}
-          >
-            {node.name}
-          </Text>
-        </Pressable>
-      ))}
-    </ScrollView>
-  );
-}
 
 /** Three dependent columns (province, city, district) over the name tree, with "取消" and "确定". */
 export function RegionPickerSheet({ tree, at, onCancel, onConfirm }: Props) {
@@ -76,24 +24,20 @@ export function RegionPickerSheet({ tree, at, onCancel, onConfirm }: Props) {
     else onConfirm(shown, names);
   };
   return (
-    <View style={styles.scrim}>
-      <Pressable style={styles.outside} onPress={onCancel} accessibilityLabel="取消" />
-      <View style={styles.sheet} testID="region-picker">
-        <View style={styles.bar}>
-          <Pressable onPress={onCancel} style={styles.barButton} testID="region-cancel" accessibilityRole="button">
-            <Text style={styles.cancel}>取消</Text>
-          </Pressable>
-          <Pressable onPress={confirm} style={styles.barButton} testID="region-confirm" accessibilityRole="button">
-            <Text style={styles.confirm}>确定</Text>
-          </Pressable>
-        </View>
-        <View style={styles.columns}>
-          {rows.map((column, c) => (
-            <Column key={c} column={c + 1} rows={column} selected={shown[c]} onSelect={(i) => select(c, i)} />
-          ))}
-        </View>
+    <PickerSheet testID="region-picker" cancelTestID="region-cancel" confirmTestID="region-confirm" onCancel={onCancel} onConfirm={confirm}>
+      <View style={pickerColumnsStyle}>
+        {rows.map((column, c) => (
+          <PickerColumn
+            key={c}
+            names={column.map((node) => node.name)}
+            selected={shown[c]}
+            onSelect={(i) => select(c, i)}
+            testID={`region-col-${c + 1}`}
+            rowTestID={(i) => `region-col-${c + 1}-row-${i}`}
+          />
+        ))}
       </View>
-    </View>
+    </PickerSheet>
   );
 }
 
@@ -124,25 +68,3 @@ export function openRegionPicker(
     },
   );
 }
-
-const styles = StyleSheet.create({
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  outside: { flex: 1 },
-  sheet: { backgroundColor: '#fff' },
-  bar: {
-    height: 44,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
-  },
-  barButton: { height: 44, paddingHorizontal: 16, justifyContent: 'center' },
-  cancel: { color: '#868686', fontSize: 16 },
-  confirm: { color: BLUE, fontSize: 16 },
-  columns: { flexDirection: 'row', height: ROW * VISIBLE_ROWS },
-  column: { flex: 1 },
-  row: { height: ROW, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  rowText: { color: '#333' },
-  selectedText: { color: BLUE, fontWeight: 'bold' },
-});

@@ -1,11 +1,7 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { openOverlay, type OverlayHandle } from '../services/Overlay';
-import { ScreenAdapter } from '../services/ScreenAdapter';
-
-const ROW = 40;
-const VISIBLE_ROWS = 5;
-const BLUE = '#177FFF';
+import { PickerColumn, PickerSheet, pickerColumnsStyle } from './PickerSheet';
 
 type Props = { rows: string[]; onCancel: () => void; onConfirm: (name: string, index: number) => void };
 
@@ -18,38 +14,17 @@ export function SinglePickerSheet({ rows, onCancel, onConfirm }: Props) {
     else onConfirm(rows[held], held);
   };
   return (
-    <View style={styles.scrim}>
-      <Pressable style={styles.outside} onPress={onCancel} accessibilityLabel="取消" />
-      <View style={styles.sheet} testID="single-picker">
-        <View style={styles.bar}>
-          <Pressable onPress={onCancel} style={styles.barButton} testID="single-picker-cancel" accessibilityRole="button">
-            <Text style={styles.cancel}>取消</Text>
-          </Pressable>
-          <Pressable onPress={confirm} style={styles.barButton} testID="single-picker-confirm" accessibilityRole="button">
-            <Text style={styles.confirm}>确定</Text>
-          </Pressable>
-        </View>
-        <ScrollView style={styles.column} snapToInterval={ROW} decelerationRate="fast" showsVerticalScrollIndicator={false}>
-          {rows.map((name, i) => (
-            <Pressable
-              key={`${i}-${name}`}
-              onPress={() => setHeld(i)}
-              style={styles.row}
-              testID={`single-picker-row-${i}`}
-              accessibilityRole="button"
-              aria-selected={i === held}
-            >
-              <Text
-                style={[styles.rowText, { fontSize: ScreenAdapter.setFontSize(28) }, i === held && styles.selectedText]}
-                numberOfLines={1}
-              >
-                {name}
-              </Text>
-            </Pressable>
-          ))}
-        </ScrollView>
+    <PickerSheet
+      testID="single-picker"
+      cancelTestID="single-picker-cancel"
+      confirmTestID="single-picker-confirm"
+      onCancel={onCancel}
+      onConfirm={confirm}
+    >
+      <View style={pickerColumnsStyle}>
+        <PickerColumn names={rows} selected={held} onSelect={setHeld} rowTestID={(i) => `single-picker-row-${i}`} />
       </View>
-    </View>
+    </PickerSheet>
   );
 }
 
@@ -75,24 +50,3 @@ export function openSinglePicker(rows: string[], onConfirm: (name: string, index
     },
   );
 }
-
-const styles = StyleSheet.create({
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  outside: { flex: 1 },
-  sheet: { backgroundColor: '#fff' },
-  bar: {
-    height: 44,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
-  },
-  barButton: { height: 44, paddingHorizontal: 16, justifyContent: 'center' },
-  cancel: { color: '#868686', fontSize: 16 },
-  confirm: { color: BLUE, fontSize: 16 },
-  column: { height: ROW * VISIBLE_ROWS },
-  row: { height: ROW, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  rowText: { color: '#333' },
-  selectedText: { color: BLUE, fontWeight: 'bold' },
-});
