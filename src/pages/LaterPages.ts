@@ -1,9 +1,13 @@
-// Every page that no first screen shows loads as one piece: the shop, product, purchase, account,
-// content, video and message pages share the models, the list library, the pictures, the cards and the
-// sheets. Imported only through import(), so the piece loads on the first visit of the shop or the first
-// push of one of them, and stays out of the code every start loads (the web export moves what two lazily
+// Every page but the start pages and the tab shell loads as one piece: the tab pages, the shop, product,
+// purchase, account, content, video and message pages share the models, the list library, the pictures,
+// the cards and the sheets. Imported only through import(), so the piece loads beside the main page's
+// shell and stays out of the code the first screen waits for (the web export moves what two lazily
 // loaded modules share into its eager chunk, so a page loaded on its own would pull its shared code there).
 export { ShopTab } from './shop/ShopTab';
+export { HomePage } from './tabs/Home';
+export { MessagePage } from './tabs/Message';
+export { MinePage } from './tabs/Mine';
+export { expiredLoginHandover } from './login/ExpiredLogin';
 export { ProductDetailsPage } from './shop/ProductDetails';
 export { CommentListPage } from './shop/productDetails/CommentList';
 export { ProductRegularInfo } from './common/ProductRegularInfo';

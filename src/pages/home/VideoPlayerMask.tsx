@@ -13,6 +13,8 @@ import { NewFijkSlider, OVERLAY_SLIDER_COLORS } from '../../widget/NewFijkSlider
 import type { PagerController } from '../../widget/Pager';
 import { openCommentsSheet, openEpisodeSheet, CommentsStore } from './VideoSheets';
 import { bandDragTarget, counterOf, idTextOf, numFormat, sliderValueOf, writeCollect } from './videoOverlayRules';
+import { ShareDialogPage } from '../common/Share';
+import { VideoRecommendProduct } from '../common/VideoRecommendProduct';
 
 /** What the gesture handlers read between draws, and the band drag's own positions. */
 class LiveValues {
@@ -235,10 +237,10 @@ export function VideoPlayerMask({ playerView, item, player, type, logStat, pageC
   };
 
   const share = () => {
-    if (idText !== null) void import('../common/Share').then(({ ShareDialogPage }) => new ShareDialogPage(idText, 'video').getPosterData());
+    if (idText !== null) void new ShareDialogPage(idText, 'video').getPosterData();
   };
   const openProducts = () => {
-    if (idText !== null) void import('../common/VideoRecommendProduct').then(({ VideoRecommendProduct }) => new VideoRecommendProduct(idText).getRecommendProductList());
+    if (idText !== null) void new VideoRecommendProduct(idText).getRecommendProductList();
   };
 
   const isSeriesItem = item.isSubject === 1;

@@ -1,4 +1,4 @@
-import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,15 +9,13 @@ import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { Storage } from '../../services/Storage';
 import { useMounted } from '../../services/useMounted';
 import { CacheNetworkImage } from '../../widget/CacheNetworkImage';
-import { LoadingWidget } from '../../widget/Loading';
 import { LoadingView } from '../common/LoadingView';
 import { checkAppVersion } from '../common/versionCheck';
+import { CollectionPage } from '../home/Collection';
 import { PopularizedPage } from '../home/Popularized';
 import { initOpeninstallBind, registerWechatOnce, setUpJverifyOnce, startAnalyticsOnce } from '../home/lateSetup';
 import { JPushLogin } from '../login/JPushLogin';
 
-// the collection and its product grid load on the first visit of "收藏"
-const CollectionPage = React.lazy(() => import('../home/Collection').then((m) => ({ default: m.CollectionPage })));
 
 const BLUE = '#1C82FF';
 const EMPTY = {};
@@ -42,11 +40,7 @@ export async function storedUser(): Promise<Record<string, unknown> | null> {
 
 function TopTabPage({ index }: { index: number }) {
   if (index === 0) {
-    return (
-      <Suspense fallback={<LoadingWidget />}>
-        <CollectionPage />
-      </Suspense>
-    );
+    return <CollectionPage />;
   }
   if (index === 1) return <PopularizedPage />;
   // the self-check tools come later

@@ -8,20 +8,21 @@ import { MessageToast } from '../../services/Toast';
 import { navigationKey, pop } from '../../services/GlobalKey';
 import { exitApp } from '../../services/AppExit';
 import { mainPageReached } from '../common/JPushMessage';
-import { HomePage } from './Home';
-import { PreferredPage, loadShopTab } from './Shop';
-import { MessagePage } from './Message';
-import { MinePage } from './Mine';
+import { laterTab, laterTabsLoaded, loadLaterTabs } from './laterTabs';
 
 const SELECTED = '#177FFF';
 const NORMAL = '#333333';
 
-// `load`: code the tab's page needs first; the bar switches once it is there
-type Tab = { label: string; icon: ImageSourcePropType; activeIcon: ImageSourcePropType; page: ComponentType; load?: () => Promise<void> };
+type Tab = { label: string; icon: ImageSourcePropType; activeIcon: ImageSourcePropType; page: ComponentType };
+
+const HomePage = laterTab((m) => m.HomePage);
+const PreferredPage = laterTab((m) => m.ShopTab);
+const MessagePage = laterTab((m) => m.MessagePage);
+const MinePage = laterTab((m) => m.MinePage);
 
 const tabs: Tab[] = [
   { label: '科普', icon: require('../../../assets/images/icon/home.png'), activeIcon: require('../../../assets/images/icon/home-active.png'), page: HomePage },
-  { label: '质选', icon: require('../../../assets/images/icon/shop.png'), activeIcon: require('../../../assets/images/icon/shop-active.png'), page: PreferredPage, load: loadShopTab },
+  { label: '质选', icon: require('../../../assets/images/icon/shop.png'), activeIcon: require('../../../assets/images/icon/shop-active.png'), page: PreferredPage },
   { label: '消息', icon: require('../../../assets/images/icon/message.png'), activeIcon: require('../../../assets/images/icon/message-active.png'), page: MessagePage },
   { label: '我', icon: require('../../../assets/images/icon/me.png'), activeIcon: require('../../../assets/images/icon/me-active.png'), page: MinePage },
 ];
@@ -80,8 +81,9 @@ export function Tabs({ args }: PageProps<'/mainPage'>) {
                   setCurrentIndex(i);
                   setExitArmed(false);
                 };
-                if (t.load) void t.load().then(show);
-                else show();
+                // the bar switches once the tab pages' code is there, so the page shows at once
+                if (laterTabsLoaded()) show();
+                else void loadLaterTabs().then(show);
               }}
             >
               <View style={{ width: ScreenAdapter.setWidth(50), height: ScreenAdapter.setWidth(50), alignItems: 'center', justifyContent: 'center' }}>

@@ -18,6 +18,7 @@ import { MyCommonWidget } from '../../../widget/MyCommonWidget';
 import { WebviewPage } from '../../../widget/WebviewPage';
 import { UmengCommon } from '../../common/UmengCommon';
 import { CATEGORY_PAGE_SIZE, searchNext } from './nextArticle';
+import { ShareDialogPage } from '../../common/Share';
 
 const pictures = {
   collected: require('../../../../assets/images/icon/collect.png'),
@@ -162,7 +163,7 @@ export function GraphicDetailsPage({ args }: Props) {
   const share = () => {
     if (start.id === null) return;
     const id = start.id;
-    void import('../../common/Share').then(({ ShareDialogPage }) => new ShareDialogPage(id, 'text').getPosterData());
+    void new ShareDialogPage(id, 'text').getPosterData();
   };
 
   const openNext = () => {

@@ -12,6 +12,7 @@ import type { JIMGroupMessage, JIMUser } from '../../../services/jim/protocol';
 import { MyCommonStyles } from '../../../widget/MyCommonStyles';
 import { MyCommonWidget } from '../../../widget/MyCommonWidget';
 import { LivePlayer } from './LivePlayer';
+import { ShareDialogPage } from '../../common/Share';
 
 /** A route argument as text: a number becomes its digits, anything else none. */
 const textArg = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null);
@@ -171,10 +172,9 @@ export function LiveVideoDetailsPage({ args }: PageProps<'/liveDetails'>) {
   };
 
   const onPlayError = useCallback(() => setPlayError(true), []);
-  // the share sheet's code loads on the first tap
   const share = (
     <Pressable
-      onPress={() => void import('../../common/Share').then(({ ShareDialogPage }) => new ShareDialogPage(id ?? '', 'live').getPosterData())}
+      onPress={() => void new ShareDialogPage(id ?? '', 'live').getPosterData()}
       accessibilityRole="button"
       accessibilityLabel="分享"
       hitSlop={8}
