@@ -54,7 +54,10 @@ test('account deletion: the dialog, then the main page; the old token is refused
 
 test('signed out, the 我 tab\'s own user request gets a 401 and the login takes over at once', async ({ page }) => {
   await scriptStandIns(page, 'v.jverify.setUsable(false);');
-  await openMine(page);
+  await page.goto('/');
+  await expectMainPage(page);
+  // the tab's page may be gone again before a check could see it: the 401 comes at once
+  await page.getByRole('tab', { name: '我' }).click();
   await expect(page.getByText('登录信息过期，请重新登录')).toBeVisible();
   await expect(page.getByText('欢迎登录Velmora')).toBeVisible();
   await expect(page.getByTestId('mine-page')).toHaveCount(0);
