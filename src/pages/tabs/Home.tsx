@@ -10,7 +10,6 @@ import { Storage } from '../../services/Storage';
 import { useMounted } from '../../services/useMounted';
 import { CacheNetworkImage } from '../../widget/CacheNetworkImage';
 import { LoadingWidget } from '../../widget/Loading';
-import { LoadingView } from '../common/LoadingView';
 import { checkAppVersion } from '../common/versionCheck';
 import { PopularizedPage } from '../home/Popularized';
 import { initOpeninstallBind, registerWechatOnce, setUpJverifyOnce, startAnalyticsOnce } from '../home/lateSetup';
@@ -18,9 +17,10 @@ import { JPushLogin } from '../login/JPushLogin';
 
 // the collection and its product grid load on the first visit of "收藏"
 const CollectionPage = React.lazy(() => import('../home/Collection').then((m) => ({ default: m.CollectionPage })));
+// the self-check tools come with the later pages, on the first visit of "自测"
+const ToolsEntriesPage = React.lazy(() => import('../LaterPages').then((m) => ({ default: m.ToolsEntriesPage })));
 
 const BLUE = '#1C82FF';
-const EMPTY = {};
 
 export const topTabs = [
   { index: 0, name: '收藏' },
@@ -49,8 +49,11 @@ function TopTabPage({ index }: { index: number }) {
     );
   }
   if (index === 1) return <PopularizedPage />;
-  // the self-check tools come later
-  return <LoadingView data={EMPTY} type="isBuilding" />;
+  return (
+    <Suspense fallback={<LoadingWidget />}>
+      <ToolsEntriesPage />
+    </Suspense>
+  );
 }
 
 /** The "科普" tab: avatar, the three top tabs, scan and search; it also finishes the app's start. */
