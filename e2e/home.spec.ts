@@ -25,7 +25,7 @@ test.beforeEach(async ({ page, request }) => {
   await force(request, { path: 'api/cms/v2/science/ad/shop_start_image_slots', body: { status: 200, msg: '', data: [] } });
 });
 
-test('科普 opens with avatar, scan, search and the top tabs; the feed pages per category; 自测 is in development', async ({ page, request }) => {
+test('科普 opens with avatar, scan, search and the top tabs; the feed pages per category; 自测 shows the self-check tools', async ({ page, request }) => {
   await openHome(page);
   for (const id of ['home-avatar', 'home-scan', 'home-search']) await expect(page.getByTestId(id)).toBeVisible();
   for (const name of ['收藏', '自测']) await expect(page.getByRole('tab', { name, exact: true })).toBeVisible();
@@ -52,7 +52,7 @@ test('科普 opens with avatar, scan, search and the top tabs; the feed pages pe
   await expect(page.getByRole('tab', { name: '中医养生' })).toHaveAttribute('aria-selected', 'true');
 
   await page.getByRole('tab', { name: '自测', exact: true }).click();
-  await expect(page.getByText('功能开发中')).toBeVisible();
+  await expect(page.getByText('以下功能涉及的结果仅供参考，不得视为诊治依据')).toBeVisible();
 
   // no version check on the web build
   expect((await logged(request)).filter((r) => r.path.startsWith('/api/version/'))).toEqual([]);

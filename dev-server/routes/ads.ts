@@ -3,8 +3,7 @@ import { ok } from '../envelope';
 import { publicUrl } from '../paths';
 
 /** `webPage` is one of this server's pages; the ad links to it by absolute URL. */
-type SeedAd =
-  { id: number; name: string; picture: string; appUrl: string } | { id: number; name: string; picture: string; webPage: string };
+type SeedAd = { id: number; name: string; picture: string; description?: string } & ({ appUrl: string } | { webPage: string });
 
 // Ad slots by name. Pictures and web links are this server's own, so they are built per request
 // from the Host header: the same seed works on any port and from a phone on the LAN.
@@ -28,6 +27,21 @@ const slots: Record<string, SeedAd[]> = {
   ],
   // the 科普 feed's floating ad
   kepu_float_slots: [{ id: 311, name: '冬季养生', picture: 'images/home/float-ad.png', appUrl: '/home/details/graphicDetails?id=203' }],
+  // the 自测 tab's tools, one card each; the last opens a content category with its title
+  kepu_zice_menu_slots: [
+    { id: 401, name: '报告解读', description: '化验单、影像报告一键解读', picture: 'images/tools/report.png', appUrl: '/pages/homepage/inspectionReport' },
+    { id: 402, name: '体质自测', description: '中医九种体质辨识', picture: 'images/tools/physique.png', appUrl: '/pages/homepage/selfTest' },
+    { id: 403, name: '饮食禁忌', description: '查询药物与食物的相互禁忌', picture: 'images/tools/taboo.png', appUrl: '/pages/homepage/dietaryTaboos' },
+    {
+      id: 404,
+      name: '四季食疗',
+      description: '顺应时节的养生食谱',
+      picture: 'images/tools/video.png',
+      appUrl: '/pages/homepage/videoContentList?cateId=4&contentType=text',
+    },
+  ],
+  // the banner under the tools
+  kepu_zice_rotation_slots: [{ id: 411, name: '饮食禁忌', picture: 'images/tools/banner.png', appUrl: '/pages/homepage/dietaryTaboos' }],
 };
 
 export async function adRoutes(app: FastifyInstance): Promise<void> {
@@ -37,6 +51,7 @@ export async function adRoutes(app: FastifyInstance): Promise<void> {
       ads.map((ad) => ({
         id: ad.id,
         name: ad.name,
+        ...(ad.description === undefined ? {} : { description: ad.description }),
         imageUrl: publicUrl(req, ad.picture),
         appUrl: 'webPage' in ad ? publicUrl(req, ad.webPage) : ad.appUrl,
       })),

@@ -54,3 +54,6 @@ export { LiveVideoDetailsPage } from './home/live/LiveVideoDetails';
 export { VideoDetailsPage } from './home/VideoDetails';
 export { SubjectDetailsPage } from './home/SubjectDetails';
 export { ScanPage } from './homepage/Scan';
+export { ToolsEntriesPage } from './homepage/ToolsEntries';
+export { DietaryTaboosPage } from './homepage/DietaryTaboos';
+export { TaboosDetailsPage } from './homepage/TaboosDetails';

@@ -67,6 +67,8 @@ export const routes: RouteTable = {
   '/logistics': { load: () => import('../pages/LaterPages').then((m) => m.LogisticsPage) },
   '/videoDetails': { load: () => import('../pages/LaterPages').then((m) => m.VideoDetailsPage) },
   '/subjectDetails': { load: () => import('../pages/LaterPages').then((m) => m.SubjectDetailsPage) },
+  '/pages/homepage/dietaryTaboos': { load: () => import('../pages/LaterPages').then((m) => m.DietaryTaboosPage) },
+  '/taboosDetails': { load: () => import('../pages/LaterPages').then((m) => m.TaboosDetailsPage) },
 };
 
 export function isRouteName(name: string): name is RouteName {

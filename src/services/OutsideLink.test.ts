@@ -14,6 +14,8 @@ describe('addresses of the web build', () => {
     ['/commentList?id=1001&from=x', '/commentList', { id: '1001' }],
     ['/webviewPage?url=https%3A%2F%2Fexample.com%2Fa%3Fb%3D1&name=%E3%80%8A%E6%9D%A1%E6%AC%BE%E3%80%8B', '/webviewPage', { url: 'https://example.com/a?b=1', name: '《条款》' }],
     ['/login?anything=1', '/login', undefined],
+    ['/taboosDetails?id=23', '/taboosDetails', { id: '23' }],
+    ['/pages/homepage/dietaryTaboos', '/pages/homepage/dietaryTaboos', undefined],
   ])('%s opens its page through the route table', (address, route, args) => {
     expect(openAddress(address)).not.toBeNull();
     expect(pushed).toHaveBeenCalledWith(route, args);
@@ -28,6 +30,7 @@ describe('addresses of the web build', () => {
     ['a start page', '/advertisement'],
     ['the main page (the start ends there)', '/mainPage?index=1'],
     ['a query that cannot be decoded', '/shop/productDetails?id=%E0%A4%A'],
+    ['a taboo id that is not digits', '/taboosDetails?id=1a'],
   ])('%s opens nothing', (_name, address) => {
     expect(openAddress(address)).toBeNull();
     expect(pushed).not.toHaveBeenCalled();

@@ -76,6 +76,7 @@ const addressArgs: Partial<Record<RouteName, (q: Record<string, string>) => Json
     return url === null ? null : { url, name: q.name ?? '' };
   },
   '/nullPage': (q) => (q.title === undefined ? {} : { title: q.title }),
+  '/taboosDetails': (q) => (q.id !== undefined && /^\d{1,19}$/.test(q.id) ? { id: q.id } : null),
 };
 
 /** The address of a page: its route name and its plain arguments (not empty texts) as a query. */

@@ -133,7 +133,7 @@ describe('the 科普 feed against the stand-in', () => {
     fireEvent.press(screen.getByTestId('floating-ad-close'));
     expect(screen.queryByTestId('floating-ad')).toBeNull();
     fireEvent.press(tab('自测'));
-    await until(() => screen.queryByText('功能开发中') !== null, 'the in-development view');
+    await until(() => screen.queryByTestId('tools-page') !== null, 'the self-check tools');
     fireEvent.press(tab('科普'));
     await until(() => screen.queryByTestId('floating-ad') !== null, 'the floating ad again');
   });

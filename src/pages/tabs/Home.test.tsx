@@ -32,7 +32,7 @@ async function openHome(): Promise<void> {
 }
 
 describe('the home tab', () => {
-  test('opens on 科普 among 收藏 / 科普 / 自测; 自测 is in development; a tap on the selected tab changes nothing', async () => {
+  test('opens on 科普 among 收藏 / 科普 / 自测; 自测 shows the self-check tools; a tap on the selected tab changes nothing', async () => {
     await openHome();
     expect(screen.getAllByRole('tab', { name: '科普', selected: true }).length).toBeGreaterThan(0);
     expect(screen.getByTestId('popularized-page')).toBeTruthy();
@@ -41,7 +41,7 @@ describe('the home tab', () => {
     await settle();
     expect(await standIn.requests('api/cms/v2/science/contentCategory')).toHaveLength(before);
     fireEvent.press(topTab('自测'));
-    await until(() => screen.queryByText('功能开发中') !== null, 'the in-development view');
+    await until(() => screen.queryByText('以下功能涉及的结果仅供参考，不得视为诊治依据') !== null, 'the self-check tools');
     expect(screen.queryByTestId('popularized-page')).toBeNull();
   });
 

@@ -9,16 +9,15 @@ import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { Storage } from '../../services/Storage';
 import { useMounted } from '../../services/useMounted';
 import { CacheNetworkImage } from '../../widget/CacheNetworkImage';
-import { LoadingView } from '../common/LoadingView';
 import { checkAppVersion } from '../common/versionCheck';
 import { CollectionPage } from '../home/Collection';
 import { PopularizedPage } from '../home/Popularized';
+import { ToolsEntriesPage } from '../homepage/ToolsEntries';
 import { initOpeninstallBind, registerWechatOnce, setUpJverifyOnce, startAnalyticsOnce } from '../home/lateSetup';
 import { JPushLogin } from '../login/JPushLogin';
 
 
 const BLUE = '#1C82FF';
-const EMPTY = {};
 
 export const topTabs = [
   { index: 0, name: '收藏' },
@@ -43,8 +42,7 @@ function TopTabPage({ index }: { index: number }) {
     return <CollectionPage />;
   }
   if (index === 1) return <PopularizedPage />;
-  // the self-check tools come later
-  return <LoadingView data={EMPTY} type="isBuilding" />;
+  return <ToolsEntriesPage />;
 }
 
 /** The "科普" tab: avatar, the three top tabs, scan and search; it also finishes the app's start. */
