@@ -50,3 +50,6 @@ export { LiveVideoDetailsPage } from './home/live/LiveVideoDetails';
 export { VideoDetailsPage } from './home/VideoDetails';
 export { SubjectDetailsPage } from './home/SubjectDetails';
 export { ScanPage } from './homepage/Scan';
+export { ImageItemsPage } from './homepage/reportCheck/ImageItems';
+export { ImageAddItemsPage } from './homepage/reportCheck/ImageAddItems';
+export { ImageCheckResultPage } from './homepage/reportCheck/ImageCheckResult';

@@ -60,6 +60,9 @@ export const routes: RouteTable = {
   '/logistics': { load: () => import('../pages/LaterPages').then((m) => m.LogisticsPage) },
   '/videoDetails': { load: () => import('../pages/LaterPages').then((m) => m.VideoDetailsPage) },
   '/subjectDetails': { load: () => import('../pages/LaterPages').then((m) => m.SubjectDetailsPage) },
+  '/pages/homepage/reportCheck/Imagetems': { load: () => import('../pages/LaterPages').then((m) => m.ImageItemsPage) },
+  '/pages/homepage/reportCheck/ImageAddItems': { load: () => import('../pages/LaterPages').then((m) => m.ImageAddItemsPage) },
+  '/ImageReportCheckResult': { load: () => import('../pages/LaterPages').then((m) => m.ImageCheckResultPage) },
 };
 
 export function isRouteName(name: string): name is RouteName {
