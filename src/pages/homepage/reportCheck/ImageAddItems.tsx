@@ -137,6 +137,7 @@ export function ImageAddItemsPage({ args }: Props) {
               )}
               onScroll={list.onScroll}
               onEndReached={list.loadMore}
+              onEndReachedThreshold={0.01}
               scrollEventThrottle={16}
               testID="finding-results"
             />
