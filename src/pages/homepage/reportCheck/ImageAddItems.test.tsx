@@ -1,5 +1,6 @@
 import { FlatList } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderApp } from '../../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
 import { pressTwice } from '../../../test/pressTwice';
@@ -125,6 +126,29 @@ describe('the findings page', () => {
     expect(marked()).toEqual([]);
     expect(screen.getByText(/肺结节指肺内直径/)).toBeTruthy();
   });
+});
+
+test('the findings are neither logged nor stored, also when their requests fail', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+  await openSearch();
+  await standIn.force({ path: SEARCH, status: 502, body: {} });
+  submit('结节');
+  await until(async () => (await searches()).length === 2, 'the failed search');
+  submit('结节');
+  await until(() => results().length === 5, 'the nodules');
+  fireEvent.press(screen.getByText('肺结节'));
+  await standIn.force({ path: 'api/inspection/scanResult', status: 502, body: {} });
+  fireEvent.press(screen.getByTestId('finding-report'));
+  await until(async () => (await standIn.requests('api/inspection/scanResult')).length === 1, 'the failed result');
+  await settle(300);
+  const lines = [console.log, console.warn, error, info].flatMap((c) => (c as unknown as jest.Mock).mock.calls.map((args: unknown[]) => args.map(String).join(' ')));
+  // the failures were logged, without what was searched or chosen
+  expect(lines.some((l) => l.includes('api/inspection/searchSeanBodyItems'))).toBe(true);
+  expect(lines.some((l) => l.includes('api/inspection/scanResult'))).toBe(true);
+  expect(lines.filter((l) => /结节|110101|bodyIds|scanItemsIds|keyword/.test(l))).toEqual([]);
+  const stored = JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+  expect(stored).not.toMatch(/结节|110101|肺部/);
 });
 
 describe('the findings search, page by page', () => {
