@@ -12,11 +12,12 @@ import { HtmlView } from '../../../widget/HtmlView';
 import { MyCommonWidget } from '../../../widget/MyCommonWidget';
 import { EmptyView, LoadingView } from '../../common/LoadingView';
 import { ButtomWidget } from './ButtomWidget';
-import { CHIP_GREY } from './ImageItems';
 import { REPORT_BLUE, TitleWidget } from './TitleWidget';
 import { addFinding, chosenIds, markFinding, noFindings, removeFinding, resultsArrived, type ChosenFindings } from './chosenFindings';
 
 const PAGE_SIZE = 10;
+/** A chosen finding not marked. */
+const CHIP_GREY = '#F7F8FA';
 const NO_REPLY = {};
 
 /** What the findings page is opened with; null when the body parts or the patient group are missing. */

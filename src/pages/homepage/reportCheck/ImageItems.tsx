@@ -13,8 +13,8 @@ import { EmptyView } from '../../common/LoadingView';
 import { ButtomWidget } from './ButtomWidget';
 import { REPORT_BLUE, TitleWidget } from './TitleWidget';
 
-/** Chips of the report check: the chosen one blue, the others light grey. */
-export const CHIP_GREY = '#F7F8FA';
+/** A chip not chosen. */
+const CHIP_GREY = '#F7F8FA';
 
 /** "/pages/homepage/reportCheck/Imagetems": the body part an imaging report covers. */
 export function ImageItemsPage({ args }: PageProps<'/pages/homepage/reportCheck/Imagetems'>) {
