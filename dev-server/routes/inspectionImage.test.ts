@@ -9,7 +9,9 @@ type Envelope = { status: number; msg: string; data: unknown; total?: unknown };
 type Item = Record<string, unknown>;
 const get = async (path: string) => (await (await fetch(server.url + path)).json()) as Envelope;
 const post = async (path: string, body: unknown) =>
-  (await (await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as Envelope;
+  (await (
+    await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  ).json()) as Envelope;
 
 test('finding ids are unique', () => {
   expect(new Set(findings.map((f) => f.id)).size).toBe(findings.length);
@@ -26,11 +28,20 @@ test.each([
 });
 
 test('the findings of 肺部: 23 in pages of 10, "total" as text; a keyword filters; several parts by repeated bodyIds', async () => {
-  const pages = await Promise.all([1, 2, 3, 4].map((n) => get(`api/inspection/searchSeanBodyItems?current=${n}&size=10&keyword=&bodyIds=1101`)));
-  expect(pages.map((p) => [(p.data as Item[]).length, p.total])).toEqual([[10, '23'], [10, '23'], [3, '23'], [0, '23']]);
+  const pages = await Promise.all(
+    [1, 2, 3, 4].map((n) => get(`api/inspection/searchSeanBodyItems?current=${n}&size=10&keyword=&bodyIds=1101`)),
+  );
+  expect(pages.map((p) => [(p.data as Item[]).length, p.total])).toEqual([
+    [10, '23'],
+    [10, '23'],
+    [3, '23'],
+    [0, '23'],
+  ]);
   const nodules = await get(`api/inspection/searchSeanBodyItems?current=1&size=10&keyword=${encodeURIComponent('结节')}&bodyIds=1101`);
   expect((nodules.data as Item[]).map((f) => f.keyword)).toEqual(['肺结节', '磨玻璃结节', '实性结节', '部分实性结节', '肺部微小结节']);
-  const two = await get(`api/inspection/searchSeanBodyItems?current=1&size=10&keyword=${encodeURIComponent('钙化')}&bodyIds=1101&bodyIds=1103`);
+  const two = await get(
+    `api/inspection/searchSeanBodyItems?current=1&size=10&keyword=${encodeURIComponent('钙化')}&bodyIds=1101&bodyIds=1103`,
+  );
   expect((two.data as Item[]).map((f) => f.keyword)).toEqual(['肺内钙化灶', '胸膜钙化']);
   expect((await get('api/inspection/searchSeanBodyItems?current=1&size=10&keyword=')).status).toBe(400);
 });

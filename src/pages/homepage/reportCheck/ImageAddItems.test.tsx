@@ -39,7 +39,11 @@ function submit(text: string): void {
 // at the end within the 1 px tolerance
 function scrollToEnd(): void {
   fireEvent.scroll(screen.getByTestId('finding-results'), {
-    nativeEvent: { contentOffset: { x: 0, y: 399.5 }, contentSize: { width: 375, height: 1000 }, layoutMeasurement: { width: 375, height: 600 } },
+    nativeEvent: {
+      contentOffset: { x: 0, y: 399.5 },
+      contentSize: { width: 375, height: 1000 },
+      layoutMeasurement: { width: 375, height: 600 },
+    },
   });
 }
 async function openSearch(): Promise<void> {
@@ -142,7 +146,9 @@ test('the findings are neither logged nor stored, also when their requests fail'
   fireEvent.press(screen.getByTestId('finding-report'));
   await until(async () => (await standIn.requests('api/inspection/scanResult')).length === 1, 'the failed result');
   await settle(300);
-  const lines = [console.log, console.warn, error, info].flatMap((c) => (c as unknown as jest.Mock).mock.calls.map((args: unknown[]) => args.map(String).join(' ')));
+  const lines = [console.log, console.warn, error, info].flatMap((c) =>
+    (c as unknown as jest.Mock).mock.calls.map((args: unknown[]) => args.map(String).join(' ')),
+  );
   // the failures were logged, without what was searched or chosen
   expect(lines.some((l) => l.includes('api/inspection/searchSeanBodyItems'))).toBe(true);
   expect(lines.some((l) => l.includes('api/inspection/scanResult'))).toBe(true);
@@ -165,7 +171,11 @@ describe('the findings search, page by page', () => {
         await until(() => held().length === 23, 'page 3');
         scrollToEnd();
       },
-      [[1, ''], [2, ''], [3, '']],
+      [
+        [1, ''],
+        [2, ''],
+        [3, ''],
+      ],
       23,
     ],
     [
@@ -177,7 +187,11 @@ describe('the findings search, page by page', () => {
         scrollToEnd();
         await until(() => held().length === 15, 'its page 2');
       },
-      [[1, ''], [1, '肺'], [2, '肺']],
+      [
+        [1, ''],
+        [1, '肺'],
+        [2, '肺'],
+      ],
       15,
     ],
     [
@@ -190,7 +204,11 @@ describe('the findings search, page by page', () => {
         await until(() => results().length === 5, 'the new search');
         await settle(600);
       },
-      [[1, ''], [2, ''], [1, '结节']],
+      [
+        [1, ''],
+        [2, ''],
+        [1, '结节'],
+      ],
       5,
     ],
     [
@@ -204,7 +222,11 @@ describe('the findings search, page by page', () => {
         scrollToEnd();
         await until(() => held().length === 20, 'page 2');
       },
-      [[1, ''], [2, ''], [2, '']],
+      [
+        [1, ''],
+        [2, ''],
+        [2, ''],
+      ],
       20,
     ],
   ])('%s', async (_, run, requests, count) => {

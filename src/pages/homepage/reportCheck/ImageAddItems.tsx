@@ -165,10 +165,23 @@ export function ImageAddItemsPage({ args }: Props) {
               onPress={() => setChosen((c) => markFinding(c, item))}
               accessibilityRole="button"
               aria-selected={on}
-              style={[styles.row, { backgroundColor: on ? REPORT_BLUE : CHIP_GREY, height: h(80), borderRadius: h(12), paddingHorizontal: w(24), marginBottom: h(20) }]}
+              style={[
+                styles.row,
+                {
+                  backgroundColor: on ? REPORT_BLUE : CHIP_GREY,
+                  height: h(80),
+                  borderRadius: h(12),
+                  paddingHorizontal: w(24),
+                  marginBottom: h(20),
+                },
+              ]}
               testID="chosen-finding"
             >
-              <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.fill, { fontSize: f(28), color: on ? '#fff' : 'rgba(0,0,0,0.87)' }]}>
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[styles.fill, { fontSize: f(28), color: on ? '#fff' : 'rgba(0,0,0,0.87)' }]}
+              >
                 {item.keyword ?? ''}
               </Text>
               <Pressable

@@ -17,7 +17,12 @@ async function open(args: Record<string, unknown> | undefined): Promise<void> {
 }
 
 const blocks = () => screen.queryAllByTestId('result-block');
-const blockHeads = () => blocks().map((b) => within(b).getAllByText(/^(肺部|胆囊|肝脏)$/).map((t) => t.props.children));
+const blockHeads = () =>
+  blocks().map((b) =>
+    within(b)
+      .getAllByText(/^(肺部|胆囊|肝脏)$/)
+      .map((t) => t.props.children),
+  );
 
 describe('the imaging result', () => {
   test('posts the chosen ids once and shows the opinions grouped as the server sends them; re-test opens the report types once', async () => {
@@ -65,11 +70,29 @@ describe('the imaging result', () => {
   });
 
   test.each<[string, Record<string, unknown> | undefined, { status?: number; body?: unknown } | null, string, number]>([
-    ['a refused request stays loading, its message unshown', { params: { scanItemsIds: [110101] }, page: 'check' }, { body: { status: 400, msg: '参数错误', data: null } }, '加载中....', 1],
+    [
+      'a refused request stays loading, its message unshown',
+      { params: { scanItemsIds: [110101] }, page: 'check' },
+      { body: { status: 400, msg: '参数错误', data: null } },
+      '加载中....',
+      1,
+    ],
     ['a failed exchange stays loading', { params: { scanItemsIds: [110101] }, page: 'check' }, { status: 502, body: {} }, '加载中....', 1],
     ['a reply without groups shows the empty view', { params: { scanItemsIds: [] }, page: 'check' }, null, '空空如也', 1],
-    ['a 200 reply with null "data" shows the empty view', { params: { scanItemsIds: [110101] }, page: 'check' }, { body: { status: 200, msg: '操作成功', data: null } }, '空空如也', 1],
-    ['groups that all lack findings show the empty view', { params: { scanItemsIds: [110101] }, page: 'check' }, { body: { status: 200, msg: '操作成功', data: [{ scanName: '肺部', scanItems: [] }] } }, '空空如也', 1],
+    [
+      'a 200 reply with null "data" shows the empty view',
+      { params: { scanItemsIds: [110101] }, page: 'check' },
+      { body: { status: 200, msg: '操作成功', data: null } },
+      '空空如也',
+      1,
+    ],
+    [
+      'groups that all lack findings show the empty view',
+      { params: { scanItemsIds: [110101] }, page: 'check' },
+      { body: { status: 200, msg: '操作成功', data: [{ scanName: '肺部', scanItems: [] }] } },
+      '空空如也',
+      1,
+    ],
     ['the list form with an empty list stays loading and asks nothing', { page: 'list', list: [] }, null, '加载中....', 0],
     ['no arguments (an outside link): the empty view', undefined, null, '空空如也', 0],
     ['the check form without a body: the empty view', { page: 'check' }, null, '空空如也', 0],

@@ -41,7 +41,12 @@ function ReportHeader() {
         <View style={styles.line}>
           <Text style={[large, styles.bold]}>一份</Text>
           {/* the badge's own picture: a warm tag with a cut corner */}
-          <View style={[styles.badge, { marginLeft: w(12), paddingHorizontal: w(14), height: h(40), borderTopLeftRadius: w(20), borderBottomRightRadius: w(20) }]}>
+          <View
+            style={[
+              styles.badge,
+              { marginLeft: w(12), paddingHorizontal: w(14), height: h(40), borderTopLeftRadius: w(20), borderBottomRightRadius: w(20) },
+            ]}
+          >
             <Text style={{ color: '#fff', fontSize: f(20) }}>仅供参考</Text>
           </View>
         </View>
@@ -50,10 +55,23 @@ function ReportHeader() {
         <Text style={{ color: '#fff', fontSize: f(22), textAlign: 'left', marginTop: h(12) }}>内容仅供参考、如有问题请及时就医</Text>
       </View>
       {/* the report picture: a sheet with a clip and lines */}
-      <View style={[styles.sheet, { width: w(200), height: w(240), borderRadius: w(16), padding: w(24) }]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={[styles.sheet, { width: w(200), height: w(240), borderRadius: w(16), padding: w(24) }]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <View style={[styles.clip, { width: w(80), height: w(20), borderRadius: w(6), top: -w(10), left: w(60) }]} />
         {[140, 110, 150, 90, 120].map((width, i) => (
-          <View key={i} style={{ width: w(width), height: w(12), borderRadius: w(6), backgroundColor: i === 0 ? '#70B0FF' : '#D6E8FF', marginTop: w(20) }} />
+          <View
+            key={i}
+            style={{
+              width: w(width),
+              height: w(12),
+              borderRadius: w(6),
+              backgroundColor: i === 0 ? '#70B0FF' : '#D6E8FF',
+              marginTop: w(20),
+            }}
+          />
         ))}
       </View>
     </View>
@@ -121,14 +139,31 @@ export function ImageCheckResultPage({ args }: PageProps<'/ImageReportCheckResul
       >
         <Image source={BACK_WHITE} style={{ width: w(44), height: w(44) }} />
       </Pressable>
-      <ScrollView style={{ marginTop: Math.max(h(132), insets.top + h(100)) }} contentContainerStyle={{ paddingBottom: insets.bottom + h(60) }}>
+      <ScrollView
+        style={{ marginTop: Math.max(h(132), insets.top + h(100)) }}
+        contentContainerStyle={{ paddingBottom: insets.bottom + h(60) }}
+      >
         <ReportHeader />
         <View style={[styles.frame, { margin: w(26), padding: w(16), borderRadius: w(24) }]}>
-          <View style={[styles.card, { borderRadius: w(20), paddingHorizontal: w(30), paddingBottom: h(30), minHeight: h(400) }]} testID="result-card">
-            {start === null || (groups.length > 0 && blocks.length === 0) ? <EmptyView /> : groups.length > 0 ? blocks : <LoadingView data={lastReply} type="" />}
+          <View
+            style={[styles.card, { borderRadius: w(20), paddingHorizontal: w(30), paddingBottom: h(30), minHeight: h(400) }]}
+            testID="result-card"
+          >
+            {start === null || (groups.length > 0 && blocks.length === 0) ? (
+              <EmptyView />
+            ) : groups.length > 0 ? (
+              blocks
+            ) : (
+              <LoadingView data={lastReply} type="" />
+            )}
           </View>
         </View>
-        <Pressable onPress={reTest} accessibilityRole="button" style={[styles.reTest, { marginHorizontal: w(60), height: h(88), borderRadius: h(44) }]} testID="result-retest">
+        <Pressable
+          onPress={reTest}
+          accessibilityRole="button"
+          style={[styles.reTest, { marginHorizontal: w(60), height: h(88), borderRadius: h(44) }]}
+          testID="result-retest"
+        >
           <Text style={[styles.bold, { color: '#70B0FF', fontSize: f(32) }]}>重新检测</Text>
         </Pressable>
       </ScrollView>

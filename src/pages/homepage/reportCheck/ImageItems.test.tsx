@@ -23,7 +23,8 @@ async function open(args: Record<string, unknown> | undefined): Promise<void> {
 
 const chips = () => screen.queryAllByTestId('body-part');
 const chosenNames = () => ['肺部', '纵隔', '胸膜'].filter((name) => screen.queryAllByRole('button', { name, selected: true }).length > 0);
-const queries = async (path: string) => (await standIn.requests(path)).map((r) => Object.fromEntries(new URL(r.url, standIn.url).searchParams));
+const queries = async (path: string) =>
+  (await standIn.requests(path)).map((r) => Object.fromEntries(new URL(r.url, standIn.url).searchParams));
 
 describe('the body-part page', () => {
   test('lists the parts of the type for the patient; one choice that moves and stays; one replacement by the findings', async () => {
@@ -50,7 +51,9 @@ describe('the body-part page', () => {
     expect(replace).toHaveBeenCalledTimes(1);
     expect(await queries('api/inspection/searchSeanBodyItems')).toHaveLength(1);
     expect(routeNames()).toEqual(['/mainPage', '/pages/homepage/reportCheck/ImageAddItems']);
-    const sent = (await standIn.requests('api/inspection/searchSeanBodyItems')).map((r) => new URL(r.url, standIn.url).searchParams.getAll('bodyIds'));
+    const sent = (await standIn.requests('api/inspection/searchSeanBodyItems')).map((r) =>
+      new URL(r.url, standIn.url).searchParams.getAll('bodyIds'),
+    );
     expect(sent).toEqual([['1101']]);
   });
 

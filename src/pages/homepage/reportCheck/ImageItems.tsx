@@ -78,10 +78,23 @@ export function ImageItemsPage({ args }: PageProps<'/pages/homepage/reportCheck/
                 onPress={() => setChosen(part)}
                 accessibilityRole="button"
                 aria-selected={on}
-                style={[styles.chip, { backgroundColor: on ? REPORT_BLUE : CHIP_GREY, paddingHorizontal: w(32), height: h(68), borderRadius: h(34), maxWidth: w(698) }]}
+                style={[
+                  styles.chip,
+                  {
+                    backgroundColor: on ? REPORT_BLUE : CHIP_GREY,
+                    paddingHorizontal: w(32),
+                    height: h(68),
+                    borderRadius: h(34),
+                    maxWidth: w(698),
+                  },
+                ]}
                 testID="body-part"
               >
-                <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: on ? '#fff' : '#333', fontSize: ScreenAdapter.setFontSize(28) }}>
+                <Text
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={{ color: on ? '#fff' : '#333', fontSize: ScreenAdapter.setFontSize(28) }}
+                >
                   {part.name ?? ''}
                 </Text>
               </Pressable>
