@@ -35,6 +35,7 @@ import { hasExtension, isApiPath } from './paths';
 import { imServer } from './im/imServer';
 import { kefuRoutes } from './routes/kefu';
 import { tabooRoutes } from './routes/taboos';
+import { inspectionImageRoutes } from './routes/inspectionImage';
 
 export type StartOptions = {
   /** 0 for any free port; default 8787 */
@@ -79,6 +80,7 @@ const families: FastifyPluginAsync[] = [
   afterSalesRoutes,
   videoRoutes,
   tabooRoutes,
+  inspectionImageRoutes,
 ];
 // Test hooks of the families, mounted with the test controls only.
 const testHooks: FastifyPluginAsync[] = [cartTestRoutes, orderTestRoutes, checkoutTestRoutes, afterSalesTestRoutes, kefuTestRoutes];

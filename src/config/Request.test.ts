@@ -67,6 +67,8 @@ describe('RequestUtils URLs', () => {
     ['api/userinfo?login=true', undefined, '/api/userinfo?login=true'],
     ['api/userinfo?login=true', { a: '中 文', b: 2 }, '/api/userinfo?login=true&a=%E4%B8%AD%20%E6%96%87&b=2'],
     ['api/product/list', { page: 1, limit: 10 }, '/api/product/list?page=1&limit=10'],
+    ['api/items', { current: 1, bodyIds: [3, '4/5'], keyword: '' }, '/api/items?current=1&bodyIds=3&bodyIds=4%2F5&keyword='],
+    ['api/items', { bodyIds: [] }, '/api/items'],
     ['/api/order/confirm', undefined, '//api/order/confirm'],
     [apiPath('api/product/detail/', '12/../../x?y') as string, undefined, '/api/product/detail/12%2F..%2F..%2Fx%3Fy'],
   ])('%s with %j is sent as %s', async (path, params, sent) => {

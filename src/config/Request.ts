@@ -52,9 +52,11 @@ export function apiPath(base: string, id: unknown, pattern: RegExp = ANY_ID): st
 
 function joinQuery(path: string, params?: Record<string, unknown>): string {
   if (!params) return path;
+  const pair = (k: string, v: unknown) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`;
+  // a list goes as the key once for each element ("bodyIds=3&bodyIds=4")
   const query = Object.entries(params)
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+    .flatMap(([k, v]) => (Array.isArray(v) ? v.map((e: unknown) => pair(k, e)) : [pair(k, v)]))
     .join('&');
   if (query === '') return path;
   return path + (path.includes('?') ? '&' : '?') + query;

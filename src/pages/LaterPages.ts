@@ -57,3 +57,6 @@ export { ScanPage } from './homepage/Scan';
 export { ToolsEntriesPage } from './homepage/ToolsEntries';
 export { DietaryTaboosPage } from './homepage/DietaryTaboos';
 export { TaboosDetailsPage } from './homepage/TaboosDetails';
+export { ImageItemsPage } from './homepage/reportCheck/ImageItems';
+export { ImageAddItemsPage } from './homepage/reportCheck/ImageAddItems';
+export { ImageCheckResultPage } from './homepage/reportCheck/ImageCheckResult';

@@ -69,6 +69,9 @@ export const routes: RouteTable = {
   '/subjectDetails': { load: () => import('../pages/LaterPages').then((m) => m.SubjectDetailsPage) },
   '/pages/homepage/dietaryTaboos': { load: () => import('../pages/LaterPages').then((m) => m.DietaryTaboosPage) },
   '/taboosDetails': { load: () => import('../pages/LaterPages').then((m) => m.TaboosDetailsPage) },
+  '/pages/homepage/reportCheck/Imagetems': { load: () => import('../pages/LaterPages').then((m) => m.ImageItemsPage) },
+  '/pages/homepage/reportCheck/ImageAddItems': { load: () => import('../pages/LaterPages').then((m) => m.ImageAddItemsPage) },
+  '/ImageReportCheckResult': { load: () => import('../pages/LaterPages').then((m) => m.ImageCheckResultPage) },
 };
 
 export function isRouteName(name: string): name is RouteName {
