@@ -222,6 +222,9 @@ async function appRun(browser: Browser, base: string, rate: number, inCategory: 
     const js = await scriptsSoFar();
     s.jsGzip = js.reduce((n, x) => n + x.gzip, 0);
     s.jsBytes = js.reduce((n, x) => n + x.bytes, 0);
+    // the shell's bar shows first; the 科普 tab's feed comes with the tab pages' code
+    s.homeShown = await page.evaluate(() => (window as unknown as { __bench: { shown: (t: Target) => Promise<number> } }).__bench.shown({ testId: 'feed-grid' }));
+    step('app: home feed');
     await page.waitForTimeout(1000);
     s.idleHeap = await heapMb(cdp);
 
@@ -417,6 +420,7 @@ async function main(): Promise<void> {
   ];
   const row = (label: string, f: (rate: number) => string) => lines.push(`${label.padEnd(58)}${RATES.map((r: number) => `${r}×: ${f(r)}`.padEnd(40)).join('')}`);
   row('navigation → first screen (app: 质选 tab; floor: its text)', (r) => `${ms(at(app, r, 'firstScreen'))} / ${ms(at(base, r, 'firstScreen'))} = ${ratio(at(app, r, 'firstScreen'), at(base, r, 'firstScreen'))}`);
+  row('navigation → the 科普 tab\'s feed shown', (r) => ms(at(app, r, 'homeShown')));
   row('tap 质选 → first card', (r) => ms(at(app, r, 'tabToCard')));
   row('card tap → product name, 10 products loaded', (r) => `${ms(at(app, r, 'product10'))} (${ms(at(app, r, 'product10AfterReply'))} after the reply)`);
   row(`card tap → product name, ${at(app, r1, 'held')} products loaded`, (r) => `${ms(at(app, r, 'product300'))} (${ms(at(app, r, 'product300AfterReply'))} after the reply)`);

@@ -1,7 +1,6 @@
 import React, { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { useIsFocused, type RouteProp } from '@react-navigation/native';
-import { loadLaterTabs } from '../pages/tabs/laterTabs';
 import { argumentless, type BuilderKind, type JsonMap, type PageProps, type RouteName } from './routeTypes';
 
 export type { RouteArgs, RouteName, PageProps, JsonMap } from './routeTypes';
@@ -13,13 +12,7 @@ type RouteTable = { [N in RouteName]?: RouteEntry<N> };
 // Every page is loaded on first use, so start-up carries only the shell; the pages no first screen
 // shows come as one piece (pages/LaterPages).
 export const routes: RouteTable = {
-  '/mainPage': {
-    load: () => {
-      // the tabs' pages load beside the shell, which shows its bar first
-      void loadLaterTabs();
-      return import('../pages/tabs/Tabs').then((m) => m.Tabs);
-    },
-  },
+  '/mainPage': { load: () => import('../pages/tabs/Tabs').then((m) => m.Tabs) },
   '/nullPage': { load: () => import('../pages/LaterPages').then((m) => m.NullPage) },
   '/guidePage': { load: () => import('../pages/guide/GuidePage').then((m) => m.GuidePage) },
   '/advertisement': { load: () => import('../pages/guide/AdvertisementPage').then((m) => m.AdvertisementPage) },
