@@ -90,27 +90,31 @@ export function routeAddress(name: string, args: unknown): string {
   return pairs.length === 0 ? name : `${name}?${pairs.join('&')}`;
 }
 
+/** A query text ("a=1&b=2", no "?") as key → first value; null when a key or value is not validly escaped. */
+export function parseQuery(text: string): Record<string, string> | null {
+  const query: Record<string, string> = {};
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    try {
+      const key = decodeURIComponent((eq < 0 ? pair : pair.slice(0, eq)).replace(/\+/g, ' '));
+      const value = eq < 0 ? '' : decodeURIComponent(pair.slice(eq + 1).replace(/\+/g, ' '));
+      // the first value of a key counts
+      if (!Object.prototype.hasOwnProperty.call(query, key)) query[key] = value;
+    } catch {
+      return null;
+    }
+  }
+  return query;
+}
+
 /** Splits an address into its route and query; null when the query cannot be decoded. */
 export function parseAddress(address: string): { route: string; query: Record<string, string> } | null {
   const hashless = address.split('#')[0];
   const at = hashless.indexOf('?');
   const route = at < 0 ? hashless : hashless.slice(0, at);
-  const query: Record<string, string> = {};
-  if (at >= 0) {
-    for (const pair of hashless.slice(at + 1).split('&')) {
-      if (pair === '') continue;
-      const eq = pair.indexOf('=');
-      try {
-        const key = decodeURIComponent((eq < 0 ? pair : pair.slice(0, eq)).replace(/\+/g, ' '));
-        const value = eq < 0 ? '' : decodeURIComponent(pair.slice(eq + 1).replace(/\+/g, ' '));
-        // the first value of a key counts
-        if (!Object.prototype.hasOwnProperty.call(query, key)) query[key] = value;
-      } catch {
-        return null;
-      }
-    }
-  }
-  return { route, query };
+  const query = at < 0 ? {} : parseQuery(hashless.slice(at + 1));
+  return query === null ? null : { route, query };
 }
 
 /**

@@ -1,27 +1,11 @@
 import { textOf } from '../../model/json';
+import { parseQuery } from '../../services/OutsideLink';
 
 /** The page a tool entry opens: a route name and, for a link with a query, its arguments. */
 export type ToolEntryTarget = {
   route: string;
   args?: { cateId: string; contentType?: string; title: string };
 };
-
-/** The query of a link as key → first value; null when a key or a value is not validly escaped. */
-function queryOf(query: string): Record<string, string> | null {
-  const out: Record<string, string> = {};
-  for (const pair of query.split('&')) {
-    if (pair === '') continue;
-    const eq = pair.indexOf('=');
-    try {
-      const key = decodeURIComponent((eq < 0 ? pair : pair.slice(0, eq)).replace(/\+/g, ' '));
-      const value = eq < 0 ? '' : decodeURIComponent(pair.slice(eq + 1).replace(/\+/g, ' '));
-      if (!Object.prototype.hasOwnProperty.call(out, key)) out[key] = value;
-    } catch {
-      return null;
-    }
-  }
-  return out;
-}
 
 /**
  * Where a tap on a tool entry goes. A link without "?" names its route alone; one with a query hands
@@ -34,7 +18,7 @@ export function toolEntryTarget(appUrl: unknown, name: unknown): ToolEntryTarget
   const parts = appUrl.split('?');
   if (parts.length === 1) return { route: appUrl };
   const at = appUrl.indexOf('?');
-  const query = queryOf(appUrl.slice(at + 1).split('#')[0]);
+  const query = parseQuery(appUrl.slice(at + 1).split('#')[0]);
   if (query === null) return null;
   const args: NonNullable<ToolEntryTarget['args']> = { cateId: query.cateId ?? 'null', title: textOf(name) };
   if (query.contentType !== undefined) args.contentType = query.contentType;
