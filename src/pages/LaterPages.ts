@@ -50,3 +50,7 @@ export { LiveVideoDetailsPage } from './home/live/LiveVideoDetails';
 export { VideoDetailsPage } from './home/VideoDetails';
 export { SubjectDetailsPage } from './home/SubjectDetails';
 export { ScanPage } from './homepage/Scan';
+export { ReportDetectionPage } from './homepage/ReportDetection';
+export { UserBaseInfoPage } from './homepage/reportCheck/UserBaseInfo';
+export { LaboratoryItemsPage } from './homepage/reportCheck/LaboratoryItems';
+export { CheckResultPage } from './homepage/reportCheck/CheckResult';

@@ -60,6 +60,10 @@ export const routes: RouteTable = {
   '/logistics': { load: () => import('../pages/LaterPages').then((m) => m.LogisticsPage) },
   '/videoDetails': { load: () => import('../pages/LaterPages').then((m) => m.VideoDetailsPage) },
   '/subjectDetails': { load: () => import('../pages/LaterPages').then((m) => m.SubjectDetailsPage) },
+  '/pages/homepage/inspectionReport': { load: () => import('../pages/LaterPages').then((m) => m.ReportDetectionPage) },
+  '/pages/homepage/reportCheck/userBaseInfo': { load: () => import('../pages/LaterPages').then((m) => m.UserBaseInfoPage) },
+  '/pages/homepage/reportCheck/laboratoryItems': { load: () => import('../pages/LaterPages').then((m) => m.LaboratoryItemsPage) },
+  '/reportCheckResult': { load: () => import('../pages/LaterPages').then((m) => m.CheckResultPage) },
 };
 
 export function isRouteName(name: string): name is RouteName {
