@@ -6,7 +6,6 @@ import { currentRouteName, pushNamed } from '../../../services/GlobalKey';
 
 const standIn = standInForEachTest();
 
-const BLOOD = { id: 1, name: '血常规', type: 'test' };
 const REQUEST = {
   typeId: 1,
   gender: '1',
