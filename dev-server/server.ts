@@ -36,6 +36,7 @@ import { imServer } from './im/imServer';
 import { kefuRoutes } from './routes/kefu';
 import { tabooRoutes } from './routes/taboos';
 import { inspectionImageRoutes } from './routes/inspectionImage';
+import { inspectionRoutes } from './routes/inspection';
 
 export type StartOptions = {
   /** 0 for any free port; default 8787 */
@@ -81,6 +82,7 @@ const families: FastifyPluginAsync[] = [
   videoRoutes,
   tabooRoutes,
   inspectionImageRoutes,
+  inspectionRoutes,
 ];
 // Test hooks of the families, mounted with the test controls only.
 const testHooks: FastifyPluginAsync[] = [cartTestRoutes, orderTestRoutes, checkoutTestRoutes, afterSalesTestRoutes, kefuTestRoutes];

@@ -60,3 +60,7 @@ export { TaboosDetailsPage } from './homepage/TaboosDetails';
 export { ImageItemsPage } from './homepage/reportCheck/ImageItems';
 export { ImageAddItemsPage } from './homepage/reportCheck/ImageAddItems';
 export { ImageCheckResultPage } from './homepage/reportCheck/ImageCheckResult';
+export { ReportDetectionPage } from './homepage/ReportDetection';
+export { UserBaseInfoPage } from './homepage/reportCheck/UserBaseInfo';
+export { LaboratoryItemsPage } from './homepage/reportCheck/LaboratoryItems';
+export { CheckResultPage } from './homepage/reportCheck/CheckResult';

@@ -65,6 +65,10 @@ export const routes: RouteTable = {
   '/pages/homepage/reportCheck/Imagetems': { load: () => import('../pages/LaterPages').then((m) => m.ImageItemsPage) },
   '/pages/homepage/reportCheck/ImageAddItems': { load: () => import('../pages/LaterPages').then((m) => m.ImageAddItemsPage) },
   '/ImageReportCheckResult': { load: () => import('../pages/LaterPages').then((m) => m.ImageCheckResultPage) },
+  '/pages/homepage/inspectionReport': { load: () => import('../pages/LaterPages').then((m) => m.ReportDetectionPage) },
+  '/pages/homepage/reportCheck/userBaseInfo': { load: () => import('../pages/LaterPages').then((m) => m.UserBaseInfoPage) },
+  '/pages/homepage/reportCheck/laboratoryItems': { load: () => import('../pages/LaterPages').then((m) => m.LaboratoryItemsPage) },
+  '/reportCheckResult': { load: () => import('../pages/LaterPages').then((m) => m.CheckResultPage) },
 };
 
 export function isRouteName(name: string): name is RouteName {

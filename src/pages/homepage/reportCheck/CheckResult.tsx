@@ -1,0 +1,187 @@
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { RequestUtils } from '../../../config/Request';
+import { isMap, textOf } from '../../../model/json';
+import { pop, pushReplacementNamed } from '../../../services/GlobalKey';
+import { ScreenAdapter } from '../../../services/ScreenAdapter';
+import { useMounted } from '../../../services/useMounted';
+import type { JsonMap, PageProps } from '../../../routers/routeTypes';
+import { HtmlView, type TagStyles } from '../../../widget/HtmlView';
+import { EmptyView, LoadingView } from '../../common/LoadingView';
+import { isNumericItem, resultFlag } from './labReport';
+import { useLeaveOnce } from './useLeaveOnce';
+
+const BACK_WHITE = require('../../../../assets/images/back-icon-white.png');
+const PAGE_BLUE = '#177FFF';
+const FLAG_RED = '#FF0000';
+const RETEST_BLUE = '#70B0FF';
+const NO_REPLY: JsonMap = {};
+
+const opinionStyles: TagStyles = {
+  p: { backgroundColor: '#fff', padding: 0, marginBottom: ScreenAdapter.setHeight(10) },
+  span: { backgroundColor: '#fff' },
+  strong: { backgroundColor: '#fff', marginBottom: ScreenAdapter.setHeight(8) },
+};
+
+/** What the page was opened with: a request to send, a ready list, or nothing it can use. */
+type Opened = { kind: 'check'; params: JsonMap } | { kind: 'list'; list: JsonMap[] } | { kind: 'none' };
+
+function openedWith(args: PageProps<'/reportCheckResult'>['args']): Opened {
+  if (!isMap(args)) return { kind: 'none' };
+  if (args.page === 'check') return isMap(args.params) ? { kind: 'check', params: args.params } : { kind: 'none' };
+  return Array.isArray(args.list) && args.list.some(isMap) ? { kind: 'list', list: args.list.filter(isMap) } : { kind: 'none' };
+}
+
+/** The laboratory report: each item read against its range, with the flag and the opinion. */
+export function CheckResultPage({ args }: PageProps<'/reportCheckResult'>) {
+  const insets = useSafeAreaInsets();
+  const [opened] = useState(() => openedWith(args));
+  const [list, setList] = useState<JsonMap[]>(() => (opened.kind === 'list' ? opened.list : []));
+  // the last good reply, for the placeholder: it spins until one comes
+  const [lastReply, setLastReply] = useState<JsonMap>(NO_REPLY);
+  const mounted = useMounted();
+  const leave = useLeaveOnce();
+
+  useEffect(() => {
+    if (opened.kind !== 'check') return;
+    void new RequestUtils().post('api/inspection/testResult', opened.params).then((reply) => {
+      if (!mounted() || reply === null || reply.status !== 200) return;
+      const items = Array.isArray(reply.data) ? reply.data.filter(isMap) : [];
+      setLastReply({ ...reply, data: items });
+      setList(items);
+    });
+  }, [opened, mounted]);
+
+  const w = ScreenAdapter.setWidth;
+  const h = ScreenAdapter.setHeight;
+  const f = ScreenAdapter.setFontSize;
+  const shadow: TextStyle = { textShadowColor: 'rgba(8,102,190,0.576)', textShadowOffset: { width: 3, height: 3 }, textShadowRadius: 3 };
+  const large: TextStyle = { fontSize: f(56), color: '#fff', ...shadow };
+
+  let card: React.ReactNode;
+  if (opened.kind === 'none') card = <EmptyView />;
+  else if (list.length === 0) card = <LoadingView data={lastReply} type="" />;
+  else card = list.map((item, i) => <ResultSection key={i} item={item} />);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="check-result-page">
+      <Pressable
+        onPress={() => pop()}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={16}
+        style={[styles.back, { width: w(100), height: h(88), paddingLeft: w(30) }]}
+        testID="check-result-back"
+      >
+        <Image source={BACK_WHITE} style={{ width: w(40), height: w(40) }} resizeMode="contain" />
+      </Pressable>
+      <ScrollView contentContainerStyle={{ paddingHorizontal: w(30), paddingBottom: insets.bottom + h(60) }}>
+        <View style={[styles.header, { marginBottom: h(30) }]}>
+          <View style={styles.headerText}>
+            <View style={styles.line}>
+              <Text style={[large, { fontWeight: 'bold' }]}>一份</Text>
+              <View style={[styles.badge, { marginLeft: w(12), paddingHorizontal: w(14), height: h(40), borderRadius: h(20) }]}>
+                <Text style={{ fontSize: f(22), color: '#fff' }}>仅供参考</Text>
+              </View>
+            </View>
+            <Text style={[large, { fontWeight: 'bold', color: '#FFE57A' }]}>检测报告单</Text>
+            <Text style={large}>请您查收！</Text>
+            <Text style={{ marginTop: h(12), fontSize: f(24), color: '#fff', textAlign: 'left' }}>内容仅供参考、如有问题请及时就医</Text>
+          </View>
+          <ReportPicture size={w(220)} />
+        </View>
+        <View style={[styles.frame, { padding: w(16), borderRadius: w(24) }]}>
+          <View style={[styles.card, { borderRadius: w(16), minHeight: h(400) }]} testID="check-result-card">
+            {card}
+          </View>
+        </View>
+        <Pressable
+          onPress={() => leave(() => pushReplacementNamed('/pages/homepage/inspectionReport'))}
+          accessibilityRole="button"
+          style={[styles.retest, { marginTop: h(50), height: h(88), borderRadius: h(44) }]}
+          testID="check-result-retest"
+        >
+          <Text style={{ fontSize: f(32), fontWeight: 'bold', color: RETEST_BLUE }}>重新检测</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** One item: name, range of a numeric item, the result with its flag, and the opinion. */
+function ResultSection({ item }: { item: JsonMap }) {
+  const { flag, opinion } = resultFlag(item);
+  const numeric = isNumericItem(item);
+  const h = ScreenAdapter.setHeight;
+  const f = ScreenAdapter.setFontSize;
+  const grey = { color: '#999' };
+  const line: TextStyle = { fontSize: f(26), color: '#333', textAlign: 'center', marginTop: h(12) };
+  return (
+    <View style={[styles.section, { paddingVertical: h(30), paddingHorizontal: ScreenAdapter.setWidth(30), borderBottomWidth: h(16) }]} testID="check-result-item">
+      <Text style={[line, { fontSize: f(30), fontWeight: 'bold', marginTop: 0 }]}>{textOf(item.name)}</Text>
+      <Text style={line}>
+        {numeric ? (
+          <>
+            <Text style={grey}>参考范围：</Text>
+            {`${textOf(item.minValue)}-${textOf(item.maxValue)}`}
+          </>
+        ) : (
+          ''
+        )}
+      </Text>
+      <Text style={line}>
+        <Text style={grey}>结果：</Text>
+        {textOf(item.result)}
+        {flag !== null && <Text style={{ color: FLAG_RED }} testID="check-result-flag">{` ${flag}`}</Text>}
+      </Text>
+      <View style={[styles.opinion, { marginTop: h(20), paddingTop: h(20) }]}>
+        {opinion === '' ? <Text /> : <HtmlView html={opinion} tagsStyles={opinionStyles} testID="check-result-opinion" />}
+      </View>
+    </View>
+  );
+}
+
+/** The report's picture, drawn: a sheet with lines and a blue check mark. */
+function ReportPicture({ size }: { size: number }) {
+  const lineStyle = { height: size * 0.05, borderRadius: size * 0.025, backgroundColor: '#CFE3FF', marginBottom: size * 0.07 };
+  return (
+    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={{ width: size * 0.7, height: size * 0.86, borderRadius: size * 0.06, backgroundColor: '#fff', padding: size * 0.1 }}>
+        <View style={[lineStyle, { width: '60%', backgroundColor: '#7DB5FF' }]} />
+        <View style={lineStyle} />
+        <View style={lineStyle} />
+        <View style={[lineStyle, { width: '70%' }]} />
+        <View
+          style={{
+            position: 'absolute',
+            right: size * 0.08,
+            bottom: size * 0.08,
+            width: size * 0.22,
+            height: size * 0.22,
+            borderRadius: size * 0.11,
+            backgroundColor: '#FFE57A',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Text style={{ color: PAGE_BLUE, fontSize: size * 0.14, fontWeight: 'bold' }}>✓</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BLUE },
+  back: { justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  headerText: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  badge: { backgroundColor: '#F3B23E', justifyContent: 'center' },
+  frame: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  card: { backgroundColor: '#fff', overflow: 'hidden' },
+  section: { borderBottomColor: '#F2F2F2' },
+  opinion: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#EEEEEE' },
+  retest: { backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
