@@ -24,3 +24,16 @@ export async function expectMainPage(page: Page): Promise<void> {
   await expect(bar.getByRole('tab')).toHaveCount(4);
   for (const label of ['科普', '质选', '消息', '我']) await expect(bar.getByRole('tab', { name: label })).toBeVisible();
 }
+
+/** 科普 → 自测 from a fresh start: the tools tab with its disclaimer. */
+export async function openTools(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectMainPage(page);
+  await page.getByTestId('home-page').getByRole('tab', { name: '自测', exact: true }).click();
+  await expect(page.getByTestId('tools-page').getByText('以下功能涉及的结果仅供参考，不得视为诊治依据')).toBeVisible();
+}
+
+/** Taps the tools tab's entry card that carries `name`. */
+export async function openToolCard(page: Page, name: string): Promise<void> {
+  await page.getByTestId('tools-page').getByTestId(/^tool-entry-/).filter({ hasText: name }).click();
+}

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { force, markNotFirst, resetServer } from './helpers';
+import { force, markNotFirst, openToolCard, openTools, resetServer } from './helpers';
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
@@ -8,7 +8,8 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test('laboratory report: blood count for an adult man, one value high and one low, then a new check', async ({ page }) => {
-  await page.goto('/pages/homepage/inspectionReport');
+  await openTools(page);
+  await openToolCard(page, '报告解读');
   await expect(page.getByTestId('report-type-page')).toBeVisible();
   await expect(page).toHaveURL(/\/pages\/homepage\/inspectionReport$/);
   await page.getByRole('radio', { name: '血常规' }).click();

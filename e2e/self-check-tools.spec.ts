@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
+import { force, markNotFirst, openTools, resetServer } from './helpers';
 
 type Logged = { url: string; path: string };
 
@@ -24,13 +24,6 @@ const tools = (page: Page) => page.getByTestId('tools-page');
 const taboos = (page: Page) => page.getByTestId('taboos-page');
 const rows = (page: Page) => taboos(page).getByTestId(/^taboo-row-/);
 
-async function openTools(page: Page): Promise<void> {
-  await page.goto('/');
-  await expectMainPage(page);
-  await page.getByTestId('home-page').getByRole('tab', { name: '自测', exact: true }).click();
-  await expect(tools(page).getByText('以下功能涉及的结果仅供参考，不得视为诊治依据')).toBeVisible();
-}
-
 test('科普 → 自测: the disclaimer, the tool cards and the banner; the taboo card opens the search and the category card its list', async ({ page }) => {
   await openTools(page);
   const cards = tools(page).getByTestId(/^tool-entry-/);
@@ -40,6 +33,11 @@ test('科普 → 自测: the disclaimer, the tool cards and the banner; the tabo
   await expect(cards.nth(2)).toContainText('查看详情');
   await expect(tools(page).getByTestId('tools-banner')).toBeVisible();
   await expect(tools(page).getByTestId('tools-banner').locator('img')).toHaveAttribute('src', /\/images\/tools\/banner\.png$/);
+
+  await cards.nth(0).click();
+  await expect(page.getByTestId('report-type-page')).toBeVisible();
+  await page.getByTestId('report-type-page').getByTestId('appbar-back').click();
+  await expect(tools(page)).toBeVisible();
 
   await cards.nth(2).click();
   await expect(taboos(page).getByText('推荐阅读')).toBeVisible();
