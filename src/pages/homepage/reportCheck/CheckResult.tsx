@@ -10,10 +10,10 @@ import type { JsonMap, PageProps } from '../../../routers/routeTypes';
 import { HtmlView, type TagStyles } from '../../../widget/HtmlView';
 import { EmptyView, LoadingView } from '../../common/LoadingView';
 import { isNumericItem, resultFlag } from './labReport';
+import { ReportHeader, RESULT_BLUE } from './ReportHeader';
 import { useLeaveOnce } from './useLeaveOnce';
 
 const BACK_WHITE = require('../../../../assets/images/back-icon-white.png');
-const PAGE_BLUE = '#177FFF';
 const FLAG_RED = '#FF0000';
 const RETEST_BLUE = '#70B0FF';
 const NO_REPLY: JsonMap = {};
@@ -56,8 +56,6 @@ export function CheckResultPage({ args }: PageProps<'/reportCheckResult'>) {
   const w = ScreenAdapter.setWidth;
   const h = ScreenAdapter.setHeight;
   const f = ScreenAdapter.setFontSize;
-  const shadow: TextStyle = { textShadowColor: 'rgba(8,102,190,0.576)', textShadowOffset: { width: 3, height: 3 }, textShadowRadius: 3 };
-  const large: TextStyle = { fontSize: f(56), color: '#fff', ...shadow };
 
   let card: React.ReactNode;
   if (opened.kind === 'none') card = <EmptyView />;
@@ -77,20 +75,7 @@ export function CheckResultPage({ args }: PageProps<'/reportCheckResult'>) {
         <Image source={BACK_WHITE} style={{ width: w(40), height: w(40) }} resizeMode="contain" />
       </Pressable>
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(30), paddingBottom: insets.bottom + h(60) }}>
-        <View style={[styles.header, { marginBottom: h(30) }]}>
-          <View style={styles.headerText}>
-            <View style={styles.line}>
-              <Text style={[large, { fontWeight: 'bold' }]}>一份</Text>
-              <View style={[styles.badge, { marginLeft: w(12), paddingHorizontal: w(14), height: h(40), borderRadius: h(20) }]}>
-                <Text style={{ fontSize: f(22), color: '#fff' }}>仅供参考</Text>
-              </View>
-            </View>
-            <Text style={[large, { fontWeight: 'bold', color: '#FFE57A' }]}>检测报告单</Text>
-            <Text style={large}>请您查收！</Text>
-            <Text style={{ marginTop: h(12), fontSize: f(24), color: '#fff', textAlign: 'left' }}>内容仅供参考、如有问题请及时就医</Text>
-          </View>
-          <ReportPicture size={w(220)} />
-        </View>
+        <ReportHeader />
         <View style={[styles.frame, { padding: w(16), borderRadius: w(24) }]}>
           <View style={[styles.card, { borderRadius: w(16), minHeight: h(400) }]} testID="check-result-card">
             {card}
@@ -142,43 +127,9 @@ function ResultSection({ item }: { item: JsonMap }) {
   );
 }
 
-/** The report's picture, drawn: a sheet with lines and a blue check mark. */
-function ReportPicture({ size }: { size: number }) {
-  const lineStyle = { height: size * 0.05, borderRadius: size * 0.025, backgroundColor: '#CFE3FF', marginBottom: size * 0.07 };
-  return (
-    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <View style={{ width: size * 0.7, height: size * 0.86, borderRadius: size * 0.06, backgroundColor: '#fff', padding: size * 0.1 }}>
-        <View style={[lineStyle, { width: '60%', backgroundColor: '#7DB5FF' }]} />
-        <View style={lineStyle} />
-        <View style={lineStyle} />
-        <View style={[lineStyle, { width: '70%' }]} />
-        <View
-          style={{
-            position: 'absolute',
-            right: size * 0.08,
-            bottom: size * 0.08,
-            width: size * 0.22,
-            height: size * 0.22,
-            borderRadius: size * 0.11,
-            backgroundColor: '#FFE57A',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Text style={{ color: PAGE_BLUE, fontSize: size * 0.14, fontWeight: 'bold' }}>✓</Text>
-        </View>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BLUE },
+  page: { flex: 1, backgroundColor: RESULT_BLUE },
   back: { justifyContent: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  headerText: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  badge: { backgroundColor: '#F3B23E', justifyContent: 'center' },
   frame: { backgroundColor: 'rgba(255,255,255,0.2)' },
   card: { backgroundColor: '#fff', overflow: 'hidden' },
   section: { borderBottomColor: '#F2F2F2' },
