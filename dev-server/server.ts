@@ -34,6 +34,7 @@ import { webAppRoutes } from './routes/webApp';
 import { hasExtension, isApiPath } from './paths';
 import { imServer } from './im/imServer';
 import { kefuRoutes } from './routes/kefu';
+import { physiqueRoutes } from './routes/physique';
 
 export type StartOptions = {
   /** 0 for any free port; default 8787 */
@@ -77,6 +78,7 @@ const families: FastifyPluginAsync[] = [
   kefuRatingRoutes,
   afterSalesRoutes,
   videoRoutes,
+  physiqueRoutes,
 ];
 // Test hooks of the families, mounted with the test controls only.
 const testHooks: FastifyPluginAsync[] = [cartTestRoutes, orderTestRoutes, checkoutTestRoutes, afterSalesTestRoutes, kefuTestRoutes];

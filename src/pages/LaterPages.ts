@@ -50,3 +50,6 @@ export { LiveVideoDetailsPage } from './home/live/LiveVideoDetails';
 export { VideoDetailsPage } from './home/VideoDetails';
 export { SubjectDetailsPage } from './home/SubjectDetails';
 export { ScanPage } from './homepage/Scan';
+export { SelfTest } from './homepage/selfTest/SelfTest';
+export { TestResultsPage } from './homepage/selfTest/TestResults';
+export { AdvicePage } from './homepage/selfTest/Advice';

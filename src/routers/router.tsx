@@ -60,6 +60,9 @@ export const routes: RouteTable = {
   '/logistics': { load: () => import('../pages/LaterPages').then((m) => m.LogisticsPage) },
   '/videoDetails': { load: () => import('../pages/LaterPages').then((m) => m.VideoDetailsPage) },
   '/subjectDetails': { load: () => import('../pages/LaterPages').then((m) => m.SubjectDetailsPage) },
+  '/pages/homepage/selfTest': { load: () => import('../pages/LaterPages').then((m) => m.SelfTest) },
+  '/testResult': { load: () => import('../pages/LaterPages').then((m) => m.TestResultsPage) },
+  '/advice': { load: () => import('../pages/LaterPages').then((m) => m.AdvicePage) },
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -1,0 +1,162 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { RequestUtils } from '../../../config/Request';
+import { isMap } from '../../../model/json';
+import type { PageProps } from '../../../routers/router';
+import { pushNamed, pushReplacementNamed } from '../../../services/GlobalKey';
+import { ScreenAdapter } from '../../../services/ScreenAdapter';
+import { MessageToast, toastReplyMsg } from '../../../services/Toast';
+import { useMounted } from '../../../services/useMounted';
+import { MyCommonWidget } from '../../../widget/MyCommonWidget';
+import { Pager, PagerController } from '../../../widget/Pager';
+import { EmptyView, LoadingSpinner } from '../../common/LoadingView';
+import { STANDARD_NAME, standardUrl } from './standard';
+import { chosenIds, noChoices, pagesOf, stepLabel, toggleChoice, type Choices, type PhysiqueOption } from './physiqueChoices';
+
+const BLUE = '#177FFF';
+const CHIP_BLUE = '#1890FF';
+
+const w = ScreenAdapter.setWidth;
+const h = ScreenAdapter.setHeight;
+const f = ScreenAdapter.setFontSize;
+
+/** Before the items: waiting, or a reply that holds no questionnaire, or one that could not be had. */
+type Loaded = { kind: 'waiting' } | { kind: 'none' } | { kind: 'failed' } | { kind: 'pages'; pages: PhysiqueOption[][] };
+
+function TipsWidget() {
+  return (
+    <View style={[styles.tips, { paddingVertical: h(16), paddingHorizontal: w(30) }]}>
+      <Text style={{ color: BLUE, fontSize: f(26) }}>选项越客观，参考结果越准确（多选，本页不超4项）</Text>
+    </View>
+  );
+}
+
+function OptionChip({ option, chosen, onPress }: { option: PhysiqueOption; chosen: boolean; onPress(): void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      aria-checked={chosen}
+      style={[
+        styles.chip,
+        { backgroundColor: chosen ? CHIP_BLUE : '#F7F8FA', paddingHorizontal: w(28), paddingVertical: h(16), borderRadius: h(36), marginRight: w(20), marginBottom: h(24) },
+      ]}
+    >
+      <Text style={{ color: chosen ? '#fff' : '#1D2129', fontSize: f(28) }}>{option.name}</Text>
+    </Pressable>
+  );
+}
+
+/** "/pages/homepage/selfTest": the constitution questionnaire, page by page; the last page leads to the result. */
+export function SelfTest(_props: PageProps<'/pages/homepage/selfTest'>) {
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const [loaded, setLoaded] = useState<Loaded>({ kind: 'waiting' });
+  const [choices, setChoices] = useState<Choices>([]);
+  const [showButtons, setShowButtons] = useState(true);
+  const [pager] = useState(() => new PagerController());
+  // the result replaces this page once: a second tap must not submit again
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    void (async () => {
+      const reply = await new RequestUtils().get('api/cms/core/physiqueItems');
+      if (!mounted()) return;
+      if (reply === null || reply.status !== 200) {
+        setLoaded({ kind: 'failed' });
+        return;
+      }
+      const pages = pagesOf(reply.data);
+      if (pages === null) {
+        setLoaded({ kind: 'none' });
+        return;
+      }
+      setChoices(noChoices(pages.length));
+      setLoaded({ kind: 'pages', pages });
+      const interval = await new RequestUtils().get('api/cms/core/interval');
+      if (!mounted() || interval === null || !isMap(interval.data)) return;
+      // only an explicit refusal stops the test; its message may be absent
+      if (interval.data.allow === false) {
+        setShowButtons(false);
+        toastReplyMsg({ msg: interval.data.message });
+      }
+    })();
+  }, [mounted]);
+
+  const tap = (page: number, option: number) => {
+    const next = toggleChoice(choices, page, option);
+    if (next.refused) MessageToast.info('本页不超过4项');
+    else setChoices(next.choices);
+  };
+
+  const step = (pages: PhysiqueOption[][], n: number) => {
+    if (n < pages.length) {
+      // each page's button leads to the page after its own: a second tap lands on the same page
+      pager.jumpToPage(n, true);
+      return;
+    }
+    if (leaving.current) return;
+    const ids = chosenIds(pages, choices);
+    if (ids.length === 0) {
+      MessageToast.info('请选择选项（每页不超过4项）');
+      return;
+    }
+    leaving.current = true;
+    pushReplacementNamed('/testResult', { selectList: ids, page: 'test' });
+  };
+
+  const renderPage = (pages: PhysiqueOption[][]) => (options: PhysiqueOption[], p: number) => (
+    <View style={styles.page} testID={`physique-page-${p + 1}`}>
+      <TipsWidget />
+      <View style={[styles.options, { paddingHorizontal: w(30), paddingTop: h(30) }]}>
+        {options.map((o, i) => (
+          <OptionChip key={`${String(o.id)}-${i}`} option={o} chosen={choices[p]?.has(i) === true} onPress={() => tap(p, i)} />
+        ))}
+      </View>
+      <View style={[styles.bottom, { bottom: h(60) + insets.bottom }]}>
+        <Text style={{ fontSize: f(26), color: '#666' }}>
+          参考内容:
+          <Text style={{ color: BLUE }} onPress={() => pushNamed('/webviewPage', { url: standardUrl(), name: STANDARD_NAME })} accessibilityRole="link">
+            {STANDARD_NAME}
+          </Text>
+        </Text>
+        {showButtons && (
+          <Pressable
+            onPress={() => step(pages, p + 1)}
+            accessibilityRole="button"
+            style={[styles.stepButton, { width: w(600), height: h(88), borderRadius: h(44), marginTop: h(24) }]}
+            testID={`physique-step-${p + 1}`}
+          >
+            <Text style={[styles.stepText, { fontSize: f(30) }]}>{stepLabel(p + 1, pages.length)}</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      {MyCommonWidget.myAppbar('体质自测')}
+      <View style={styles.body}>
+        {loaded.kind === 'waiting' && <LoadingSpinner />}
+        {loaded.kind === 'none' && <EmptyView />}
+        {loaded.kind === 'pages' && (
+          <Pager items={loaded.pages} renderPage={renderPage(loaded.pages)} controller={pager} extraData={[choices, showButtons]} desktopPaging testID="physique-pager" />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1 },
+  page: { flex: 1, backgroundColor: '#fff' },
+  tips: { alignSelf: 'stretch', backgroundColor: 'rgba(23,127,255,0.098)' },
+  options: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: { justifyContent: 'center' },
+  bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  stepButton: { backgroundColor: CHIP_BLUE, alignItems: 'center', justifyContent: 'center' },
+  stepText: { color: '#fff', fontWeight: 'bold' },
+});
