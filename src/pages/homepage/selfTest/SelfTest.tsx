@@ -48,9 +48,52 @@ function OptionChip({ option, chosen, onPress }: { option: PhysiqueOption; chose
   );
 }
 
+type PageOfTest = {
+  options: PhysiqueOption[];
+  /** the page's number, from 1 */
+  n: number;
+  count: number;
+  chosen: ReadonlySet<number> | undefined;
+  showButton: boolean;
+  onTap(option: number): void;
+  onStep(): void;
+};
+
+/** One page of the questionnaire: the hint, its options, the reference line and the step button. */
+function PhysiquePage({ options, n, count, chosen, showButton, onTap, onStep }: PageOfTest) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID={`physique-page-${n}`}>
+      <TipsWidget />
+      <View style={[styles.options, { paddingHorizontal: w(30), paddingTop: h(30) }]}>
+        {options.map((o, i) => (
+          <OptionChip key={`${String(o.id)}-${i}`} option={o} chosen={chosen?.has(i) === true} onPress={() => onTap(i)} />
+        ))}
+      </View>
+      <View style={[styles.bottom, { bottom: h(60) + insets.bottom }]}>
+        <Text style={{ fontSize: f(26), color: '#666' }}>
+          参考内容:
+          <Text style={{ color: BLUE }} onPress={() => pushNamed('/webviewPage', { url: standardUrl(), name: STANDARD_NAME })} accessibilityRole="link">
+            {STANDARD_NAME}
+          </Text>
+        </Text>
+        {showButton && (
+          <Pressable
+            onPress={onStep}
+            accessibilityRole="button"
+            style={[styles.stepButton, { width: w(600), height: h(88), borderRadius: h(44), marginTop: h(24) }]}
+            testID={`physique-step-${n}`}
+          >
+            <Text style={[styles.stepText, { fontSize: f(30) }]}>{stepLabel(n, count)}</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
 /** "/pages/homepage/selfTest": the constitution questionnaire, page by page; the last page leads to the result. */
 export function SelfTest(_props: PageProps<'/pages/homepage/selfTest'>) {
-  const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'waiting' });
   const [choices, setChoices] = useState<Choices>([]);
@@ -106,35 +149,6 @@ export function SelfTest(_props: PageProps<'/pages/homepage/selfTest'>) {
     pushReplacementNamed('/testResult', { selectList: ids, page: 'test' });
   };
 
-  const renderPage = (pages: PhysiqueOption[][]) => (options: PhysiqueOption[], p: number) => (
-    <View style={styles.page} testID={`physique-page-${p + 1}`}>
-      <TipsWidget />
-      <View style={[styles.options, { paddingHorizontal: w(30), paddingTop: h(30) }]}>
-        {options.map((o, i) => (
-          <OptionChip key={`${String(o.id)}-${i}`} option={o} chosen={choices[p]?.has(i) === true} onPress={() => tap(p, i)} />
-        ))}
-      </View>
-      <View style={[styles.bottom, { bottom: h(60) + insets.bottom }]}>
-        <Text style={{ fontSize: f(26), color: '#666' }}>
-          参考内容:
-          <Text style={{ color: BLUE }} onPress={() => pushNamed('/webviewPage', { url: standardUrl(), name: STANDARD_NAME })} accessibilityRole="link">
-            {STANDARD_NAME}
-          </Text>
-        </Text>
-        {showButtons && (
-          <Pressable
-            onPress={() => step(pages, p + 1)}
-            accessibilityRole="button"
-            style={[styles.stepButton, { width: w(600), height: h(88), borderRadius: h(44), marginTop: h(24) }]}
-            testID={`physique-step-${p + 1}`}
-          >
-            <Text style={[styles.stepText, { fontSize: f(30) }]}>{stepLabel(p + 1, pages.length)}</Text>
-          </Pressable>
-        )}
-      </View>
-    </View>
-  );
-
   return (
     <View style={styles.screen}>
       {MyCommonWidget.myAppbar('体质自测')}
@@ -142,7 +156,24 @@ export function SelfTest(_props: PageProps<'/pages/homepage/selfTest'>) {
         {loaded.kind === 'waiting' && <LoadingSpinner />}
         {loaded.kind === 'none' && <EmptyView />}
         {loaded.kind === 'pages' && (
-          <Pager items={loaded.pages} renderPage={renderPage(loaded.pages)} controller={pager} extraData={[choices, showButtons]} desktopPaging testID="physique-pager" />
+          <Pager
+            items={loaded.pages}
+            renderPage={(options, p) => (
+              <PhysiquePage
+                options={options}
+                n={p + 1}
+                count={loaded.pages.length}
+                chosen={choices[p]}
+                showButton={showButtons}
+                onTap={(i) => tap(p, i)}
+                onStep={() => step(loaded.pages, p + 1)}
+              />
+            )}
+            controller={pager}
+            extraData={[choices, showButtons]}
+            desktopPaging
+            testID="physique-pager"
+          />
         )}
       </View>
     </View>

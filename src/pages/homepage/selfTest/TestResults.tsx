@@ -39,6 +39,19 @@ export function resultOf(record: unknown): Result | null {
 /** waiting: a reply is awaited (and stays so after a failed request); empty: nothing will come. */
 type Shown = { kind: 'waiting' } | { kind: 'empty' } | { kind: 'shown'; result: Result };
 
+type Start = { kind: 'send'; ids: (string | number)[] } | { kind: 'show'; shown: Shown; noSelection: boolean };
+
+/** "test": the chosen option ids go to the server; any other page: the first element is a saved result record. */
+function startOf(args: PageProps<'/testResult'>['args']): Start {
+  const list = Array.isArray(args?.selectList) ? args.selectList : [];
+  if (args?.page !== 'test') {
+    const result = resultOf(list[0]);
+    return { kind: 'show', shown: result === null ? { kind: 'empty' } : { kind: 'shown', result }, noSelection: false };
+  }
+  const ids = list.filter((id): id is string | number => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''));
+  return ids.length > 0 ? { kind: 'send', ids } : { kind: 'show', shown: { kind: 'empty' }, noSelection: true };
+}
+
 /**
  * The server's share data of the result to a WeChat chat, as a link card: only a web address goes out,
  * and without a picture of its own the card has no thumbnail.
@@ -66,25 +79,19 @@ async function shareToFriend(data: Record<string, unknown>): Promise<void> {
 export function TestResultsPage({ args }: PageProps<'/testResult'>) {
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
-  const [shown, setShown] = useState<Shown>({ kind: 'waiting' });
+  // the arguments are read once: the chosen option ids to send, or the saved record to show
+  const [start] = useState(() => startOf(args));
+  const [shown, setShown] = useState<Shown>(start.kind === 'send' ? { kind: 'waiting' } : start.shown);
   const share = useBusyAction();
 
   useEffect(() => {
     PayForWechart.initForPay();
-    const list = Array.isArray(args?.selectList) ? args.selectList : [];
-    if (args?.page !== 'test') {
-      const result = resultOf(list[0]);
-      setShown(result === null ? { kind: 'empty' } : { kind: 'shown', result });
-      return;
-    }
-    const ids = list.filter((id) => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''));
-    if (ids.length === 0) {
-      MessageToast.info('请选择各种表现（每个不超过4项）');
-      setShown({ kind: 'empty' });
+    if (start.kind !== 'send') {
+      if (start.noSelection) MessageToast.info('请选择各种表现（每个不超过4项）');
       return;
     }
     void (async () => {
-      const reply = await new RequestUtils().post('api/cms/core/physiqueResult', { physiqueItemIds: ids });
+      const reply = await new RequestUtils().post('api/cms/core/physiqueResult', { physiqueItemIds: start.ids });
       // no reply: the page keeps waiting, the request layer has said what it had to
       if (!mounted() || reply === null) return;
       if (reply.status !== 200) {
@@ -95,9 +102,7 @@ export function TestResultsPage({ args }: PageProps<'/testResult'>) {
       const result = resultOf(reply.data);
       setShown(result === null ? { kind: 'empty' } : { kind: 'shown', result });
     })();
-    // the arguments are read once
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [mounted, start]);
 
   const id = shown.kind === 'shown' ? shown.result.id : '';
 
