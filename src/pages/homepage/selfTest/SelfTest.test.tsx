@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderApp } from '../../../test/renderApp';
-import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
+import { realPause, routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
+import { PagerController } from '../../../widget/Pager';
 import * as GlobalKey from '../../../services/GlobalKey';
 import { currentRouteName, navigationKey, pushNamed } from '../../../services/GlobalKey';
 import { Storage } from '../../../services/Storage';
@@ -30,6 +31,12 @@ async function openTest(): Promise<void> {
   await until(() => screen.queryByTestId('physique-page-1') !== null, 'the questionnaire');
 }
 
+/** A tap on a step button, as a user makes it: a moment after the last one. */
+async function stepOn(n: number, label: string): Promise<void> {
+  await act(() => realPause(500));
+  fireEvent.press(page(n).getByText(label));
+}
+
 const page = (n: number) => within(screen.getByTestId(`physique-page-${n}`));
 const choose = (n: number, name: string) => fireEvent.press(page(n).getByText(name));
 const isChosen = (n: number, name: string) => page(n).getByRole('checkbox', { name }).props.accessibilityState?.checked as boolean;
@@ -45,10 +52,10 @@ describe('the questionnaire against the stand-in', () => {
     choose(1, '容易疲乏');
     choose(1, '容易气短（呼吸短促，接不上气）');
     choose(1, '容易心慌');
-    fireEvent.press(page(1).getByText('第1步  (1/4)'));
-    fireEvent.press(page(2).getByText('第2步  (2/4)'));
-    fireEvent.press(page(3).getByText('第3步  (3/4)'));
-    fireEvent.press(page(4).getByText('查看结果'));
+    await stepOn(1, '第1步  (1/4)');
+    await stepOn(2, '第2步  (2/4)');
+    await stepOn(3, '第3步  (3/4)');
+    await stepOn(4, '查看结果');
     await until(() => screen.queryByTestId('physique-advice') !== null, 'the result');
     expect(routeNames()).toEqual(['/mainPage', '/testResult']);
     expect(screen.getByTestId('physique-name').props.children).toBe('气虚质');
@@ -83,12 +90,29 @@ describe('the questionnaire against the stand-in', () => {
 
   test('"查看结果" with nothing chosen says so and stays; steps move on without choices', async () => {
     await openTest();
-    fireEvent.press(page(1).getByText('第1步  (1/4)'));
-    fireEvent.press(page(4).getByText('查看结果'));
+    await stepOn(1, '第1步  (1/4)');
+    await stepOn(4, '查看结果');
     await settle();
     expect(toasts()).toEqual(['请选择选项（每页不超过4项）']);
     expect(routeNames()).toEqual(['/mainPage', '/pages/homepage/selfTest']);
     expect(await standIn.requests('api/cms/core/physiqueResult')).toEqual([]);
+  });
+
+  test('a double tap on a step button moves one page: its second tap on the next page\'s button does nothing', async () => {
+    const jump = jest.spyOn(PagerController.prototype, 'jumpToPage');
+    await openTest();
+    choose(1, PHYSIQUE_PAGES.Page1[0].name);
+    act(() => {
+      fireEvent.press(page(1).getByText('第1步  (1/4)'));
+      fireEvent.press(page(2).getByText('第2步  (2/4)'));
+    });
+    fireEvent.press(page(3).getByText('第3步  (3/4)'));
+    fireEvent.press(page(4).getByText('查看结果'));
+    await settle();
+    expect(jump.mock.calls).toEqual([[1, true]]);
+    expect(routeNames()).toEqual(['/mainPage', '/pages/homepage/selfTest']);
+    await stepOn(2, '第2步  (2/4)');
+    expect(jump.mock.calls).toEqual([[1, true], [2, true]]);
   });
 
   test('a double tap on "查看结果" replaces the page once and submits once', async () => {

@@ -16,6 +16,8 @@ import { chosenIds, noChoices, pagesOf, stepLabel, toggleChoice, type Choices, t
 
 const BLUE = '#177FFF';
 const CHIP_BLUE = '#1890FF';
+/** Step taps closer together than this are one tap. */
+const STEP_PAUSE_MS = 450;
 
 const w = ScreenAdapter.setWidth;
 const h = ScreenAdapter.setHeight;
@@ -101,6 +103,7 @@ export function SelfTest(_props: PageProps<'/pages/homepage/selfTest'>) {
   const [pager] = useState(() => new PagerController());
   // the result replaces this page once: a second tap must not submit again
   const leaving = useRef(false);
+  const lastStep = useRef(-Infinity);
 
   useEffect(() => {
     void (async () => {
@@ -134,8 +137,11 @@ export function SelfTest(_props: PageProps<'/pages/homepage/selfTest'>) {
   };
 
   const step = (pages: PhysiqueOption[][], n: number) => {
+    // the second tap of a double tap would hit the next page's button as it slides in
+    const now = Date.now();
+    if (now - lastStep.current < STEP_PAUSE_MS) return;
+    lastStep.current = now;
     if (n < pages.length) {
-      // each page's button leads to the page after its own: a second tap lands on the same page
       pager.jumpToPage(n, true);
       return;
     }
