@@ -50,6 +50,19 @@ function OptionChip({ option, chosen, onPress }: { option: PhysiqueOption; chose
   );
 }
 
+/** Lets one tap through, then none until a pause has passed. */
+class TapGate {
+  private last = -Infinity;
+  constructor(private readonly pauseMs: number) {}
+
+  pass(): boolean {
+    const now = Date.now();
+    if (now - this.last < this.pauseMs) return false;
+    this.last = now;
+    return true;
+  }
+}
+
 type PageOfTest = {
   options: PhysiqueOption[];
   /** the page's number, from 1 */
@@ -103,7 +116,7 @@ export function SelfTest(_props: PageProps<'/pages/homepage/selfTest'>) {
   const [pager] = useState(() => new PagerController());
   // the result replaces this page once: a second tap must not submit again
   const leaving = useRef(false);
-  const lastStep = useRef(-Infinity);
+  const [stepGate] = useState(() => new TapGate(STEP_PAUSE_MS));
 
   useEffect(() => {
     void (async () => {
@@ -138,9 +151,7 @@ export function SelfTest(_props: PageProps<'/pages/homepage/selfTest'>) {
 
   const step = (pages: PhysiqueOption[][], n: number) => {
     // the second tap of a double tap would hit the next page's button as it slides in
-    const now = Date.now();
-    if (now - lastStep.current < STEP_PAUSE_MS) return;
-    lastStep.current = now;
+    if (!stepGate.pass()) return;
     if (n < pages.length) {
       pager.jumpToPage(n, true);
       return;
