@@ -12,6 +12,14 @@ const sharedItems = (page: Page) => page.evaluate(() => (window as unknown as { 
 const step = (page: Page, n: number) => page.getByTestId(`physique-step-${n}`);
 const option = (page: Page, n: number, name: string) => page.getByTestId(`physique-page-${n}`).getByRole('checkbox', { name, exact: true });
 
+/** The step button of page n, tapped once the page has slid in and a user has looked at it. */
+async function stepOn(page: Page, n: number): Promise<void> {
+  await expect(step(page, n)).toBeInViewport({ ratio: 1 });
+  // taps closer together than a double tap count as one
+  await page.waitForTimeout(400);
+  await step(page, n).click();
+}
+
 async function openMineEntry(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我' }).click();
   await expect(page.getByTestId('mine-page')).toBeVisible();
@@ -37,11 +45,10 @@ test('我 → 体质自测 → the questionnaire page by page → the result, sh
   await expect(step(page, 2)).toBeInViewport();
   await expect(step(page, 3)).not.toBeInViewport();
   await option(page, 2, '感到胸闷或腹部胀满').click();
-  await step(page, 2).click();
-  await expect(step(page, 3)).toBeInViewport();
-  await step(page, 3).click();
+  await stepOn(page, 2);
+  await stepOn(page, 3);
   await expect(step(page, 4)).toHaveText('查看结果');
-  await step(page, 4).click();
+  await stepOn(page, 4);
 
   await expect(page.getByTestId('physique-name')).toHaveText('气虚质');
   await expect(page.getByText(/宜食益气健脾的食物/)).toBeVisible();
@@ -76,14 +83,13 @@ test('the address opens the questionnaire; its reference opens the standard; re-
   await page.goBack();
   await expect(step(page, 1)).toBeInViewport();
   await option(page, 1, '手脚发凉').click();
-  for (const n of [1, 2, 3]) await step(page, n).click();
-  await step(page, 4).click();
+  for (const n of [1, 2, 3, 4]) await stepOn(page, n);
   await expect(page.getByTestId('physique-name')).toHaveText('阳虚质');
 
   await page.getByRole('button', { name: '运动建议' }).click();
-  await expect(page.getByText('运动建议')).toBeVisible();
-  await expect(page.getByText('八段锦跟练')).toBeVisible();
-  await page.getByTestId('appbar-back').click();
+  await expect(page.getByText('艾灸养生入门')).toBeVisible();
+  await expect(page.getByTestId('content-card')).toHaveCount(3);
+  await page.goBack();
 
   await page.getByRole('button', { name: '重新自测' }).click();
   await expect(step(page, 1)).toBeVisible();

@@ -17,7 +17,7 @@ import { chosenIds, noChoices, pagesOf, stepLabel, toggleChoice, type Choices, t
 const BLUE = '#177FFF';
 const CHIP_BLUE = '#1890FF';
 /** Step taps closer together than this are one tap. */
-const STEP_PAUSE_MS = 450;
+const STEP_PAUSE_MS = 350;
 
 const w = ScreenAdapter.setWidth;
 const h = ScreenAdapter.setHeight;
