@@ -7,7 +7,8 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 type Shared = { kind: string; url?: string; title?: string; description?: string; thumbnailUrl?: string };
-const sharedItems = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { wechat: { state(): { shared: Shared[] } } } }).__velmora.wechat.state().shared);
+const sharedItems = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __velmora: { wechat: { state(): { shared: Shared[] } } } }).__velmora.wechat.state().shared);
 
 const step = (page: Page, n: number) => page.getByTestId(`physique-step-${n}`);
 const option = (page: Page, n: number, name: string) => page.getByTestId(`physique-page-${n}`).getByRole('checkbox', { name, exact: true });
@@ -26,7 +27,10 @@ async function openMineEntry(page: Page): Promise<void> {
   await page.getByRole('button', { name: '体质自测' }).click();
 }
 
-test('我 → 体质自测 → the questionnaire page by page → the result, shared → diet advice; the entry then shows the saved result', async ({ page, request }) => {
+test('我 → 体质自测 → the questionnaire page by page → the result, shared → diet advice; the entry then shows the saved result', async ({
+  page,
+  request,
+}) => {
   await signedIn(page, request);
   await page.goto('/');
   await expectMainPage(page);
@@ -35,7 +39,8 @@ test('我 → 体质自测 → the questionnaire page by page → the result, sh
   // no saved result yet: the questionnaire
   await expect(page.getByText('体质自测').first()).toBeVisible();
   await expect(step(page, 1)).toHaveText('第1步  (1/4)');
-  for (const name of ['容易疲乏', '容易气短（呼吸短促，接不上气）', '容易心慌', '容易头晕或站起时眩晕']) await option(page, 1, name).click();
+  for (const name of ['容易疲乏', '容易气短（呼吸短促，接不上气）', '容易心慌', '容易头晕或站起时眩晕'])
+    await option(page, 1, name).click();
   await option(page, 1, '手脚发凉').click();
   await expect(page.getByText('本页不超过4项')).toBeVisible();
   await expect(option(page, 1, '手脚发凉')).toHaveAttribute('aria-checked', 'false');

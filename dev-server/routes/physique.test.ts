@@ -8,9 +8,16 @@ const server = serverForEachTest();
 
 type Envelope = { status: number; msg: string; data: unknown; total?: number };
 const headers = (token?: string): Record<string, string> => (token ? { authorization: ` Bearer ${token}` } : {});
-const get = async (path: string, token?: string) => (await (await fetch(server.url + path, { headers: headers(token) })).json()) as Envelope;
+const get = async (path: string, token?: string) =>
+  (await (await fetch(server.url + path, { headers: headers(token) })).json()) as Envelope;
 const post = async (path: string, body: unknown, token?: string) =>
-  (await (await fetch(server.url + path, { method: 'POST', headers: { ...headers(token), 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as Envelope;
+  (await (
+    await fetch(server.url + path, {
+      method: 'POST',
+      headers: { ...headers(token), 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  ).json()) as Envelope;
 
 const result = (ids: unknown, token?: string) => post('api/cms/core/physiqueResult', { physiqueItemIds: ids }, token);
 
@@ -19,7 +26,9 @@ describe('the self-test stand-in', () => {
     const { data } = await get('api/cms/core/physiqueItems');
     const pages = data as Record<string, { id: number; name: string }[]>;
     expect(Object.keys(pages)).toEqual(['Page1', 'Page2', 'Page3', 'Page4']);
-    const ids = Object.values(pages).flat().map((o) => o.id);
+    const ids = Object.values(pages)
+      .flat()
+      .map((o) => o.id);
     expect(new Set(ids).size).toBe(ids.length);
     expect(Object.values(pages).map((p) => p.length > 4)).toEqual([true, true, true, true]);
   });
@@ -33,7 +42,7 @@ describe('the self-test stand-in', () => {
     expect(physiqueOf(ids).name).toBe(name);
   });
 
-  test('a finished test is the signed-in user\'s saved record; a fourth within a day is refused, as is the interval', async () => {
+  test("a finished test is the signed-in user's saved record; a fourth within a day is refused, as is the interval", async () => {
     tokens.set('t-p', 10002);
     expect((await get('api/cms/core/userPhysiqueRecord', 't-p')).data).toBeNull();
     const first = await result(['6', 7], 't-p');

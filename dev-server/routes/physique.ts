@@ -65,21 +65,25 @@ export async function physiqueRoutes(app: FastifyInstance): Promise<void> {
     return ok(physiqueRecordJson(record, (path) => publicUrl(req, path)));
   });
 
-  app.get<{ Querystring: { current?: string; size?: string; physiqueId?: string; type?: string } }>('/api/cms/v2/science/physiqueContent', async (req) => {
-    const { current = '1', size = '10', physiqueId = '', type = '' } = req.query;
-    if (!/^\d+$/.test(current) || !/^\d+$/.test(size) || Number(current) < 1 || Number(size) < 1 || Number(size) > 50) return fail(400, '参数错误');
-    const lists = type === 'ysjy' || type === 'ydjy' ? PHYSIQUE_CONTENT[type] : null;
-    // an unknown type or constitution has nothing recommended
-    const ids = lists && /^\d+$/.test(physiqueId) ? (lists[Number(physiqueId)] ?? []) : [];
-    const from = (Number(current) - 1) * Number(size);
-    const page = ids.slice(from, from + Number(size));
-    const url = (path: string) => publicUrl(req, path);
-    const data = page.flatMap((id, index) => {
-      const c = contentById(id);
-      return c ? [contentRecord(c, url, { index })] : [];
-    });
-    return ok(data, { total: ids.length });
-  });
+  app.get<{ Querystring: { current?: string; size?: string; physiqueId?: string; type?: string } }>(
+    '/api/cms/v2/science/physiqueContent',
+    async (req) => {
+      const { current = '1', size = '10', physiqueId = '', type = '' } = req.query;
+      if (!/^\d+$/.test(current) || !/^\d+$/.test(size) || Number(current) < 1 || Number(size) < 1 || Number(size) > 50)
+        return fail(400, '参数错误');
+      const lists = type === 'ysjy' || type === 'ydjy' ? PHYSIQUE_CONTENT[type] : null;
+      // an unknown type or constitution has nothing recommended
+      const ids = lists && /^\d+$/.test(physiqueId) ? (lists[Number(physiqueId)] ?? []) : [];
+      const from = (Number(current) - 1) * Number(size);
+      const page = ids.slice(from, from + Number(size));
+      const url = (path: string) => publicUrl(req, path);
+      const data = page.flatMap((id, index) => {
+        const c = contentById(id);
+        return c ? [contentRecord(c, url, { index })] : [];
+      });
+      return ok(data, { total: ids.length });
+    },
+  );
 
   // stands in for the outside encyclopedia article the test names as its reference
   app.get('/physique-standard.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(STANDARD_PAGE));

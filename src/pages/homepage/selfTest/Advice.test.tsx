@@ -33,9 +33,19 @@ describe('the advice list', () => {
   });
 
   test.each<[string, Record<string, unknown>, string, string]>([
-    ['another type word is sent as it is, titled 运动建议', { type: 'sport', physiqueId: 2 }, '运动建议', '?current=1&size=10&physiqueId=2&type=sport'],
+    [
+      'another type word is sent as it is, titled 运动建议',
+      { type: 'sport', physiqueId: 2 },
+      '运动建议',
+      '?current=1&size=10&physiqueId=2&type=sport',
+    ],
     ['a constitution with nothing recommended', { type: 'ysjy', physiqueId: '9' }, '饮食建议', '?current=1&size=10&physiqueId=9&type=ysjy'],
-    ['an empty id, as the result page sends before it holds one', { type: 'ydjy', physiqueId: '' }, '运动建议', '?current=1&size=10&physiqueId=&type=ydjy'],
+    [
+      'an empty id, as the result page sends before it holds one',
+      { type: 'ydjy', physiqueId: '' },
+      '运动建议',
+      '?current=1&size=10&physiqueId=&type=ydjy',
+    ],
   ])('%s: the empty state', async (_what, args, title, sent) => {
     await openAdvice(args);
     await until(() => screen.queryByText('空空如也') !== null, 'the empty state');

@@ -23,7 +23,9 @@ export function AdvicePage({ args }: PageProps<'/advice'>) {
     if (type === null) return;
     void (async () => {
       // one page of ten is all this list shows
-      const reply = await new RequestUtils().get('api/cms/v2/science/physiqueContent', { params: { current: 1, size: 10, physiqueId, type } });
+      const reply = await new RequestUtils().get('api/cms/v2/science/physiqueContent', {
+        params: { current: 1, size: 10, physiqueId, type },
+      });
       if (!mounted() || reply === null || reply.status !== 200) return;
       setLastReply(reply);
       setList(Array.isArray(reply.data) ? reply.data.filter(isMap) : []);

@@ -65,7 +65,9 @@ describe('the questionnaire against the stand-in', () => {
     for (const spy of logged) expect(JSON.stringify(spy.mock.calls)).not.toMatch(/physiqueItemIds|容易疲乏/);
     const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
     expect(JSON.stringify(stored)).not.toMatch(/physique|容易疲乏|\[2,3,4,12\]/);
-    const saved = (await (await fetch(`${standIn.url}api/cms/core/userPhysiqueRecord`, { headers: { authorization: 'Bearer t-test' } })).json()) as {
+    const saved = (await (
+      await fetch(`${standIn.url}api/cms/core/userPhysiqueRecord`, { headers: { authorization: 'Bearer t-test' } })
+    ).json()) as {
       data: { physique: { name: string } };
     };
     expect(saved.data.physique.name).toBe('气虚质');
@@ -98,7 +100,7 @@ describe('the questionnaire against the stand-in', () => {
     expect(await standIn.requests('api/cms/core/physiqueResult')).toEqual([]);
   });
 
-  test('a double tap on a step button moves one page: its second tap on the next page\'s button does nothing', async () => {
+  test("a double tap on a step button moves one page: its second tap on the next page's button does nothing", async () => {
     const jump = jest.spyOn(PagerController.prototype, 'jumpToPage');
     await openTest();
     choose(1, PHYSIQUE_PAGES.Page1[0].name);
@@ -112,7 +114,10 @@ describe('the questionnaire against the stand-in', () => {
     expect(jump.mock.calls).toEqual([[1, true]]);
     expect(routeNames()).toEqual(['/mainPage', '/pages/homepage/selfTest']);
     await stepOn(2, '第2步  (2/4)');
-    expect(jump.mock.calls).toEqual([[1, true], [2, true]]);
+    expect(jump.mock.calls).toEqual([
+      [1, true],
+      [2, true],
+    ]);
   });
 
   test('a double tap on "查看结果" replaces the page once and submits once', async () => {
@@ -173,7 +178,7 @@ describe('the questionnaire against the stand-in', () => {
     expect(toasts()).toEqual([]);
   });
 
-  test('the reference line opens the standard\'s article in the web page viewer', async () => {
+  test("the reference line opens the standard's article in the web page viewer", async () => {
     await openTest();
     fireEvent.press(page(2).getByText('《中医体质分类与判定》'));
     await until(() => currentRouteName() === '/webviewPage', 'the viewer');

@@ -42,7 +42,14 @@ function OptionChip({ option, chosen, onPress }: { option: PhysiqueOption; chose
       aria-checked={chosen}
       style={[
         styles.chip,
-        { backgroundColor: chosen ? CHIP_BLUE : '#F7F8FA', paddingHorizontal: w(28), paddingVertical: h(16), borderRadius: h(36), marginRight: w(20), marginBottom: h(24) },
+        {
+          backgroundColor: chosen ? CHIP_BLUE : '#F7F8FA',
+          paddingHorizontal: w(28),
+          paddingVertical: h(16),
+          borderRadius: h(36),
+          marginRight: w(20),
+          marginBottom: h(24),
+        },
       ]}
     >
       <Text style={{ color: chosen ? '#fff' : '#1D2129', fontSize: f(28) }}>{option.name}</Text>
@@ -88,7 +95,11 @@ function PhysiquePage({ options, n, count, chosen, showButton, onTap, onStep }: 
       <View style={[styles.bottom, { bottom: h(60) + insets.bottom }]}>
         <Text style={{ fontSize: f(26), color: '#666' }}>
           参考内容:
-          <Text style={{ color: BLUE }} onPress={() => pushNamed('/webviewPage', { url: standardUrl(), name: STANDARD_NAME })} accessibilityRole="link">
+          <Text
+            style={{ color: BLUE }}
+            onPress={() => pushNamed('/webviewPage', { url: standardUrl(), name: STANDARD_NAME })}
+            accessibilityRole="link"
+          >
             {STANDARD_NAME}
           </Text>
         </Text>

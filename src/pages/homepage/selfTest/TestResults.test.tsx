@@ -61,7 +61,12 @@ describe('the result page', () => {
   });
 
   test.each<[string, Record<string, unknown>, string[], string]>([
-    ['a refusal toasts its message', { body: { status: 400, msg: '您今天已完成3次体质自测，请明天再来', data: null } }, ['您今天已完成3次体质自测，请明天再来'], '空空如也'],
+    [
+      'a refusal toasts its message',
+      { body: { status: 400, msg: '您今天已完成3次体质自测，请明天再来', data: null } },
+      ['您今天已完成3次体质自测，请明天再来'],
+      '空空如也',
+    ],
     ['a refusal without a message toasts nothing', { body: { status: 400, msg: null, data: null } }, [], '空空如也'],
     ['a 200 with null "data" is empty', { body: { status: 200, msg: '操作成功', data: null } }, [], '空空如也'],
     ['a 200 whose physique is null is empty', { body: { status: 200, msg: '操作成功', data: { physique: null } } }, [], '空空如也'],
@@ -88,7 +93,8 @@ describe('the result page', () => {
       saved({
         id: 2,
         name: '气虚质',
-        advice: '<p>参考<a href="https://baike.example.cn/tizhi">百科</a></p><p><a href="javascript:alert(1)">坏链接</a></p><script>globalThis.__ran = 1</script>',
+        advice:
+          '<p>参考<a href="https://baike.example.cn/tizhi">百科</a></p><p><a href="javascript:alert(1)">坏链接</a></p><script>globalThis.__ran = 1</script>',
       }),
     );
     fireEvent.press(screen.getByText('坏链接'));
@@ -126,7 +132,7 @@ describe('sharing the result through WeChat', () => {
     await settle(100);
   };
 
-  test('the link card of the stand-in\'s share data: its link, title, the link as description, its picture', async () => {
+  test("the link card of the stand-in's share data: its link, title, the link as description, its picture", async () => {
     await openResult(saved({ id: 2, name: '气虚质', advice: '<p>益气</p>' }));
     await share();
     const [request] = await standIn.requests('api/share/common');
@@ -148,7 +154,12 @@ describe('sharing the result through WeChat', () => {
       [{ kind: 'webPage', url: 'https://h5.example.cn/p/2', title: '我是气虚质', description: '三分钟测体质', thumbnailUrl: '' }],
       [],
     ],
-    ['a thumbnail that is no web address is left out', { shareText: 'https://h5.example.cn/p/2', urlTitle: 't', urlIcon: 'file:///etc/passwd' }, [{ kind: 'webPage', url: 'https://h5.example.cn/p/2', title: 't', description: 'https://h5.example.cn/p/2', thumbnailUrl: '' }], []],
+    [
+      'a thumbnail that is no web address is left out',
+      { shareText: 'https://h5.example.cn/p/2', urlTitle: 't', urlIcon: 'file:///etc/passwd' },
+      [{ kind: 'webPage', url: 'https://h5.example.cn/p/2', title: 't', description: 'https://h5.example.cn/p/2', thumbnailUrl: '' }],
+      [],
+    ],
     ['no link: nothing is shared', { shareText: null, urlTitle: 't', urlIcon: 'https://h5.example.cn/i.png' }, [], ['分享链接无效']],
     ['a link that is no web address: nothing is shared', { shareText: 'javascript:alert(1)', urlTitle: 't' }, [], ['分享链接无效']],
   ])('share data %s', async (_what, data, shared, shown) => {
@@ -161,9 +172,21 @@ describe('sharing the result through WeChat', () => {
 
   test.each<[string, () => Promise<unknown>, string[]]>([
     ['without WeChat: "请先安装微信"', async () => wechatControl.setInstalled(false), ['请先安装微信']],
-    ['a refusal toasts its message', () => standIn.force({ path: 'api/share/common', body: { status: 400, msg: '参数错误', data: null } }), ['参数错误']],
-    ['a refusal without a message toasts nothing', () => standIn.force({ path: 'api/share/common', body: { status: 400, data: null } }), []],
-    ['a 200 without share data says so', () => standIn.force({ path: 'api/share/common', body: { status: 200, msg: '', data: null } }), ['分享内容暂不可用']],
+    [
+      'a refusal toasts its message',
+      () => standIn.force({ path: 'api/share/common', body: { status: 400, msg: '参数错误', data: null } }),
+      ['参数错误'],
+    ],
+    [
+      'a refusal without a message toasts nothing',
+      () => standIn.force({ path: 'api/share/common', body: { status: 400, data: null } }),
+      [],
+    ],
+    [
+      'a 200 without share data says so',
+      () => standIn.force({ path: 'api/share/common', body: { status: 200, msg: '', data: null } }),
+      ['分享内容暂不可用'],
+    ],
   ])('%s, and nothing is shared', async (_what, arrange, shown) => {
     await arrange();
     await openResult(saved({ id: 2, name: '气虚质', advice: '<p>益气</p>' }));

@@ -48,7 +48,9 @@ function startOf(args: PageProps<'/testResult'>['args']): Start {
     const result = resultOf(list[0]);
     return { kind: 'show', shown: result === null ? { kind: 'empty' } : { kind: 'shown', result }, noSelection: false };
   }
-  const ids = list.filter((id): id is string | number => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''));
+  const ids = list.filter(
+    (id): id is string | number => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''),
+  );
   return ids.length > 0 ? { kind: 'send', ids } : { kind: 'show', shown: { kind: 'empty' }, noSelection: true };
 }
 
@@ -136,7 +138,9 @@ export function TestResultsPage({ args }: PageProps<'/testResult'>) {
           {shown.kind === 'shown' ? shown.result.name : ''}
         </Text>
         <Text style={[styles.note, { fontSize: f(24), marginTop: h(10) }]}>内容仅供参考、如有问题请及时就医</Text>
-        <View style={[styles.card, { marginHorizontal: w(30), marginTop: h(40), padding: w(30), borderRadius: w(20), minHeight: h(300) }]}>{card()}</View>
+        <View style={[styles.card, { marginHorizontal: w(30), marginTop: h(40), padding: w(30), borderRadius: w(20), minHeight: h(300) }]}>
+          {card()}
+        </View>
         <Pressable
           onPress={() => pushReplacementNamed('/pages/homepage/selfTest')}
           style={{ marginHorizontal: w(60), marginTop: h(60) }}
@@ -160,7 +164,14 @@ export function TestResultsPage({ args }: PageProps<'/testResult'>) {
         <Pressable onPress={() => pop()} accessibilityRole="button" accessibilityLabel="返回" testID="appbar-back" hitSlop={8}>
           <Image source={BACK_ICON} style={{ width: w(48), height: w(48) }} />
         </Pressable>
-        <Pressable onPress={() => void onShare()} accessibilityRole="button" accessibilityLabel="分享" aria-busy={share.busy} testID="physique-share" hitSlop={8}>
+        <Pressable
+          onPress={() => void onShare()}
+          accessibilityRole="button"
+          accessibilityLabel="分享"
+          aria-busy={share.busy}
+          testID="physique-share"
+          hitSlop={8}
+        >
           <Image source={SHARE_ICON} style={{ width: w(44), height: w(44) }} />
         </Pressable>
       </View>

@@ -15,16 +15,80 @@ function tapAll(taps: [number, number][]): { chosen: number[][]; refused: number
   return { chosen: choices.map((c) => [...c].sort()), refused };
 }
 
-describe('the questionnaire\'s steps', () => {
+describe("the questionnaire's steps", () => {
   test.each<[string, [number, number][], number[][], number[]]>([
-    ['a tap chooses, a second tap unchooses', [[0, 2], [0, 2]], [[], [], [], []], []],
-    ['four on a page are allowed', [[0, 0], [0, 1], [0, 2], [0, 3]], [[0, 1, 2, 3], [], [], []], []],
-    ['a fifth on the page is refused and changes nothing', [[0, 0], [0, 1], [0, 2], [0, 3], [0, 4]], [[0, 1, 2, 3], [], [], []], [4]],
-    ['unchoosing one of four frees a place', [[0, 0], [0, 1], [0, 2], [0, 3], [0, 4], [0, 1], [0, 4]], [[0, 2, 3, 4], [], [], []], [4]],
-    ['the cap counts per page: four on each of two pages', [[0, 0], [0, 1], [0, 2], [0, 3], [1, 0], [1, 1], [1, 2], [1, 3]], [[0, 1, 2, 3], [0, 1, 2, 3], [], []], []],
+    [
+      'a tap chooses, a second tap unchooses',
+      [
+        [0, 2],
+        [0, 2],
+      ],
+      [[], [], [], []],
+      [],
+    ],
+    [
+      'four on a page are allowed',
+      [
+        [0, 0],
+        [0, 1],
+        [0, 2],
+        [0, 3],
+      ],
+      [[0, 1, 2, 3], [], [], []],
+      [],
+    ],
+    [
+      'a fifth on the page is refused and changes nothing',
+      [
+        [0, 0],
+        [0, 1],
+        [0, 2],
+        [0, 3],
+        [0, 4],
+      ],
+      [[0, 1, 2, 3], [], [], []],
+      [4],
+    ],
+    [
+      'unchoosing one of four frees a place',
+      [
+        [0, 0],
+        [0, 1],
+        [0, 2],
+        [0, 3],
+        [0, 4],
+        [0, 1],
+        [0, 4],
+      ],
+      [[0, 2, 3, 4], [], [], []],
+      [4],
+    ],
+    [
+      'the cap counts per page: four on each of two pages',
+      [
+        [0, 0],
+        [0, 1],
+        [0, 2],
+        [0, 3],
+        [1, 0],
+        [1, 1],
+        [1, 2],
+        [1, 3],
+      ],
+      [[0, 1, 2, 3], [0, 1, 2, 3], [], []],
+      [],
+    ],
     [
       'back on a page with four: a fifth is refused, the four stay',
-      [[0, 0], [0, 1], [0, 2], [0, 3], [1, 5], [2, 5], [0, 5]],
+      [
+        [0, 0],
+        [0, 1],
+        [0, 2],
+        [0, 3],
+        [1, 5],
+        [2, 5],
+        [0, 5],
+      ],
       [[0, 1, 2, 3], [5], [5], []],
       [6],
     ],
@@ -44,7 +108,14 @@ describe('the questionnaire\'s steps', () => {
 
   test('the chosen ids go page by page, in list order within a page, whatever the order of the taps', () => {
     let choices = noChoices(4);
-    for (const [page, option] of [[3, 1], [0, 4], [2, 0], [0, 1], [3, 0]] as [number, number][]) choices = toggleChoice(choices, page, option).choices;
+    for (const [page, option] of [
+      [3, 1],
+      [0, 4],
+      [2, 0],
+      [0, 1],
+      [3, 0],
+    ] as [number, number][])
+      choices = toggleChoice(choices, page, option).choices;
     expect(chosenIds(pages, choices)).toEqual([1, 4, 20, 30, 31]);
     expect(chosenIds(pages, noChoices(4))).toEqual([]);
   });
@@ -52,9 +123,17 @@ describe('the questionnaire\'s steps', () => {
 
 describe('the pages of an items reply', () => {
   test.each<[string, unknown, unknown]>([
-    ['four lists', { Page1: [{ id: 1, name: '精力充沛' }], Page2: [{ id: '9', name: '手脚心发热' }], Page3: [], Page4: [{ id: 25, name: '打喷嚏' }] }, [[{ id: 1, name: '精力充沛' }], [{ id: '9', name: '手脚心发热' }], [], [{ id: 25, name: '打喷嚏' }]]],
+    [
+      'four lists',
+      { Page1: [{ id: 1, name: '精力充沛' }], Page2: [{ id: '9', name: '手脚心发热' }], Page3: [], Page4: [{ id: 25, name: '打喷嚏' }] },
+      [[{ id: 1, name: '精力充沛' }], [{ id: '9', name: '手脚心发热' }], [], [{ id: 25, name: '打喷嚏' }]],
+    ],
     ['a missing or null page has no options', { Page1: [{ id: 1, name: 'a' }], Page3: null }, [[{ id: 1, name: 'a' }], [], [], []]],
-    ['options without a usable id are left out, a missing name is empty', { Page1: [{ id: null, name: 'x' }, { name: 'y' }, { id: '' }, 'z', { id: 2 }] }, [[{ id: 2, name: '' }], [], [], []]],
+    [
+      'options without a usable id are left out, a missing name is empty',
+      { Page1: [{ id: null, name: 'x' }, { name: 'y' }, { id: '' }, 'z', { id: 2 }] },
+      [[{ id: 2, name: '' }], [], [], []],
+    ],
     ['null data holds no questionnaire', null, null],
     ['a list holds no questionnaire', [[{ id: 1 }]], null],
   ])('%s', (_what, data, expected) => {
