@@ -90,6 +90,15 @@ describe('the questionnaire against the stand-in', () => {
     expect(isChosen(2, PHYSIQUE_PAGES.Page2[0].name)).toBe(true);
   });
 
+  test('two taps on options within one frame both count', async () => {
+    await openTest();
+    act(() => {
+      choose(1, PHYSIQUE_PAGES.Page1[0].name);
+      choose(1, PHYSIQUE_PAGES.Page1[1].name);
+    });
+    expect([0, 1].map((i) => isChosen(1, PHYSIQUE_PAGES.Page1[i].name))).toEqual([true, true]);
+  });
+
   test('"查看结果" with nothing chosen says so and stays; steps move on without choices', async () => {
     await openTest();
     await stepOn(1, '第1步  (1/4)');

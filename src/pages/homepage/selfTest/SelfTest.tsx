@@ -123,6 +123,8 @@ export function SelfTest(_props: PageProps<'/pages/homepage/selfTest'>) {
   const mounted = useMounted();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'waiting' });
   const [choices, setChoices] = useState<Choices>([]);
+  // taps read and write the latest choices, also two taps of one frame
+  const latest = useRef<Choices>([]);
   const [showButtons, setShowButtons] = useState(true);
   const [pager] = useState(() => new PagerController());
   // the result replaces this page once: a second tap must not submit again
@@ -142,7 +144,8 @@ export function SelfTest(_props: PageProps<'/pages/homepage/selfTest'>) {
         setLoaded({ kind: 'none' });
         return;
       }
-      setChoices(noChoices(pages.length));
+      latest.current = noChoices(pages.length);
+      setChoices(latest.current);
       setLoaded({ kind: 'pages', pages });
       const interval = await new RequestUtils().get('api/cms/core/interval');
       if (!mounted() || interval === null || !isMap(interval.data)) return;
@@ -155,9 +158,13 @@ export function SelfTest(_props: PageProps<'/pages/homepage/selfTest'>) {
   }, [mounted]);
 
   const tap = (page: number, option: number) => {
-    const next = toggleChoice(choices, page, option);
-    if (next.refused) MessageToast.info('本页不超过4项');
-    else setChoices(next.choices);
+    const next = toggleChoice(latest.current, page, option);
+    if (next.refused) {
+      MessageToast.info('本页不超过4项');
+      return;
+    }
+    latest.current = next.choices;
+    setChoices(next.choices);
   };
 
   const step = (pages: PhysiqueOption[][], n: number) => {
@@ -168,7 +175,7 @@ export function SelfTest(_props: PageProps<'/pages/homepage/selfTest'>) {
       return;
     }
     if (leaving.current) return;
-    const ids = chosenIds(pages, choices);
+    const ids = chosenIds(pages, latest.current);
     if (ids.length === 0) {
       MessageToast.info('请选择选项（每页不超过4项）');
       return;
