@@ -38,6 +38,8 @@ const config: ExpoConfig = {
     umengIosAppKey: env.EXPO_PUBLIC_UMENG_IOS_APP_KEY ?? 'standin-umeng-ios-key',
     openinstallAppKey: env.EXPO_PUBLIC_OPENINSTALL_APP_KEY ?? 'standin-openinstall-key',
     launchAdDeadlineMs: Number(env.EXPO_PUBLIC_LAUNCH_AD_DEADLINE_MS ?? 3000),
+    // the constitution test's reference article (by default the stand-in's copy on the web host)
+    physiqueStandardUrl: env.EXPO_PUBLIC_PHYSIQUE_STANDARD_URL ?? '',
     // test-only control surfaces of the SDK stand-ins (never in a release build)
     standInControls: env.EXPO_PUBLIC_STANDIN_CONTROLS === '1',
     // release builds keep the console silent

@@ -37,6 +37,7 @@ import { kefuRoutes } from './routes/kefu';
 import { tabooRoutes } from './routes/taboos';
 import { inspectionImageRoutes } from './routes/inspectionImage';
 import { inspectionRoutes } from './routes/inspection';
+import { physiqueRoutes } from './routes/physique';
 
 export type StartOptions = {
   /** 0 for any free port; default 8787 */
@@ -83,6 +84,7 @@ const families: FastifyPluginAsync[] = [
   tabooRoutes,
   inspectionImageRoutes,
   inspectionRoutes,
+  physiqueRoutes,
 ];
 // Test hooks of the families, mounted with the test controls only.
 const testHooks: FastifyPluginAsync[] = [cartTestRoutes, orderTestRoutes, checkoutTestRoutes, afterSalesTestRoutes, kefuTestRoutes];

@@ -3,18 +3,24 @@ import { userIdOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { publicUrl } from '../paths';
 import { onReset, tokens } from '../state';
+import { physiqueRecordJson, type PhysiqueRecord } from '../seed/physique';
 import { bindWechat, isWechatBound, takeWechatCode, unbindWechat } from './auth';
 import { users, type User } from './user';
 
 const NICKNAME_MAX = 50;
 const REAL_NAME_MAX = 80;
 
-/** Saved constitution results by uid: none, or one. The first seed user has one. */
-const physiqueRecords = new Map<number, Record<string, unknown>>();
+/** Saved constitution results by uid: none, or the latest. The first seed user has one. */
+const physiqueRecords = new Map<number, PhysiqueRecord>();
 onReset(() => {
   physiqueRecords.clear();
-  physiqueRecords.set(10001, { id: 3, physiqueId: 3, name: '气虚质', createTime: '2026-11-02 09:30:00', advice: '<p>少劳累，多食山药、黄芪等补气之品。</p>' });
+  physiqueRecords.set(10001, { id: 88, createTime: '2026-11-02 09:30:00', physiqueId: 2 });
 });
+
+/** A finished self-test becomes the user's saved result. */
+export function savePhysiqueRecord(uid: number, record: PhysiqueRecord): void {
+  physiqueRecords.set(uid, record);
+}
 
 const signedIn = (req: FastifyRequest): User | undefined => {
   const uid = userIdOf(req);
@@ -89,6 +95,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/cms/core/userPhysiqueRecord', async (req) => {
     const user = signedIn(req);
     if (!user) return SIGNED_OUT();
-    return ok(physiqueRecords.get(user.uid) ?? null);
+    const record = physiqueRecords.get(user.uid);
+    return ok(record ? physiqueRecordJson(record, (path) => publicUrl(req, path)) : null);
   });
 }

@@ -13,6 +13,8 @@ export type AppSettings = {
   umengIosAppKey: string;
   openinstallAppKey: string;
   launchAdDeadlineMs: number;
+  /** the article the self-test names as its reference; empty: the page of the service's web host */
+  physiqueStandardUrl: string;
   standInControls: boolean;
   /** a release build: no console lines */
   release: boolean;
@@ -54,6 +56,7 @@ function read(): AppSettings {
     umengIosAppKey: text(extra.umengIosAppKey, ''),
     openinstallAppKey: text(extra.openinstallAppKey, ''),
     launchAdDeadlineMs: typeof extra.launchAdDeadlineMs === 'number' && extra.launchAdDeadlineMs > 0 ? extra.launchAdDeadlineMs : 3000,
+    physiqueStandardUrl: text(extra.physiqueStandardUrl, ''),
     standInControls: extra.standInControls === true,
     release: extra.release === true,
   };

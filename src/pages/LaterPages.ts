@@ -64,3 +64,6 @@ export { ReportDetectionPage } from './homepage/ReportDetection';
 export { UserBaseInfoPage } from './homepage/reportCheck/UserBaseInfo';
 export { LaboratoryItemsPage } from './homepage/reportCheck/LaboratoryItems';
 export { CheckResultPage } from './homepage/reportCheck/CheckResult';
+export { SelfTest } from './homepage/selfTest/SelfTest';
+export { TestResultsPage } from './homepage/selfTest/TestResults';
+export { AdvicePage } from './homepage/selfTest/Advice';

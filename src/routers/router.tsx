@@ -69,6 +69,9 @@ export const routes: RouteTable = {
   '/pages/homepage/reportCheck/userBaseInfo': { load: () => import('../pages/LaterPages').then((m) => m.UserBaseInfoPage) },
   '/pages/homepage/reportCheck/laboratoryItems': { load: () => import('../pages/LaterPages').then((m) => m.LaboratoryItemsPage) },
   '/reportCheckResult': { load: () => import('../pages/LaterPages').then((m) => m.CheckResultPage) },
+  '/pages/homepage/selfTest': { load: () => import('../pages/LaterPages').then((m) => m.SelfTest) },
+  '/testResult': { load: () => import('../pages/LaterPages').then((m) => m.TestResultsPage) },
+  '/advice': { load: () => import('../pages/LaterPages').then((m) => m.AdvicePage) },
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -1,5 +1,5 @@
 import * as GlobalKey from '../../services/GlobalKey';
-import { Common, shareTypeAction, type ShareAction } from './Common';
+import { Common, followShareAction, shareTypeAction, type ShareAction } from './Common';
 
 const none: ShareAction = { how: 'none' };
 const main: ShareAction = { how: 'reset', route: '/mainPage' };
@@ -61,10 +61,20 @@ describe('Common.redirectPageByShareType', () => {
     expect(calls()).toEqual({ push: [], replace: [], reset: [], above: [], ...expected });
   });
 
-  test('a route not in the table yet is attempted and reported as not opened', () => {
+  test('the self-test code opens the questionnaire through the real route table, its id dropped', () => {
     above.mockRestore();
+    const real = jest.spyOn(GlobalKey, 'pushNamedAboveMainPage');
+    expect(Common.redirectPageByShareType({ shareType: '10', id: '1' })).toBe(true);
+    expect(real).toHaveBeenCalledWith('/pages/homepage/selfTest', undefined);
+  });
+
+  test('a target route not in the table is attempted and reported as not opened', () => {
+    above.mockRestore();
+    pushed.mockRestore();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(Common.redirectPageByShareType({ shareType: '10', id: '1' })).toBe(false);
+    const action = { how: 'push', route: '/pages/homepage/noSuchTool', withId: false } as unknown as ShareAction;
+    expect(followShareAction(action, '1', true)).toBe(false);
+    expect(followShareAction(action, '1')).toBe(false);
   });
 
   test('a failure while navigating opens the main page', () => {

@@ -54,6 +54,7 @@ describe('a code from the camera', () => {
     ['type 5 replaces the scan page with the product', QR_CODES['type-5-product'], ['/mainPage', '/shop/productDetails']],
     ['type 2 replaces it with the article', QR_CODES['type-2-article'], ['/mainPage', '/home/details/graphicDetails']],
     ['type 1 leaves the main page alone', QR_CODES['type-1-home'], ['/mainPage']],
+    ['type 10 opens the self-test above the scan page', QR_CODES['type-10-self-test'], ['/mainPage', '/scan', '/pages/homepage/selfTest']],
   ])('%s', async (_what, text, stack) => {
     await openScan();
     cameraReads(text);
@@ -63,7 +64,6 @@ describe('a code from the camera', () => {
 
   test.each([
     ['type 6 opens nothing', QR_CODES['type-6-nothing']],
-    ['a type whose page is not in the app yet opens nothing', QR_CODES['type-10-self-test']],
   ])('%s and leaves the scanner paused', async (_what, text) => {
     await openScan();
     cameraReads(text);

@@ -114,12 +114,24 @@ describe('the 我 tab against the stand-in', () => {
     expect(after.slice(before).filter((r) => r.path.includes('logout') || r.method !== 'GET')).toEqual([]);
   });
 
-  test('体质自测 with no saved record asks the server and opens nothing unknown (the questionnaire is not in the table yet)', async () => {
+  test('体质自测 without a saved result opens the questionnaire above the tabs', async () => {
     await signIn();
     await openMine();
     fireEvent.press(screen.getByText('体质自测'));
-    await until(async () => (await standIn.requests('api/cms/core/userPhysiqueRecord')).length === 1, 'the record request');
-    await settle(50);
-    expect(routeNames()).toEqual(['/mainPage']);
+    await until(() => screen.queryByText('第1步  (1/4)') !== null, 'the questionnaire');
+    expect(routeNames()).toEqual(['/mainPage', '/pages/homepage/selfTest']);
+    expect(await standIn.requests('api/cms/core/userPhysiqueRecord')).toHaveLength(1);
+  });
+
+  test('体质自测 with a saved result shows it, and asks nothing more of the server', async () => {
+    tokens.set('t-first', 10001);
+    await Storage.setString('token', 't-first');
+    await openMine();
+    fireEvent.press(screen.getByText('体质自测'));
+    await until(() => screen.queryByTestId('physique-advice') !== null, 'the saved result');
+    expect(routeNames()).toEqual(['/mainPage', '/testResult']);
+    expect(screen.getByTestId('physique-name').props.children).toBe('气虚质');
+    expect(screen.getByText(/元气不足/)).toBeTruthy();
+    expect(await standIn.requests('api/cms/core/physiqueResult')).toEqual([]);
   });
 });

@@ -24,7 +24,7 @@ export interface WechatSdk {
   sendAuth(options: { scope: string; state: string }): Promise<boolean>;
   /** A picture to a chat: raw bytes with their file suffix (".jpeg"), the same bytes as thumbnail. */
   shareImage(options: { image: Uint8Array; suffix: string; compressThumbnail: boolean }): Promise<boolean>;
-  /** A link card to a chat. */
+  /** A link card to a chat; an empty `thumbnailUrl` sends it without a picture. */
   shareWebPage(options: { url: string; title: string; description: string; thumbnailUrl: string; compressThumbnail: boolean }): Promise<boolean>;
   /** Opens WeChat's payment; false when it could not be opened. The outcome arrives on the response stream. */
   pay(request: WechatPayRequest): Promise<boolean>;
