@@ -24,7 +24,7 @@ const tools = (page: Page) => page.getByTestId('tools-page');
 const taboos = (page: Page) => page.getByTestId('taboos-page');
 const rows = (page: Page) => taboos(page).getByTestId(/^taboo-row-/);
 
-test('科普 → 自测: the disclaimer, the tool cards and the banner; the taboo card opens the search and the category card its list', async ({ page }) => {
+test('科普 → 自测: the disclaimer, the tool cards and the banner; each card opens its tool, the category card its list', async ({ page }) => {
   await openTools(page);
   const cards = tools(page).getByTestId(/^tool-entry-/);
   await expect(cards).toHaveCount(4);
@@ -37,6 +37,11 @@ test('科普 → 自测: the disclaimer, the tool cards and the banner; the tabo
   await cards.nth(0).click();
   await expect(page.getByTestId('report-type-page')).toBeVisible();
   await page.getByTestId('report-type-page').getByTestId('appbar-back').click();
+  await expect(tools(page)).toBeVisible();
+
+  await cards.nth(1).click();
+  await expect(page.getByTestId('self-test-page').getByTestId('physique-page-1')).toBeVisible();
+  await page.getByTestId('self-test-page').getByTestId('appbar-back').click();
   await expect(tools(page)).toBeVisible();
 
   await cards.nth(2).click();

@@ -185,7 +185,7 @@ export function SelfTest(_props: PageProps<'/pages/homepage/selfTest'>) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="self-test-page">
       {MyCommonWidget.myAppbar('体质自测')}
       <View style={styles.body}>
         {loaded.kind === 'waiting' && <LoadingSpinner />}
