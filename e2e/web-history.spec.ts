@@ -179,3 +179,28 @@ async function expectAboveTabBar(page: Page, text: Locator): Promise<void> {
     })
     .toBe(true);
 }
+
+test('on a slow phone, scrolling to the end right after Back from a product is the user’s own and the list pages on', async ({ page, request }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto('/');
+  await expectMainPage(page);
+  await page.getByRole('tab', { name: '质选' }).click();
+  const list = page.getByTestId('shop-list');
+  await page.getByTestId('product-card').first().click();
+  await expect(details(page)).toBeVisible();
+  await page.goBack();
+  await expect(details(page)).toHaveCount(0);
+  await expect(page.getByTestId('product-card').first()).toBeVisible();
+  const pages = async () => ((await (await request.get('__test/requests?path=api/products')).json()) as unknown[]).length;
+  const before = await pages();
+  // a finger that keeps pushing at the end, as the list's own move back to where it was still runs
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      return pages();
+    }, { timeout: 8000, intervals: [100] })
+    .toBeGreaterThan(before);
+});

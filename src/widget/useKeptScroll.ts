@@ -20,6 +20,8 @@ export function useKeptScroll(list: { current: Scrollable | null }) {
   const kept = useRef(0);
   const frame = useRef<number | null>(null);
   const selfUntil = useRef(0);
+  const selfTarget = useRef(0);
+  const lastWasSelf = useRef(false);
 
   const stop = useCallback(() => {
     if (frame.current !== null) cancelAnimationFrame(frame.current);
@@ -33,8 +35,10 @@ export function useKeptScroll(list: { current: Scrollable | null }) {
       let tries = 0;
       const attempt = () => {
         frame.current = null;
-        if (tries > 0 && Math.abs(offset.current - target) <= 1) return;
+        // there, or past it: the list is tall enough and anything further is the user's own scrolling
+        if (tries > 0 && offset.current >= target - 1) return;
         selfUntil.current = Date.now() + SELF_SCROLL_MS;
+        selfTarget.current = target;
         list.current?.scrollToOffset({ offset: target, animated: false });
         if (tries++ < RETRY_FRAMES) frame.current = requestAnimationFrame(attempt);
       };
@@ -61,12 +65,15 @@ export function useKeptScroll(list: { current: Scrollable | null }) {
   );
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.y;
+    const y = e.nativeEvent.contentOffset.y;
+    offset.current = y;
+    // ours: soon after a move of our own, at its target or short of it (a list not yet tall enough)
+    lastWasSelf.current = Date.now() < selfUntil.current && y <= selfTarget.current + 1;
   }, []);
 
   const offsetNow = useCallback(() => offset.current, []);
-  /** The scroll events of a move of the list's own: not a user reaching the end of the list. */
-  const isSelfScroll = useCallback(() => Date.now() < selfUntil.current, []);
+  /** Whether the last scroll event came from a move of the list's own: not a user reaching the end of the list. */
+  const isSelfScroll = useCallback(() => lastWasSelf.current, []);
 
   return { onScroll, offsetNow, scrollTo, isSelfScroll };
 }
