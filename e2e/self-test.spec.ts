@@ -37,7 +37,7 @@ test('我 → 体质自测 → the questionnaire page by page → the result, sh
   await openMineEntry(page);
 
   // no saved result yet: the questionnaire
-  await expect(page.getByText('体质自测').first()).toBeVisible();
+  await expect(page.getByTestId('self-test-page').getByText('体质自测')).toBeVisible();
   await expect(step(page, 1)).toHaveText('第1步  (1/4)');
   for (const name of ['容易疲乏', '容易气短（呼吸短促，接不上气）', '容易心慌', '容易头晕或站起时眩晕'])
     await option(page, 1, name).click();
