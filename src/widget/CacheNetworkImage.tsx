@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
 
@@ -35,11 +35,15 @@ export function CacheNetworkImage({ url, width, height, style, placeholderHeight
     return () => anim.stop();
   }, [state, fade]);
 
-  const onLoad = (e: ImageLoadEventData) => {
+  // The picture gets the same props while only the placeholder changes, so it is not drawn again: on the
+  // web every redraw of the picture measures its box and forces a layout of the page.
+  const source = useMemo(() => ({ uri }), [uri]);
+  const onLoad = useCallback((e: ImageLoadEventData) => {
     const { width: w, height: h } = e.source;
     if (w > 0 && h > 0) setRatio(w / h);
     setState('loaded');
-  };
+  }, []);
+  const onError = useCallback(() => setState('failed'), []);
 
   const boxWidth: DimensionValue = finite(width) ? width : '100%';
   const fitted = !finite(height);
@@ -58,13 +62,13 @@ export function CacheNetworkImage({ url, width, height, style, placeholderHeight
       />
       {uri !== '' && (
         <Image
-          source={{ uri }}
+          source={source}
           cachePolicy="disk"
           transition={500}
           contentFit="fill"
           style={StyleSheet.absoluteFill}
           onLoad={onLoad}
-          onError={() => setState('failed')}
+          onError={onError}
           testID="network-image"
         />
       )}
