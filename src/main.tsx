@@ -104,10 +104,10 @@ export function MyApp() {
 
 /** The process entry: the background downloader first, then the root. */
 export async function main(): Promise<void> {
-  // the login code (with the later pages) loads only when a login has expired
+  // the login code loads only when a login has expired, on its own: the later pages are far bigger
   setExpiredLoginHandover(() => {
     dropStartAddress();
-    return import('./pages/LaterPages').then((m) => m.expiredLoginHandover());
+    return import('./pages/login/ExpiredLogin').then((m) => m.expiredLoginHandover());
   });
   if (__DEV__ || Settings.standInControls) {
     // stand-in control surfaces for browser tests; never in a release build

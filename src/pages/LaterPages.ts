@@ -7,7 +7,6 @@ export { ShopTab } from './shop/ShopTab';
 export { HomePage } from './tabs/Home';
 export { MessagePage } from './tabs/Message';
 export { MinePage } from './tabs/Mine';
-export { expiredLoginHandover } from './login/ExpiredLogin';
 export { ProductDetailsPage } from './shop/ProductDetails';
 export { CommentListPage } from './shop/productDetails/CommentList';
 export { ProductRegularInfo } from './common/ProductRegularInfo';

@@ -1,6 +1,6 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
-import { Image, type ImageLoadEventData } from 'expo-image';
+import { NetworkPicture } from './NetworkPicture';
 
 const PLACEHOLDER = '#FAFAFA';
 // the placeholder box is 100 logical pixels high, not scaled
@@ -20,7 +20,7 @@ type Props = {
 
 const finite = (n: number | undefined): n is number => typeof n === 'number' && Number.isFinite(n);
 
-/** A network picture through expo-image's disk cache, with the pale placeholder while it loads. */
+/** A network picture (through expo-image's disk cache on phones), with the pale placeholder while it loads. */
 export function CacheNetworkImage({ url, width, height, style, placeholderHeight = PLACEHOLDER_HEIGHT, testID }: Props) {
   // only a text is a picture address: a record or a list is none
   const uri = typeof url === 'string' ? url : '';
@@ -35,11 +35,8 @@ export function CacheNetworkImage({ url, width, height, style, placeholderHeight
     return () => anim.stop();
   }, [state, fade]);
 
-  // The picture gets the same props while only the placeholder changes, so it is not drawn again: on the
-  // web every redraw of the picture measures its box and forces a layout of the page.
-  const source = useMemo(() => ({ uri }), [uri]);
-  const onLoad = useCallback((e: ImageLoadEventData) => {
-    const { width: w, height: h } = e.source;
+  // The picture gets the same props while only the placeholder changes, so it is not drawn again.
+  const onSize = useCallback((w: number, h: number) => {
     if (w > 0 && h > 0) setRatio(w / h);
     setState('loaded');
   }, []);
@@ -60,18 +57,7 @@ export function CacheNetworkImage({ url, width, height, style, placeholderHeight
         style={[styles.placeholder, { height: placeholderHeight, opacity: fade }]}
         testID={state === 'failed' ? 'image-failed' : state === 'loaded' ? 'image-placeholder-gone' : 'image-placeholder'}
       />
-      {uri !== '' && (
-        <Image
-          source={source}
-          cachePolicy="disk"
-          transition={500}
-          contentFit="fill"
-          style={StyleSheet.absoluteFill}
-          onLoad={onLoad}
-          onError={onError}
-          testID="network-image"
-        />
-      )}
+      {uri !== '' && <NetworkPicture uri={uri} onSize={onSize} onError={onError} />}
     </View>
   );
 }
