@@ -2,20 +2,12 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
-import { smsCodeFor } from './loginHelpers';
+import { signInBeforeStart } from './loginHelpers';
 
 const PHONE = '13800138000';
 const PICTURE = readFileSync(join(__dirname, '..', 'assets', 'images', 'avatar-icon01.png'));
 
-/** Signs in through the SMS login before the app starts; the token, for the control API. */
-async function signedIn(page: Page, request: APIRequestContext): Promise<string> {
-  await request.get(`api/auth/login/smsCode?mobile=${PHONE}`);
-  const code = await smsCodeFor(request, PHONE);
-  const res = await request.post('api/auth/login/appVerify', { data: { mobile: PHONE, smsCode: code } });
-  const token = ((await res.json()) as { data: { token: string } }).data.token;
-  await page.addInitScript((t) => window.localStorage.setItem('token', t), token);
-  return token;
-}
+const signedIn = (page: Page, request: APIRequestContext) => signInBeforeStart(page, request, PHONE, { tokenOnly: true });
 
 /** A paid order of the user (3 × 19.90 and one more line), made by the stand-in. */
 async function paidOrder(request: APIRequestContext, token: string): Promise<string> {

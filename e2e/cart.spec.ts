@@ -1,25 +1,10 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
-import { requestsOf, smsCodeFor } from './loginHelpers';
+import { requestsOf, signInBeforeStart } from './loginHelpers';
 
 type Line = { id: number; cartNum: number; truePrice: string; trueStock: number; productAttrUnique: string };
 
-/** A signed-in returning user: the token comes from the stand-in's SMS login, stored before the app starts. */
-async function signedIn(page: Page, request: APIRequestContext, phone = '13912345670'): Promise<string> {
-  await request.get(`api/auth/login/smsCode?mobile=${phone}`);
-  const code = await smsCodeFor(request, phone);
-  const res = await request.post('api/auth/login/appVerify', { data: { mobile: phone, smsCode: code } });
-  const token = ((await res.json()) as { data: { token: string } }).data.token;
-  const user = (await (await request.get('api/userinfo', { headers: { authorization: `Bearer ${token}` } })).json()) as { data: unknown };
-  await page.addInitScript(
-    ([t, u]) => {
-      window.localStorage.setItem('token', t);
-      window.localStorage.setItem('userInfo', u);
-    },
-    [token, JSON.stringify(user.data)] as const,
-  );
-  return token;
-}
+const signedIn = (page: Page, request: APIRequestContext, phone = '13912345670') => signInBeforeStart(page, request, phone);
 
 async function cartLines(request: APIRequestContext, token: string): Promise<Line[]> {
   const res = await request.get('api/cart/grouplist', { headers: { authorization: `Bearer ${token}` } });

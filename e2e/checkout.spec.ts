@@ -1,24 +1,11 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
-import { scriptStandIns, smsCodeFor } from './loginHelpers';
+import { scriptStandIns, signInBeforeStart } from './loginHelpers';
 
 // the seed user with two addresses, coupons and two cart lines
 const PHONE = '13800138000';
 
-async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
-  await request.get(`api/auth/login/smsCode?mobile=${PHONE}`);
-  const code = await smsCodeFor(request, PHONE);
-  const res = await request.post('api/auth/login/appVerify', { data: { mobile: PHONE, smsCode: code } });
-  const token = ((await res.json()) as { data: { token: string } }).data.token;
-  const user = (await (await request.get('api/userinfo', { headers: { authorization: `Bearer ${token}` } })).json()) as { data: unknown };
-  await page.addInitScript(
-    ([t, u]) => {
-      window.localStorage.setItem('token', t);
-      window.localStorage.setItem('userInfo', u);
-    },
-    [token, JSON.stringify(user.data)] as const,
-  );
-}
+const signedIn = (page: Page, request: APIRequestContext) => signInBeforeStart(page, request, PHONE);
 
 type Logged = { path: string; body: Record<string, unknown> | null };
 

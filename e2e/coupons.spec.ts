@@ -1,16 +1,10 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
-import { smsCodeFor } from './loginHelpers';
+import { signInBeforeStart } from './loginHelpers';
 
 const PHONE = '13800138000';
 
-async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
-  await request.get(`api/auth/login/smsCode?mobile=${PHONE}`);
-  const code = await smsCodeFor(request, PHONE);
-  const res = await request.post('api/auth/login/appVerify', { data: { mobile: PHONE, smsCode: code } });
-  const token = ((await res.json()) as { data: { token: string } }).data.token;
-  await page.addInitScript((t) => window.localStorage.setItem('token', t), token);
-}
+const signedIn = (page: Page, request: APIRequestContext) => signInBeforeStart(page, request, PHONE, { tokenOnly: true });
 
 /** The pages of the centre's list the app asked for. */
 async function pagesAsked(request: APIRequestContext): Promise<string[]> {

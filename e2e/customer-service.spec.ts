@@ -1,24 +1,10 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
-import { smsCodeFor } from './loginHelpers';
+import { signInBeforeStart } from './loginHelpers';
 
 type Received = { id: string; msgType: number; content: string; to: string };
 
-/** A signed-in returning user: the token from the stand-in's SMS login, stored before the app starts. */
-async function signedIn(page: Page, request: APIRequestContext, phone = '13912345678'): Promise<void> {
-  await request.get(`api/auth/login/smsCode?mobile=${phone}`);
-  const code = await smsCodeFor(request, phone);
-  const res = await request.post('api/auth/login/appVerify', { data: { mobile: phone, smsCode: code } });
-  const token = ((await res.json()) as { data: { token: string } }).data.token;
-  const user = (await (await request.get('api/userinfo', { headers: { authorization: `Bearer ${token}` } })).json()) as { data: unknown };
-  await page.addInitScript(
-    ([t, u]) => {
-      window.localStorage.setItem('token', t);
-      window.localStorage.setItem('userInfo', u);
-    },
-    [token, JSON.stringify(user.data)] as const,
-  );
-}
+const signedIn = (page: Page, request: APIRequestContext, phone = '13912345678') => signInBeforeStart(page, request, phone);
 
 const received = async (request: APIRequestContext): Promise<Received[]> => (await (await request.get('__test/im/received')).json()) as Received[];
 

@@ -46,3 +46,38 @@ export async function requestsOf(request: APIRequestContext, path: string): Prom
 }
 
 export const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
+
+export type SignInOptions = {
+  /** store the token alone, not the user record */
+  tokenOnly?: boolean;
+  /** store it on the tab's first load only, so that a sign-out survives a reload */
+  once?: boolean;
+  /** also mark the guide as seen */
+  notFirst?: boolean;
+};
+
+/** A signed-in returning user: a token from the stand-in's SMS login, stored before the app starts; returns the token. */
+export async function signInBeforeStart(page: Page, request: APIRequestContext, phone: string, options: SignInOptions = {}): Promise<string> {
+  await request.get(`api/auth/login/smsCode?mobile=${phone}`);
+  const code = await smsCodeFor(request, phone);
+  const res = await request.post('api/auth/login/appVerify', { data: { mobile: phone, smsCode: code } });
+  const token = ((await res.json()) as { data: { token: string } }).data.token;
+  let user: string | null = null;
+  if (!options.tokenOnly) {
+    const reply = (await (await request.get('api/userinfo', { headers: { authorization: `Bearer ${token}` } })).json()) as { data: unknown };
+    user = JSON.stringify(reply.data);
+  }
+  await page.addInitScript(
+    ([t, u, once, notFirst]) => {
+      if (once) {
+        if (window.sessionStorage.getItem('signed-in-once') !== null) return;
+        window.sessionStorage.setItem('signed-in-once', '1');
+      }
+      if (notFirst) window.localStorage.setItem('notFirst', 'true');
+      window.localStorage.setItem('token', t);
+      if (u !== null) window.localStorage.setItem('userInfo', u);
+    },
+    [token, user, options.once === true, options.notFirst === true] as const,
+  );
+  return token;
+}

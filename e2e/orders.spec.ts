@@ -2,20 +2,13 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
-import { scriptStandIns, smsCodeFor } from './loginHelpers';
+import { scriptStandIns, signInBeforeStart } from './loginHelpers';
 
 // the seed user with two cart lines
 const PHONE = '13800138000';
 const PICTURE = readFileSync(join(__dirname, '..', 'assets', 'images', 'avatar-icon01.png'));
 
-async function signedIn(page: Page, request: APIRequestContext): Promise<string> {
-  await request.get(`api/auth/login/smsCode?mobile=${PHONE}`);
-  const code = await smsCodeFor(request, PHONE);
-  const res = await request.post('api/auth/login/appVerify', { data: { mobile: PHONE, smsCode: code } });
-  const token = ((await res.json()) as { data: { token: string } }).data.token;
-  await page.addInitScript((t) => window.localStorage.setItem('token', t), token);
-  return token;
-}
+const signedIn = (page: Page, request: APIRequestContext) => signInBeforeStart(page, request, PHONE, { tokenOnly: true });
 
 type Logged = { path: string; url: string; body: Record<string, unknown> | null };
 const requestsOf = async (request: APIRequestContext, path: string): Promise<Logged[]> =>

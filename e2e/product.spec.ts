@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
-import { smsCodeFor } from './loginHelpers';
+import { signInBeforeStart } from './loginHelpers';
 
 type Logged = { url: string; body: Record<string, unknown> | null };
 
@@ -9,21 +9,7 @@ async function logged(request: APIRequestContext, path: string): Promise<Logged[
   return (await res.json()) as Logged[];
 }
 
-/** A signed-in returning user: the token comes from the stand-in's SMS login, stored before the app starts. */
-async function signedIn(page: Page, request: APIRequestContext, phone = '13912345678'): Promise<void> {
-  await request.get(`api/auth/login/smsCode?mobile=${phone}`);
-  const code = await smsCodeFor(request, phone);
-  const res = await request.post('api/auth/login/appVerify', { data: { mobile: phone, smsCode: code } });
-  const token = ((await res.json()) as { data: { token: string } }).data.token;
-  const user = (await (await request.get('api/userinfo', { headers: { authorization: `Bearer ${token}` } })).json()) as { data: unknown };
-  await page.addInitScript(
-    ([t, u]) => {
-      window.localStorage.setItem('token', t);
-      window.localStorage.setItem('userInfo', u);
-    },
-    [token, JSON.stringify(user.data)] as const,
-  );
-}
+const signedIn = (page: Page, request: APIRequestContext, phone = '13912345678') => signInBeforeStart(page, request, phone);
 
 const details = (page: Page) => page.getByTestId('product-details-page');
 

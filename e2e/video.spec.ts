@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
-import { smsCodeFor } from './loginHelpers';
+import { signInBeforeStart } from './loginHelpers';
 
 // sound without a gesture, as the phone's player plays it
 test.use({
@@ -10,20 +10,7 @@ test.use({
   },
 });
 
-async function signedIn(page: Page, request: APIRequestContext, phone = '13912345670'): Promise<void> {
-  await request.get(`api/auth/login/smsCode?mobile=${phone}`);
-  const code = await smsCodeFor(request, phone);
-  const res = await request.post('api/auth/login/appVerify', { data: { mobile: phone, smsCode: code } });
-  const token = ((await res.json()) as { data: { token: string } }).data.token;
-  const user = (await (await request.get('api/userinfo', { headers: { authorization: `Bearer ${token}` } })).json()) as { data: unknown };
-  await page.addInitScript(
-    ([t, u]) => {
-      window.localStorage.setItem('token', t);
-      window.localStorage.setItem('userInfo', u);
-    },
-    [token, JSON.stringify(user.data)] as const,
-  );
-}
+const signedIn = (page: Page, request: APIRequestContext, phone = '13912345670') => signInBeforeStart(page, request, phone);
 
 /** The videos that are playing now. */
 const playing = (page: Page) =>
