@@ -100,7 +100,8 @@ test('a series opens in the series pager; a swipe moves to the next episode, whi
     el.dispatchEvent(new Event('scroll'));
   });
   await expect.poll(current, { timeout: 15_000 }).toContain('/videos/clip-2.mp4');
-  expect(await playing(page)).toBe(1);
+  // the new episode's player needs a moment before its time moves
+  await expect.poll(() => playing(page)).toBe(1);
   expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBeLessThanOrEqual(3);
 
   // the episode sheet moves the pager
