@@ -65,12 +65,12 @@ describe('usePagedList', () => {
     expect(calls.at(-1)).toMatchObject({ key: 'b', page: 2 });
   });
 
-  test('a page drawn late (as a transition) never lands in a list started after it arrived', async () => {
+  test('a page never lands in a list started after its reply arrived', async () => {
     const { calls, hook } = setup();
     act(() => hook.result.current.start('a'));
     await act(async () => {
       calls[0].resolve(pageOf('a', 1, 10, 40));
-      // the reply is handled, its drawing still pending, when the next list starts
+      // the reply has arrived when the next list starts
       await Promise.resolve();
       await Promise.resolve();
       hook.result.current.start('b');

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { Reply, RequestProblem } from '../config/Request';
@@ -81,20 +81,18 @@ export function usePagedList<K, T>(fetchPage: (key: K, page: number) => Promise<
           g.held += result.items.length;
           // a page without items ends the list, whatever the total says
           if (result.items.length === 0) g.exhausted = true;
-          // Drawing a page's rows may take a while on a slow phone: as a transition React draws them
-          // in slices between frames, so scrolling and taps are not held up by one long task (React
-          // applies it in order: a list started meanwhile still replaces it).
-          startTransition(() =>
-            setState((s) => ({
-              ...s,
-              items: result.items.length > 0 ? [...s.items, ...result.items] : s.items,
-              total: result.total,
-              page: next,
-              loading: false,
-              lastReply: result.reply,
-              problem: null,
-            })),
-          );
+          // Not as a transition: FlashList updates its layout while it renders, and a render React
+          // interrupts (a scroll meanwhile) would leave the list out of step with its data. Rows that
+          // are costly to draw defer their own content instead (useDrawnLater).
+          setState((s) => ({
+            ...s,
+            items: result.items.length > 0 ? [...s.items, ...result.items] : s.items,
+            total: result.total,
+            page: next,
+            loading: false,
+            lastReply: result.reply,
+            problem: null,
+          }));
         } else {
           setState((s) => ({ ...s, loading: false, lastReply: result.reply ?? s.lastReply, problem: result.problem }));
         }

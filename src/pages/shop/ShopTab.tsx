@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
@@ -13,6 +13,7 @@ import { EmptyView, LoadingView, staysLoading } from '../common/LoadingView';
 import type { AdItem } from '../common/Common';
 import { ProductCard, productCardSize, type ProductItem } from '../../widget/ProductCard';
 import { useKeptScroll } from '../../widget/useKeptScroll';
+import { useDrawnLater } from '../../widget/useDrawnLater';
 import { CategoryBar, type Category } from './CategoryBar';
 import { CouponEntry, ShopHeader } from './ShopHeader';
 import { DraggableCartEntry } from './DraggableCartEntry';
@@ -46,6 +47,38 @@ function productRow(key: string, first: ProductItem, second: ProductItem | undef
   pairRows.set(first, row);
   return row;
 }
+
+// the height of a drawn row of cards (every name is one line)
+let rowHeight = 0;
+
+/**
+ * Two cards. Once a row has been measured, a new or recycled row first holds its place and draws its
+ * cards in a later pass that React can interrupt: drawing a page's cards at once is a long task on a
+ * slow phone, and the list itself must not be drawn in an interruptible pass (FlashList updates its
+ * layout while it renders, so an interrupted render would leave it out of step with its data).
+ */
+const ProductRow = memo(function ProductRow({ items }: { items: ProductItem[] }) {
+  const shown = useDrawnLater(items, rowHeight === 0);
+  const { width: cardWidth, gap } = productCardSize();
+  const style = {
+    marginHorizontal: ScreenAdapter.setWidth(26),
+    width: ScreenAdapter.setWidth(698),
+    flexDirection: 'row' as const,
+    columnGap: gap,
+    paddingBottom: gap,
+    backgroundColor: '#fff',
+  };
+  if (shown === null) return <View style={[style, { height: rowHeight }]} />;
+  return (
+    <View style={style} onLayout={(e) => (rowHeight = e.nativeEvent.layout.height)}>
+      {shown.map((p, i) => (
+        <View key={i} style={{ width: cardWidth }}>
+          <ProductCard item={p} />
+        </View>
+      ))}
+    </View>
+  );
+});
 
 /**
  * A category's list path as the index gives it ("appUrl"): only a relative API path of this server,
@@ -230,7 +263,6 @@ export function ShopTab() {
     [keepScroll, isSelfScroll, pageOnScroll],
   );
 
-  const { width: cardWidth, gap } = productCardSize();
   const areaWidth = ScreenAdapter.setWidth(698);
   const side = ScreenAdapter.setWidth(26);
   const placeholderHeight = Math.max(ScreenAdapter.setHeight(500), ScreenAdapter.setHeight(576 + 100) + 60);
@@ -263,29 +295,12 @@ export function ShopTab() {
             </View>
           );
         case 'products':
-          return (
-            <View
-              style={{
-                marginHorizontal: side,
-                width: areaWidth,
-                flexDirection: 'row',
-                columnGap: gap,
-                paddingBottom: gap,
-                backgroundColor: '#fff',
-              }}
-            >
-              {item.items.map((p, i) => (
-                <View key={i} style={{ width: cardWidth }}>
-                  <ProductCard item={p} />
-                </View>
-              ))}
-            </View>
-          );
+          return <ProductRow items={item.items} />;
         default:
           return <View style={{ height: ScreenAdapter.setHeight(37) }} />;
       }
     },
-    [topCategory, retry, side, areaWidth, placeholderHeight, gap, cardWidth],
+    [topCategory, retry, side, areaWidth, placeholderHeight],
   );
 
   return (
