@@ -17,7 +17,6 @@ import { wholeCountOf } from '../../model/kinds';
 import { isMap, textOf } from '../../model/json';
 import { LoadingSpinner, LoadingView } from '../common/LoadingView';
 import { BannerSwiper } from '../../widget/BannerSwiper';
-import { useDrawnLater } from '../../widget/useDrawnLater';
 import { MyCommonWidget } from '../../widget/MyCommonWidget';
 import { MyCommonStyles } from '../../widget/MyCommonStyles';
 import { ProductCardWidget } from '../../widget/ProductCard';
@@ -99,9 +98,6 @@ export function ProductDetailsPage({ args }: Props) {
   const [appBarShown, setAppBarShown] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const loaded = detail !== null;
-  // what lies below the first screen (the tab's page, the recommendations) is drawn in a later pass,
-  // so the name and price show as soon as the reply is there
-  const below = useDrawnLater(detail, false);
 
   /** Leaves the page: its own route (only while on top), or its sheet. */
   const close = useCallback(() => {
@@ -245,12 +241,8 @@ export function ProductDetailsPage({ args }: Props) {
           </View>
           <StickyTabBar height={tabBarHeight} selected={selectedTab} onSelect={setSelectedTab} />
           <View>
-            {below !== null && (
-              <>
-                <TabsPage detail={below.model} videos={below.videos} selected={selectedTab} />
-                <Recommendations hot={hot} />
-              </>
-            )}
+            <TabsPage detail={detail.model} videos={detail.videos} selected={selectedTab} />
+            <Recommendations hot={hot} />
           </View>
         </ScrollView>
       )}
