@@ -53,9 +53,9 @@ let rowHeight = 0;
 
 /**
  * Two cards. Once a row has been measured, a new or recycled row first holds its place and draws its
- * cards in a later pass that React can interrupt: drawing a page's cards at once is a long task on a
- * slow phone, and the list itself must not be drawn in an interruptible pass (FlashList updates its
- * layout while it renders, so an interrupted render would leave it out of step with its data).
+ * cards in a task of its own: drawing a page's cards at once is a long task on a slow phone, and the
+ * list itself must not be drawn in an interruptible render (FlashList updates its layout while it
+ * renders, so a render React interrupts would leave it out of step with its data).
  */
 const ProductRow = memo(function ProductRow({ items }: { items: ProductItem[] }) {
   const shown = useDrawnLater(items, rowHeight === 0);
