@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
 import { RequestUtils, type Reply } from '../../config/Request';
@@ -48,8 +48,10 @@ function productRow(key: string, first: ProductItem, second: ProductItem | undef
   return row;
 }
 
-// the height of a drawn row of cards (every name is one line)
-let rowHeight = 0;
+// A drawn row's height at a card width (every name is one line). Once known, every row takes it, so
+// that a row holding its place and the row drawn into it are the same height to the pixel (the web
+// build's layout reports whole pixels): a row that changed its height would lay the list out again.
+const measuredRow = { cardWidth: 0, height: 0 };
 
 /**
  * Two cards. Once a row has been measured, a new or recycled row first holds its place and draws its
@@ -58,8 +60,9 @@ let rowHeight = 0;
  * renders, so a render React interrupts would leave it out of step with its data).
  */
 const ProductRow = memo(function ProductRow({ items }: { items: ProductItem[] }) {
-  const shown = useDrawnLater(items, rowHeight === 0);
   const { width: cardWidth, gap } = productCardSize();
+  const height = measuredRow.cardWidth === cardWidth ? measuredRow.height : 0;
+  const shown = useDrawnLater(items, height === 0);
   const style = {
     marginHorizontal: ScreenAdapter.setWidth(26),
     width: ScreenAdapter.setWidth(698),
@@ -67,10 +70,16 @@ const ProductRow = memo(function ProductRow({ items }: { items: ProductItem[] })
     columnGap: gap,
     paddingBottom: gap,
     backgroundColor: '#fff',
+    height: height > 0 ? height : undefined,
   };
-  if (shown === null) return <View style={[style, { height: rowHeight }]} />;
+  if (shown === null) return <View style={style} />;
+  const measure = (e: LayoutChangeEvent) => {
+    if (height > 0) return;
+    measuredRow.cardWidth = cardWidth;
+    measuredRow.height = e.nativeEvent.layout.height;
+  };
   return (
-    <View style={style} onLayout={(e) => (rowHeight = e.nativeEvent.layout.height)}>
+    <View style={style} onLayout={measure}>
       {shown.map((p, i) => (
         <View key={i} style={{ width: cardWidth }}>
           <ProductCard item={p} />
