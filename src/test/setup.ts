@@ -76,3 +76,21 @@ beforeEach(() => {
 
 // pages that show video through our player layer get its scripted fake player
 beforeEach(() => require('../sdk/video/FakeVideoPlayer').installFakeVideoPlayers());
+
+// A test run says nothing unless something is wrong: an unexpected console.error or console.warn
+// (an update outside act, a failed request nobody expected) fails the test that printed it. A test
+// that expects such a line spies on the console and asserts it.
+const unexpected: string[] = [];
+for (const kind of ['error', 'warn'] as const) {
+  console[kind] = (...parts: unknown[]) => {
+    const { format } = require('node:util') as typeof import('node:util');
+    unexpected.push(`console.${kind}: ${format(...parts)}`);
+  };
+}
+function failOnUnexpectedConsole(): void {
+  if (unexpected.length === 0) return;
+  const lines = unexpected.splice(0);
+  throw new Error(`unexpected console output:\n${lines.map((l) => l.slice(0, 2000)).join('\n')}`);
+}
+afterEach(failOnUnexpectedConsole);
+afterAll(failOnUnexpectedConsole);
