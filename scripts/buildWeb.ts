@@ -30,7 +30,16 @@ export function buildEnv(): Record<string, string> {
 
 function sourceHash(env: Record<string, string>): string {
   const hash = createHash('sha256');
-  const inputs = [...files(join(root, 'src')), ...files(join(root, 'assets')), join(root, 'index.ts'), join(root, 'app.config.ts'), join(root, 'package-lock.json')];
+  const inputs = [
+    ...files(join(root, 'src')),
+    ...files(join(root, 'assets')),
+    join(root, 'index.ts'),
+    join(root, 'app.config.ts'),
+    join(root, 'package-lock.json'),
+    // how the export splits the code into pieces
+    join(root, 'metro.config.js'),
+    join(root, 'scripts', 'metroPieces.js'),
+  ];
   for (const f of inputs.filter((f) => !/\.test\.tsx?$/.test(f)).sort()) {
     hash.update(relative(root, f));
     hash.update(readFileSync(f));

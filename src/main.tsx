@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { Settings } from './config/Settings';
 import { setExpiredLoginHandover } from './config/Request';
-import { routes, routeScreen, type RouteName, type RouteParams } from './routers/router';
+import { routes, routeScreen, startRouting, type RouteName, type RouteParams } from './routers/router';
 import { ScreenAdapter } from './services/ScreenAdapter';
 import { lockPortrait } from './services/Orientation';
 import { Storage } from './services/Storage';
@@ -18,6 +18,9 @@ import { JPushMessage } from './pages/common/JPushMessage';
 import { pushSdk } from './sdk/push';
 import { downloader } from './sdk/downloader';
 import { Log } from './services/Log';
+
+// the navigation helpers get the route table's loaders before anything can push
+startRouting();
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams>>();
 // On a wide browser window the app keeps a phone-sized column.

@@ -72,6 +72,71 @@ function errorMessage(e: unknown): string {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** One exchange with the server: the decoded reply and the token it carried, or why there is none. */
+type Exchange = { ok: true; reply: Reply; sentToken: string | null } | { ok: false; message: string };
+
+let inFlight = 0;
+
+async function exchangeOnce(method: Method, path: string, body: unknown, bearer: string | null): Promise<Exchange> {
+  const token = await Storage.getString('token');
+  const sentToken = bearer === null ? null : token;
+  // From here to the start of the exchange nothing else runs, so concurrent requests keep their own header.
+  if (bearer === null) delete sharedHeaders.Authorization;
+  else if (token !== null) sharedHeaders.Authorization = bearer + token;
+  const headers: Record<string, string> = { ...sharedHeaders };
+  let payload: BodyInit | undefined;
+  if (body !== undefined && method !== 'GET') {
+    if (typeof FormData !== 'undefined' && body instanceof FormData) {
+      payload = body;
+    } else {
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+      payload = JSON.stringify(body);
+    }
+  }
+  const url = Settings.apiBaseUrl + path;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), RECEIVE_TIMEOUT_MS);
+  inFlight++;
+  try {
+    const res = await fetch(url, { method, headers, body: payload, signal: abort.signal });
+    if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
+    const text = await res.text();
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      throw new Error('the reply is not JSON');
+    }
+    if (!isPlainObject(decoded)) throw new Error('the reply is not a JSON object');
+    return { ok: true, reply: decoded, sentToken };
+  } catch (e) {
+    return { ok: false, message: abort.signal.aborted ? 'timed out' : errorMessage(e) };
+  } finally {
+    inFlight--;
+    clearTimeout(timer);
+  }
+}
+
+// Replies asked for ahead of their page, by method, path with query, and whether a token goes along.
+const PREFETCH_KEPT_MS = 60_000;
+const prefetched = new Map<string, { at: number; exchange: Promise<Exchange> }>();
+
+const prefetchKey = (url: string, bearer: string | null) => `${bearer === null ? '-' : 'T'} ${url}`;
+
+/** The prefetched exchange for this request, once, while it is fresh. */
+function takePrefetched(url: string, bearer: string | null): Promise<Exchange> | null {
+  const key = prefetchKey(url, bearer);
+  const known = prefetched.get(key);
+  if (!known) return null;
+  prefetched.delete(key);
+  return clock() - known.at < PREFETCH_KEPT_MS ? known.exchange : null;
+}
+
+/** For tests: nothing asked for ahead is kept. */
+export function forgetPrefetchedForTest(): void {
+  prefetched.clear();
+}
+
 /** The one way the app talks to the shop API. A screen makes one per request. */
 export class RequestUtils {
   static last401TS = -1;
@@ -89,7 +154,39 @@ export class RequestUtils {
 
   get(path: string, options: { hastoken?: boolean; params?: Record<string, unknown> } = {}): Promise<Reply | null> {
     const hastoken = options.hastoken ?? true;
-    return this.send('GET', joinQuery(path, options.params), undefined, hastoken ? 'Bearer ' : null);
+    const url = joinQuery(path, options.params);
+    const bearer = hastoken ? 'Bearer ' : null;
+    const early = takePrefetched(url, bearer);
+    return early ? this.settlePrefetched(early, url, bearer) : this.send('GET', url, undefined, bearer);
+  }
+
+  /**
+   * Asks for a reply ahead of the page that will ask for it (the first screen's replies while the
+   * launch ad shows). That page's `get` of the same path, query and token within a minute takes it
+   * instead of asking again, and only then is it checked (an expired login is handled by that page's
+   * request, as it would have been). Resolves with the reply as it came, or null on a transport error.
+   */
+  static prefetch(path: string, options: { hastoken?: boolean; params?: Record<string, unknown> } = {}): Promise<Reply | null> {
+    const url = joinQuery(path, options.params);
+    const bearer = (options.hastoken ?? true) ? 'Bearer ' : null;
+    const key = prefetchKey(url, bearer);
+    const known = prefetched.get(key);
+    if (known && clock() - known.at < PREFETCH_KEPT_MS) return known.exchange.then((e) => (e.ok ? e.reply : null));
+    const exchange = exchangeOnce('GET', url, undefined, bearer);
+    prefetched.set(key, { at: clock(), exchange });
+    return exchange.then((e) => (e.ok ? e.reply : null));
+  }
+
+  /** Requests sent and not yet answered, of every client (the later code waits for the first replies). */
+  static get inFlight(): number {
+    return inFlight;
+  }
+
+  private async settlePrefetched(early: Promise<Exchange>, url: string, bearer: string | null): Promise<Reply | null> {
+    const e = await early;
+    // a reply for another token, or none at all, is asked for again now
+    if (!e.ok || e.sentToken !== (bearer === null ? null : await Storage.getString('token'))) return this.send('GET', url, undefined, bearer);
+    return this.responseMsg(e.reply, e.sentToken);
   }
 
   post(path: string, body?: unknown, options: { hastoken?: boolean } = {}): Promise<Reply | null> {
@@ -106,44 +203,13 @@ export class RequestUtils {
   }
 
   private async send(method: Method, path: string, body: unknown, bearer: string | null): Promise<Reply | null> {
-    const token = await Storage.getString('token');
-    const sentToken = bearer === null ? null : token;
-    // From here to the start of the exchange nothing else runs, so concurrent requests keep their own header.
-    if (bearer === null) delete sharedHeaders.Authorization;
-    else if (token !== null) sharedHeaders.Authorization = bearer + token;
-    const headers: Record<string, string> = { ...sharedHeaders };
-    let payload: BodyInit | undefined;
-    if (body !== undefined && method !== 'GET') {
-      if (typeof FormData !== 'undefined' && body instanceof FormData) {
-        payload = body;
-      } else {
-        headers['Content-Type'] = 'application/json; charset=utf-8';
-        payload = JSON.stringify(body);
-      }
-    }
-    const url = Settings.apiBaseUrl + path;
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), RECEIVE_TIMEOUT_MS);
-    let decoded: unknown;
-    try {
-      const res = await fetch(url, { method, headers, body: payload, signal: abort.signal });
-      if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
-      const text = await res.text();
-      try {
-        decoded = JSON.parse(text);
-      } catch {
-        throw new Error('the reply is not JSON');
-      }
-      if (!isPlainObject(decoded)) throw new Error('the reply is not a JSON object');
-    } catch (e) {
-      const message = abort.signal.aborted ? 'timed out' : errorMessage(e);
+    const e = await exchangeOnce(method, path, body, bearer);
+    if (!e.ok) {
       // Only method, path and the message: never headers, the token or bodies.
-      Log.warn(`request ${method} ${path.split('?')[0]} failed: ${message}`);
-      return this.fail({ kind: 'transport', message });
-    } finally {
-      clearTimeout(timer);
+      Log.warn(`request ${method} ${path.split('?')[0]} failed: ${e.message}`);
+      return this.fail({ kind: 'transport', message: e.message });
     }
-    return this.responseMsg(decoded, sentToken);
+    return this.responseMsg(e.reply, e.sentToken);
   }
 
   private fail(problem: RequestProblem): null {

@@ -1,156 +1,93 @@
 import React, { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { useIsFocused, type RouteProp } from '@react-navigation/native';
-import { argumentless, type BuilderKind, type JsonMap, type PageProps, type RouteName } from './routeTypes';
+import { loadPiece } from '../pages/pieces';
+import { installSkuChooser } from '../widget/SkuChooserOpener';
+import { installRoutes, loadPage, loadedPage, type RouteParams, type RouteTable } from './routeLoaders';
+import type { RouteName } from './routeTypes';
 
 export type { RouteArgs, RouteName, PageProps, JsonMap } from './routeTypes';
+export type { RouteParams } from './routeLoaders';
 
-type AnyPage = ComponentType<{ args?: unknown }>;
-type RouteEntry<N extends RouteName> = { load: () => Promise<ComponentType<PageProps<N>>> };
-type RouteTable = { [N in RouteName]?: RouteEntry<N> };
-
-// Every page is loaded on first use, so start-up carries only the shell; the pages no first screen
-// shows come as one piece (pages/LaterPages).
+// Every page is loaded on first use, so start-up carries only the shell; the pages after the start
+// come in pieces (pages/pieces), each loaded when the user heads there or once the first content shows.
 export const routes: RouteTable = {
   '/mainPage': { load: () => import('../pages/tabs/Tabs').then((m) => m.Tabs) },
-  '/nullPage': { load: () => import('../pages/LaterPages').then((m) => m.NullPage) },
+  '/nullPage': { load: () => loadPiece('BrowsePages').then((m) => m.NullPage) },
   '/guidePage': { load: () => import('../pages/guide/GuidePage').then((m) => m.GuidePage) },
   '/advertisement': { load: () => import('../pages/guide/AdvertisementPage').then((m) => m.AdvertisementPage) },
   '/webviewPage': { load: () => import('../pages/login/PrivacyPage').then((m) => m.PrivacyPage) },
-  '/login': { load: () => import('../pages/LaterPages').then((m) => m.LoginPage) },
-  '/wechatBind': { load: () => import('../pages/LaterPages').then((m) => m.WechartBindPage) },
-  '/shop/productDetails': { load: () => import('../pages/LaterPages').then((m) => m.ProductDetailsPage) },
-  '/commentList': { load: () => import('../pages/LaterPages').then((m) => m.CommentListPage) },
-  '/productSearch': { load: () => import('../pages/LaterPages').then((m) => m.ProductSearchPage) },
-  '/productSearchList': { load: () => import('../pages/LaterPages').then((m) => m.ProductSearchList) },
-  '/myCollection': { load: () => import('../pages/LaterPages').then((m) => m.MyCollectionPage) },
-  '/comparePrice': { load: () => import('../pages/LaterPages').then((m) => m.ComparePricePage) },
-  '/comparePriceDetails': { load: () => import('../pages/LaterPages').then((m) => m.ComparePriceDetailsPage) },
-  '/shareApp': { load: () => import('../pages/LaterPages').then((m) => m.ShareAppPage) },
-  '/addToMerchant': { load: () => import('../pages/LaterPages').then((m) => m.AddToMerchantPage) },
-  '/userInfo': { load: () => import('../pages/LaterPages').then((m) => m.UserInfoPage) },
-  '/addressManage': { load: () => import('../pages/LaterPages').then((m) => m.AddressManagePage) },
-  '/addAddress': { load: () => import('../pages/LaterPages').then((m) => m.AddAddressPage) },
-  '/invoicing': { load: () => import('../pages/LaterPages').then((m) => m.InvoicePage) },
-  '/shopCart': { load: () => import('../pages/LaterPages').then((m) => m.ShopCartPage) },
-  '/ordersDetails': { load: () => import('../pages/LaterPages').then((m) => m.OrderDetailsPage) },
-  '/settlement': { load: () => import('../pages/LaterPages').then((m) => m.SettlementPage) },
-  '/settlementCoupons': { load: () => import('../pages/LaterPages').then((m) => m.SettlementCouponsPage) },
-  '/noticeList': { load: () => import('../pages/LaterPages').then((m) => m.MessageListPage) },
-  '/sysMessage': { load: () => import('../pages/LaterPages').then((m) => m.SysMessagePage) },
-  '/customerService': { load: () => import('../pages/LaterPages').then((m) => m.CustomerServicePage) },
-  '/liveDetails': { load: () => import('../pages/LaterPages').then((m) => m.LiveVideoDetailsPage) },
-  '/policyDetails': { load: () => import('../pages/LaterPages').then((m) => m.PolicyDetailsPage) },
-  '/home/details/graphicDetails': { load: () => import('../pages/LaterPages').then((m) => m.GraphicDetailsPage) },
-  '/search': { load: () => import('../pages/LaterPages').then((m) => m.SearchPage) },
-  '/pages/homepage/searchList': { load: () => import('../pages/LaterPages').then((m) => m.SearchList) },
-  '/pages/homepage/videoContentList': { load: () => import('../pages/LaterPages').then((m) => m.VideoContentList) },
-  '/scan': { load: () => import('../pages/LaterPages').then((m) => m.ScanPage) },
-  '/myOrders': { load: () => import('../pages/LaterPages').then((m) => m.MyOrdersPage) },
-  '/logisticsDetails': { load: () => import('../pages/LaterPages').then((m) => m.LogisticsDetailsPage) },
-  '/addComment': { load: () => import('../pages/LaterPages').then((m) => m.AddCommentPage) },
-  '/coupons': { load: () => import('../pages/LaterPages').then((m) => m.CouponsPage) },
-  '/couponsPackage': { load: () => import('../pages/LaterPages').then((m) => m.CouponsPackagePage) },
-  '/myCoupons': { load: () => import('../pages/LaterPages').then((m) => m.MyCouponsPage) },
-  '/customerComment': { load: () => import('../pages/LaterPages').then((m) => m.CustomCommentPage) },
-  '/afterSales/product': { load: () => import('../pages/LaterPages').then((m) => m.AfterSalesProductPage) },
-  '/afterSales/apply': { load: () => import('../pages/LaterPages').then((m) => m.ApplyAfterSalesPage) },
-  '/afterSales/list': { load: () => import('../pages/LaterPages').then((m) => m.AfterSalesListPage) },
-  '/afterSales/details': { load: () => import('../pages/LaterPages').then((m) => m.AfterSalesDetailsPage) },
-  '/logistics': { load: () => import('../pages/LaterPages').then((m) => m.LogisticsPage) },
-  '/videoDetails': { load: () => import('../pages/LaterPages').then((m) => m.VideoDetailsPage) },
-  '/subjectDetails': { load: () => import('../pages/LaterPages').then((m) => m.SubjectDetailsPage) },
-  '/pages/homepage/dietaryTaboos': { load: () => import('../pages/LaterPages').then((m) => m.DietaryTaboosPage) },
-  '/taboosDetails': { load: () => import('../pages/LaterPages').then((m) => m.TaboosDetailsPage) },
-  '/pages/homepage/reportCheck/Imagetems': { load: () => import('../pages/LaterPages').then((m) => m.ImageItemsPage) },
-  '/pages/homepage/reportCheck/ImageAddItems': { load: () => import('../pages/LaterPages').then((m) => m.ImageAddItemsPage) },
-  '/ImageReportCheckResult': { load: () => import('../pages/LaterPages').then((m) => m.ImageCheckResultPage) },
-  '/pages/homepage/inspectionReport': { load: () => import('../pages/LaterPages').then((m) => m.ReportDetectionPage) },
-  '/pages/homepage/reportCheck/userBaseInfo': { load: () => import('../pages/LaterPages').then((m) => m.UserBaseInfoPage) },
-  '/pages/homepage/reportCheck/laboratoryItems': { load: () => import('../pages/LaterPages').then((m) => m.LaboratoryItemsPage) },
-  '/reportCheckResult': { load: () => import('../pages/LaterPages').then((m) => m.CheckResultPage) },
-  '/pages/homepage/selfTest': { load: () => import('../pages/LaterPages').then((m) => m.SelfTest) },
-  '/testResult': { load: () => import('../pages/LaterPages').then((m) => m.TestResultsPage) },
-  '/advice': { load: () => import('../pages/LaterPages').then((m) => m.AdvicePage) },
+  '/login': { load: () => loadPiece('AccountPages').then((m) => m.LoginPage) },
+  '/wechatBind': { load: () => loadPiece('AccountPages').then((m) => m.WechartBindPage) },
+  '/shop/productDetails': { load: () => loadPiece('BrowsePages').then((m) => m.ProductDetailsPage) },
+  '/commentList': { load: () => loadPiece('BrowsePages').then((m) => m.CommentListPage) },
+  '/productSearch': { load: () => loadPiece('BrowsePages').then((m) => m.ProductSearchPage) },
+  '/productSearchList': { load: () => loadPiece('BrowsePages').then((m) => m.ProductSearchList) },
+  '/myCollection': { load: () => loadPiece('AccountPages').then((m) => m.MyCollectionPage) },
+  '/comparePrice': { load: () => loadPiece('BrowsePages').then((m) => m.ComparePricePage) },
+  '/comparePriceDetails': { load: () => loadPiece('BrowsePages').then((m) => m.ComparePriceDetailsPage) },
+  '/shareApp': { load: () => loadPiece('AccountPages').then((m) => m.ShareAppPage) },
+  '/addToMerchant': { load: () => loadPiece('AccountPages').then((m) => m.AddToMerchantPage) },
+  '/userInfo': { load: () => loadPiece('AccountPages').then((m) => m.UserInfoPage) },
+  '/addressManage': { load: () => loadPiece('PurchasePages').then((m) => m.AddressManagePage) },
+  '/addAddress': { load: () => loadPiece('PurchasePages').then((m) => m.AddAddressPage) },
+  '/invoicing': { load: () => loadPiece('PurchasePages').then((m) => m.InvoicePage) },
+  '/shopCart': { load: () => loadPiece('PurchasePages').then((m) => m.ShopCartPage) },
+  '/ordersDetails': { load: () => loadPiece('AfterSalesPages').then((m) => m.OrderDetailsPage) },
+  '/settlement': { load: () => loadPiece('PurchasePages').then((m) => m.SettlementPage) },
+  '/settlementCoupons': { load: () => loadPiece('PurchasePages').then((m) => m.SettlementCouponsPage) },
+  '/noticeList': { load: () => loadPiece('BrowsePages').then((m) => m.MessageListPage) },
+  '/sysMessage': { load: () => loadPiece('BrowsePages').then((m) => m.SysMessagePage) },
+  '/customerService': { load: () => loadPiece('ChatPages').then((m) => m.CustomerServicePage) },
+  '/liveDetails': { load: () => loadPiece('LivePages').then((m) => m.LiveVideoDetailsPage) },
+  '/policyDetails': { load: () => loadPiece('BrowsePages').then((m) => m.PolicyDetailsPage) },
+  '/home/details/graphicDetails': { load: () => loadPiece('BrowsePages').then((m) => m.GraphicDetailsPage) },
+  '/search': { load: () => loadPiece('BrowsePages').then((m) => m.SearchPage) },
+  '/pages/homepage/searchList': { load: () => loadPiece('BrowsePages').then((m) => m.SearchList) },
+  '/pages/homepage/videoContentList': { load: () => loadPiece('VideoPages').then((m) => m.VideoContentList) },
+  '/scan': { load: () => loadPiece('BrowsePages').then((m) => m.ScanPage) },
+  '/myOrders': { load: () => loadPiece('AfterSalesPages').then((m) => m.MyOrdersPage) },
+  '/logisticsDetails': { load: () => loadPiece('AfterSalesPages').then((m) => m.LogisticsDetailsPage) },
+  '/addComment': { load: () => loadPiece('AfterSalesPages').then((m) => m.AddCommentPage) },
+  '/coupons': { load: () => loadPiece('PurchasePages').then((m) => m.CouponsPage) },
+  '/couponsPackage': { load: () => loadPiece('PurchasePages').then((m) => m.CouponsPackagePage) },
+  '/myCoupons': { load: () => loadPiece('PurchasePages').then((m) => m.MyCouponsPage) },
+  '/customerComment': { load: () => loadPiece('ChatPages').then((m) => m.CustomCommentPage) },
+  '/afterSales/product': { load: () => loadPiece('AfterSalesPages').then((m) => m.AfterSalesProductPage) },
+  '/afterSales/apply': { load: () => loadPiece('AfterSalesPages').then((m) => m.ApplyAfterSalesPage) },
+  '/afterSales/list': { load: () => loadPiece('AfterSalesPages').then((m) => m.AfterSalesListPage) },
+  '/afterSales/details': { load: () => loadPiece('AfterSalesPages').then((m) => m.AfterSalesDetailsPage) },
+  '/logistics': { load: () => loadPiece('AfterSalesPages').then((m) => m.LogisticsPage) },
+  '/videoDetails': { load: () => loadPiece('VideoPages').then((m) => m.VideoDetailsPage) },
+  '/subjectDetails': { load: () => loadPiece('VideoPages').then((m) => m.SubjectDetailsPage) },
+  '/pages/homepage/dietaryTaboos': { load: () => loadPiece('SelfCheckPages').then((m) => m.DietaryTaboosPage) },
+  '/taboosDetails': { load: () => loadPiece('SelfCheckPages').then((m) => m.TaboosDetailsPage) },
+  '/pages/homepage/reportCheck/Imagetems': { load: () => loadPiece('SelfCheckPages').then((m) => m.ImageItemsPage) },
+  '/pages/homepage/reportCheck/ImageAddItems': { load: () => loadPiece('SelfCheckPages').then((m) => m.ImageAddItemsPage) },
+  '/ImageReportCheckResult': { load: () => loadPiece('SelfCheckPages').then((m) => m.ImageCheckResultPage) },
+  '/pages/homepage/inspectionReport': { load: () => loadPiece('SelfCheckPages').then((m) => m.ReportDetectionPage) },
+  '/pages/homepage/reportCheck/userBaseInfo': { load: () => loadPiece('SelfCheckPages').then((m) => m.UserBaseInfoPage) },
+  '/pages/homepage/reportCheck/laboratoryItems': { load: () => loadPiece('SelfCheckPages').then((m) => m.LaboratoryItemsPage) },
+  '/reportCheckResult': { load: () => loadPiece('SelfCheckPages').then((m) => m.CheckResultPage) },
+  '/pages/homepage/selfTest': { load: () => loadPiece('SelfCheckPages').then((m) => m.SelfTest) },
+  '/testResult': { load: () => loadPiece('SelfCheckPages').then((m) => m.TestResultsPage) },
+  '/advice': { load: () => loadPiece('SelfCheckPages').then((m) => m.AdvicePage) },
 };
 
-export function isRouteName(name: string): name is RouteName {
-  return Object.prototype.hasOwnProperty.call(routes, name);
-}
-
-export function builderKind(name: RouteName): BuilderKind {
-  return argumentless[name] ?? 'args';
-}
-
-/** The navigator's params for a route: the page's argument map sits under "args". */
-export type RouteParams = { args?: unknown } | undefined;
-
-export type GeneratedRoute = { name: RouteName; params: RouteParams };
-
 /**
- * Resolves a pushed name and its optional map to a route, or null when the name is not in the table.
- * Builders that take no arguments, or ignore them, drop the map: links from outside carry one to any route.
+ * Hands the table to the navigator, and the SKU chooser the way to its code: the layers below know no
+ * page. Called once at start.
  */
-export function onGenerateRoute(settings: { name: string; arguments?: unknown }): GeneratedRoute | null {
-  if (!isRouteName(settings.name)) return null;
-  const kind = builderKind(settings.name);
-  if (kind === 'none' || kind === 'ignored' || settings.arguments === undefined || settings.arguments === null) {
-    return { name: settings.name, params: undefined };
-  }
-  if (kind === 'args' && (typeof settings.arguments !== 'object' || Array.isArray(settings.arguments))) {
-    // a page that reads a map gets none rather than something it cannot read
-    return { name: settings.name, params: undefined };
-  }
-  return { name: settings.name, params: { args: settings.arguments as JsonMap } };
+export function startRouting(): void {
+  installRoutes(routes);
+  installSkuChooser(async (r) => {
+    const { ProductRegularInfo } = await loadPiece('BrowsePages');
+    await new ProductRegularInfo(r.productList, r.productId, r.type, r.action, r.selected).getRegularInfoById();
+  });
 }
 
 type ScreenProps = { route?: RouteProp<Record<string, RouteParams>, string> };
 const screens = new Map<RouteName, ComponentType<ScreenProps>>();
-const loadedPages = new Map<RouteName, AnyPage>();
-const loadingPages = new Map<RouteName, Promise<AnyPage>>();
-
-/** True when the route's page code has arrived: its screen then renders without a fallback. */
-export function isRouteLoaded(name: RouteName): boolean {
-  return loadedPages.has(name);
-}
-
-/**
- * Loads the route's page code once; later calls share the first load. A failed load is forgotten,
- * so that the next push tries again.
- */
-export function loadRoute(name: RouteName): Promise<void> {
-  if (loadedPages.has(name)) return Promise.resolve();
-  return loadPage(name).then(() => undefined);
-}
-
-/** For tests: every page's code counts as not loaded again. */
-export function forgetLoadedRoutesForTest(): void {
-  loadedPages.clear();
-  loadingPages.clear();
-}
-
-function loadPage(name: RouteName): Promise<AnyPage> {
-  const known = loadedPages.get(name);
-  if (known) return Promise.resolve(known);
-  const entry = routes[name] as RouteEntry<RouteName> | undefined;
-  if (!entry) return Promise.reject(new Error(`no route ${name}`));
-  let loading = loadingPages.get(name);
-  if (!loading) {
-    loading = entry.load().then(
-      (page) => {
-        loadedPages.set(name, page as AnyPage);
-        loadingPages.delete(name);
-        return page as AnyPage;
-      },
-      (e: unknown) => {
-        loadingPages.delete(name);
-        throw e;
-      },
-    );
-    loadingPages.set(name, loading);
-  }
-  return loading;
-}
 
 const never = new Promise<never>(() => {});
 
@@ -196,7 +133,7 @@ export function routeScreen(name: RouteName): ComponentType<ScreenProps> {
   const Lazy = React.lazy(async () => ({ default: await loadPage(name) }));
   function RouteScreen({ route }: ScreenProps) {
     // chosen once per screen: switching from the lazy form to the direct one would mount the page anew
-    const [Page] = useState(() => loadedPages.get(name));
+    const [Page] = useState(() => loadedPage(name));
     const page = Page ? (
       <Page args={route?.params?.args} />
     ) : (

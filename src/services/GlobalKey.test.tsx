@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '../main';
-import { Freeze, forgetLoadedRoutesForTest, loadRoute, routes, type RouteName } from '../routers/router';
+import { Freeze, routes, type RouteName } from '../routers/router';
+import { forgetLoadedRoutesForTest, loadRoute } from '../routers/routeLoaders';
 import { pop, pushNamed, pushNamedAndRemoveUntil, pushNamedAndWait, pushReplacementNamed } from './GlobalKey';
 import { routeNames } from '../test/screenTest';
 

@@ -1,5 +1,6 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import { isRouteLoaded, loadRoute, onGenerateRoute, type GeneratedRoute, type RouteArgs, type RouteName, type RouteParams } from '../routers/router';
+import { isRouteLoaded, loadRoute, onGenerateRoute, type GeneratedRoute, type RouteParams } from '../routers/routeLoaders';
+import type { RouteArgs, RouteName } from '../routers/routeTypes';
 import { Log } from './Log';
 
 /** The app's one navigator handle, for code without a screen of its own. */

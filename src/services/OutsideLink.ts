@@ -1,4 +1,5 @@
-import { builderKind, isRouteName, type JsonMap, type RouteName } from '../routers/router';
+import { builderKind, isRouteName } from '../routers/routeLoaders';
+import type { JsonMap, RouteName } from '../routers/routeTypes';
 import { pushUncheckedAndWait } from './GlobalKey';
 import { Log } from './Log';
 

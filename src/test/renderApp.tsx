@@ -3,7 +3,8 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '../main';
 import { OverlayHost, closeAllOverlays } from '../services/Overlay';
-import { loadRoute, routes, type RouteName } from '../routers/router';
+import { routes, type RouteName } from '../routers/router';
+import { loadRoute } from '../routers/routeLoaders';
 
 // Load every page module before the first render: a cold transform cache would otherwise make the
 // first lazy page of a file take longer than the waits of its test.

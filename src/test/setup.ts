@@ -74,6 +74,9 @@ beforeEach(() => {
   jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
 });
 
+// the navigation helpers know the app's routes, as after the app's start (after the test file's mocks)
+beforeAll(() => require('../routers/router').startRouting());
+
 // pages that show video through our player layer get its scripted fake player
 beforeEach(() => require('../sdk/video/FakeVideoPlayer').installFakeVideoPlayers());
 

@@ -1,4 +1,7 @@
 import { Parser } from 'htmlparser2';
+import { safeHttpUrl } from './safeHttpUrl';
+
+export { safeHttpUrl };
 
 // Server HTML passes through one allow-list before any renderer sees it: no scripts, no event
 // attributes, no links or pictures other than http(s) (pictures also as inline data), no styles
@@ -43,16 +46,6 @@ const STYLE_PROPS = new Set([
   'margin-right', 'padding', 'padding-top', 'padding-bottom', 'padding-left', 'padding-right', 'width', 'max-width', 'height',
   'border', 'border-radius', 'vertical-align', 'white-space', 'display',
 ]);
-
-/** An http(s) address, or null. */
-export function safeHttpUrl(value: string): string | null {
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? value.trim() : null;
-  } catch {
-    return null;
-  }
-}
 
 function safeUrl(attr: string, tag: string, value: string): string | null {
   const http = safeHttpUrl(value);

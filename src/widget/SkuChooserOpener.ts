@@ -13,12 +13,18 @@ export type SkuChooserRequest = {
   selected: string;
 };
 
-// Every caller opens the chooser through here and its code comes with the shop's pages, so the
-// chooser stays out of the start-up code.
+// Every caller opens the chooser through here. Its code comes with the shop's pages: the route table
+// hands over how to load it at start, so this widget imports no page.
+let chooserCode: (r: SkuChooserRequest) => Promise<void> = () => Promise.reject(new Error('the SKU chooser is not installed'));
+
+/** Takes what opens the real chooser once its code has loaded; called once at start. */
+export function installSkuChooser(open: (r: SkuChooserRequest) => Promise<void>): void {
+  chooserCode = open;
+}
+
 async function openLazily(r: SkuChooserRequest): Promise<void> {
   try {
-    const { ProductRegularInfo } = await import('../pages/LaterPages');
-    await new ProductRegularInfo(r.productList, r.productId, r.type, r.action, r.selected).getRegularInfoById();
+    await chooserCode(r);
   } catch (e) {
     Log.warn('SKU chooser could not open:', e instanceof Error ? e.message : String(e));
   }

@@ -7,6 +7,7 @@ import { pushReplacementNamed } from '../../services/GlobalKey';
 import { useMounted } from '../../services/useMounted';
 import { Common, type AdItem } from '../common/Common';
 import { LaunchPicture } from '../../widget/LaunchPicture';
+import { prepareFirstContent } from '../tabs/laterTabs';
 
 const TICKS = 5;
 
@@ -58,6 +59,8 @@ export function AdvertisementPage() {
         leave();
         return;
       }
+      // the ad shows for seconds: time for the main page's code and first replies
+      prepareFirstContent();
       setAdItemList(ads);
       setCountDown();
     })();

@@ -13,6 +13,8 @@ import { Pager } from '../../widget/Pager';
 import { JPushMessage } from '../common/JPushMessage';
 import { pushSdk } from '../../sdk/push';
 import { LaunchPicture } from '../../widget/LaunchPicture';
+import { prefetchFeedFirstReplies } from '../home/feedFirstReplies';
+import { prepareFirstContent } from '../tabs/laterTabs';
 
 type Slide = Record<string, unknown>;
 
@@ -43,6 +45,8 @@ export function GuidePage() {
       answered = true;
       setSlideList(slides);
       setDialogOpen(true);
+      // the guide is read for a while: time for the main page's code and first replies
+      prepareFirstContent();
     };
     const deadline = setTimeout(() => showConsent([]), Settings.launchAdDeadlineMs);
     void (async () => {
@@ -69,6 +73,8 @@ export function GuidePage() {
   const start = async () => {
     if (leaving) return;
     setLeaving(true);
+    // replies asked for over a minute ago are asked for again
+    prefetchFeedFirstReplies();
     await Storage.setNotFirst(true);
     if (isMounted()) pushReplacementNamed('/mainPage');
   };

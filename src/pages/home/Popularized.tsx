@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { RequestUtils } from '../../config/Request';
 import { countOf } from '../../model/kinds';
-import { isMap, textOf } from '../../model/json';
+import { isMap } from '../../model/json';
 import type { JsonMap } from '../../routers/router';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { useMounted } from '../../services/useMounted';
@@ -23,29 +23,30 @@ import { ContentCardWidget } from '../../widget/ContentCard';
 import type { AdItem } from '../common/Common';
 import { LoadingView } from '../common/LoadingView';
 import { FloatingAd } from './FloatingAd';
+import {
+  FEED_CATEGORIES,
+  FEED_FLOAT_ADS,
+  FEED_NOTICES,
+  FEED_NOTICE_PARAMS,
+  FEED_PAGE,
+  FEED_TOP_ADS,
+  categoriesOf,
+  feedPageParams,
+  type Category,
+} from './feedFirstReplies';
 import { NoticeTicker } from './NoticeTicker';
 import { registerWechatOnce } from './lateSetup';
 
-const PAGE_SIZE = 10;
 const EMPTY = {};
 const GREY = '#F5F5F5';
 
-type Category = { id: string; name: string };
 /** A list of one category; every start of it (a tap, a swipe) is a new list. */
 type FeedKey = { categoryId: string };
-
-function categoriesOf(data: unknown): Category[] {
-  if (!Array.isArray(data)) return [];
-  return data
-    .filter(isMap)
-    .filter((c) => typeof c.id === 'number' || (typeof c.id === 'string' && c.id !== ''))
-    .map((c) => ({ id: String(c.id), name: textOf(c.name) }));
-}
 
 /** One page of a category's content; a reply other than 200 leaves the list and its placeholder as they were. */
 export async function fetchCategoryPage(key: FeedKey, page: number): Promise<PageResult<JsonMap>> {
   const request = new RequestUtils();
-  const reply = await request.get('api/cms/v2/science/categoryContent', { params: { current: page, size: PAGE_SIZE, categoryId: key.categoryId } });
+  const reply = await request.get(FEED_PAGE, { params: feedPageParams(key.categoryId, page) });
   if (reply === null || reply.status !== 200) return { ok: false, reply: null, problem: request.problem };
   const items = Array.isArray(reply.data) ? reply.data.filter(isMap) : [];
   return { ok: true, items, total: countOf(reply.total), reply };
@@ -95,15 +96,15 @@ export function PopularizedPage() {
 
   useEffect(() => {
     void (async () => {
-      const reply = await new RequestUtils().get('api/cms/v2/science/contentCategory');
+      const reply = await new RequestUtils().get(FEED_CATEGORIES);
       if (!mounted() || reply === null || reply.status !== 200) return;
       const list = categoriesOf(reply.data);
       setCategories(list);
       if (list.length > 0) start({ categoryId: list[0].id });
     })();
-    void listOf('api/cms/v2/science/ad/kepu_top_slots').then((ads) => mounted() && ads !== null && setTopAds(ads));
-    void listOf('api/cms/v2/science/ad/kepu_float_slots').then((ads) => mounted() && ads !== null && setFloatAds(ads));
-    void listOf('api/cms/v2/science/commonNotice', { current: 1, size: 10 }).then((list) => mounted() && list !== null && setNotices(list));
+    void listOf(FEED_TOP_ADS).then((ads) => mounted() && ads !== null && setTopAds(ads));
+    void listOf(FEED_FLOAT_ADS).then((ads) => mounted() && ads !== null && setFloatAds(ads));
+    void listOf(FEED_NOTICES, FEED_NOTICE_PARAMS).then((list) => mounted() && list !== null && setNotices(list));
     registerWechatOnce();
   }, [mounted, start]);
 

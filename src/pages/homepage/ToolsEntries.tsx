@@ -6,7 +6,7 @@ import { pushUncheckedAndWait } from '../../services/GlobalKey';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { useMounted } from '../../services/useMounted';
 import { CacheNetworkImage } from '../../widget/CacheNetworkImage';
-import { safeHttpUrl } from '../../widget/HtmlSanitizer';
+import { safeHttpUrl } from '../../widget/safeHttpUrl';
 import { Common, type AdItem } from '../common/Common';
 import { toolEntryTarget } from './toolEntryLink';
 

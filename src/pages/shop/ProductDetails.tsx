@@ -30,6 +30,7 @@ import { CheckReportThirdPage } from './productDetails/CheckReportThird';
 import { CommentFourthPage } from './productDetails/CommentFourth';
 import { VideoFifthPage } from './productDetails/VideoFifth';
 import { Log } from '../../services/Log';
+import { ShareDialogPage } from '../common/Share';
 
 const icons = {
   back: require('../../../assets/images/back-icon.png'),
@@ -190,8 +191,7 @@ export function ProductDetailsPage({ args }: Props) {
   );
 
   const share = () => {
-    // the share sheet's code loads on the first tap
-    if (idText !== null) void import('../LaterPages').then(({ ShareDialogPage }) => new ShareDialogPage(idText, 'product').getPosterData());
+    if (idText !== null) void new ShareDialogPage(idText, 'product').getPosterData();
   };
 
   const backFromCarousel = () => {

@@ -8,6 +8,7 @@ import { MessageToast } from '../../services/Toast';
 import { navigationKey, pop } from '../../services/GlobalKey';
 import { exitApp } from '../../services/AppExit';
 import { mainPageReached } from '../common/JPushMessage';
+import { prefetchFeedFirstReplies } from '../home/feedFirstReplies';
 import { laterTab, laterTabsLoaded, loadLaterTabs } from './laterTabs';
 
 const SELECTED = '#177FFF';
@@ -15,7 +16,8 @@ const NORMAL = '#333333';
 
 type Tab = { label: string; icon: ImageSourcePropType; activeIcon: ImageSourcePropType; page: ComponentType };
 
-const HomePage = laterTab((m) => m.HomePage);
+// the 科普 feed's first replies are asked for while the tab pages' code loads
+const HomePage = laterTab((m) => m.HomePage, prefetchFeedFirstReplies);
 const PreferredPage = laterTab((m) => m.ShopTab);
 const MessagePage = laterTab((m) => m.MessagePage);
 const MinePage = laterTab((m) => m.MinePage);

@@ -2,43 +2,67 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingWidget } from '../../widget/Loading';
 import { Log } from '../../services/Log';
+import { preloadRoute } from '../../services/GlobalKey';
+import { prefetchFeedFirstReplies } from '../home/feedFirstReplies';
+import { loadedPiece, loadLaterPiecesWhenIdle, loadPiece } from '../pieces';
 
-// The tab pages share their models, lists and cards with every later page, so they come in the same
-// piece (pages/LaterPages): the shell and its bar show first, and no start loads that shared code twice
-// or ahead of the first screen.
-type Later = typeof import('../LaterPages');
-
-let later: Later | null = null;
-let loading: Promise<void> | null = null;
+// The tab pages come in the first piece after the start (pages/TabPages) with the code they share with
+// later pages: the shell and its bar show first, and the tab's page follows once that piece is there.
+type TabPieces = typeof import('../TabPages');
 
 export function laterTabsLoaded(): boolean {
-  return later !== null;
+  return loadedPiece('TabPages') !== undefined;
 }
 
 /** Loads the tab pages' code once; resolves when it is there (or could not be loaded). */
 export function loadLaterTabs(): Promise<void> {
-  if (later) return Promise.resolve();
-  loading ??= import('../LaterPages').then(
-    (m) => {
-      later = m;
-    },
+  return loadPiece('TabPages').then(
+    () => undefined,
     (e: unknown) => {
-      loading = null;
       Log.warn('tabs: their code could not be loaded:', e instanceof Error ? e.message : String(e));
     },
   );
-  return loading;
 }
 
-/** A tab whose page comes with the later pages: a spinner until the code is there, then the page. */
-export function laterTab(pick: (m: Later) => ComponentType): ComponentType {
+/**
+ * While the launch ad or the guide shows: the main page's code, the tab pages' code and the 科普
+ * feed's first replies, so that the main page opens on a drawn feed.
+ */
+export function prepareFirstContent(): void {
+  void preloadRoute('/mainPage');
+  void loadLaterTabs();
+  prefetchFeedFirstReplies();
+}
+
+// after the frame the shell is drawn in: its bar shows before the tab pages' code is fetched and run
+const afterNextFrame = (run: () => void) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+};
+
+/**
+ * A tab whose page comes with the tab pages' piece: a spinner until the code is there, then the page.
+ * `early`: what the tab asks for ahead while its code loads (its first replies).
+ */
+export function laterTab(pick: (m: TabPieces) => ComponentType, early?: () => void): ComponentType {
   function LaterTab() {
-    const [Page, setPage] = useState<ComponentType | null>(() => (later ? pick(later) : null));
+    const [Page, setPage] = useState<ComponentType | null>(() => {
+      const m = loadedPiece('TabPages');
+      return m ? pick(m) : null;
+    });
     useEffect(() => {
-      if (Page) return;
+      if (Page) {
+        // the first content is up: the later pieces follow when the main thread is idle
+        loadLaterPiecesWhenIdle();
+        return;
+      }
       let live = true;
-      void loadLaterTabs().then(() => {
-        if (live && later) setPage(() => pick(later as Later));
+      early?.();
+      afterNextFrame(() => {
+        void loadLaterTabs().then(() => {
+          const m = loadedPiece('TabPages');
+          if (live && m) setPage(() => pick(m));
+        });
       });
       return () => {
         live = false;

@@ -1,0 +1,7 @@
+// Login, the WeChat binding and the user's own pages.
+export { LoginPage } from './login/Login';
+export { WechartBindPage } from './login/WechartBind';
+export { UserInfoPage } from './mine/UserInfo';
+export { MyCollectionPage } from './mine/MyCollection';
+export { ShareAppPage } from './mine/ShareApp';
+export { AddToMerchantPage } from './home/AddToMerchant';

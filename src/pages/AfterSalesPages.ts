@@ -1,0 +1,10 @@
+// Orders, logistics, reviews and after-sales.
+export { MyOrdersPage } from './shop/MyOrders';
+export { OrderDetailsPage } from './shop/OrdersDetails';
+export { LogisticsDetailsPage } from './shop/afterSales/LogisticsDetails';
+export { AddCommentPage } from './shop/comment/AddComment';
+export { AfterSalesProductPage } from './shop/afterSales/AfterSalesProduct';
+export { ApplyAfterSalesPage } from './shop/afterSales/ApplyAfterSales';
+export { AfterSalesListPage } from './shop/afterSales/AfterSalesList';
+export { AfterSalesDetailsPage } from './shop/afterSales/AfterSalesDetails';
+export { LogisticsPage } from './shop/afterSales/Logistics';

@@ -1,0 +1,2 @@
+// The live room.
+export { LiveVideoDetailsPage } from './home/live/LiveVideoDetails';
