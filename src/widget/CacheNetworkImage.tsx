@@ -1,8 +1,8 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { Animated, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 import { NetworkPicture } from './NetworkPicture';
+import { PicturePlaceholder } from './PicturePlaceholder';
 
-const PLACEHOLDER = '#FAFAFA';
 // the placeholder box is 100 logical pixels high, not scaled
 const PLACEHOLDER_HEIGHT = 100;
 
@@ -20,21 +20,24 @@ type Props = {
 
 const finite = (n: number | undefined): n is number => typeof n === 'number' && Number.isFinite(n);
 
+// Boxes of a fixed size are the pictures of cards in long lists: their style is made once per size.
+const fixedBoxes = new Map<string, ViewStyle>();
+function fixedBox(width: DimensionValue, height: number): ViewStyle {
+  const key = `${String(width)}x${height}`;
+  let style = fixedBoxes.get(key);
+  if (!style) {
+    style = StyleSheet.create({ box: { width, height } }).box;
+    if (fixedBoxes.size < 200) fixedBoxes.set(key, style);
+  }
+  return style;
+}
+
 /** A network picture (through expo-image's disk cache on phones), with the pale placeholder while it loads. */
 export function CacheNetworkImage({ url, width, height, style, placeholderHeight = PLACEHOLDER_HEIGHT, testID }: Props) {
   // only a text is a picture address: a record or a list is none
   const uri = typeof url === 'string' ? url : '';
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [ratio, setRatio] = useState<number | null>(null);
-  const [fade] = useState(() => new Animated.Value(1));
-
-  useEffect(() => {
-    if (state !== 'loaded') return;
-    const anim = Animated.timing(fade, { toValue: 0, duration: 1000, useNativeDriver: false });
-    anim.start();
-    return () => anim.stop();
-  }, [state, fade]);
-
   // The picture gets the same props while only the placeholder changes, so it is not drawn again.
   const onSize = useCallback((w: number, h: number) => {
     if (w > 0 && h > 0) setRatio(w / h);
@@ -48,15 +51,12 @@ export function CacheNetworkImage({ url, width, height, style, placeholderHeight
     ? ratio !== null
       ? { width: boxWidth, aspectRatio: ratio }
       : { width: boxWidth, height: placeholderHeight }
-    : { width: boxWidth, height };
+    : fixedBox(boxWidth, height);
 
   return (
     <View style={[styles.box, box, style]} testID={testID}>
       {/* fades out once the picture is there; stays when it failed */}
-      <Animated.View
-        style={[styles.placeholder, { height: placeholderHeight, opacity: fade }]}
-        testID={state === 'failed' ? 'image-failed' : state === 'loaded' ? 'image-placeholder-gone' : 'image-placeholder'}
-      />
+      <PicturePlaceholder height={placeholderHeight} state={state} />
       {uri !== '' && <NetworkPicture uri={uri} onSize={onSize} onError={onError} />}
     </View>
   );
@@ -71,5 +71,4 @@ export const ImageCacheNetwork = {
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  placeholder: { position: 'absolute', left: 0, top: 0, right: 0, backgroundColor: PLACEHOLDER },
 });

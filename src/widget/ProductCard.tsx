@@ -7,6 +7,7 @@ import type { JsonMap } from '../routers/router';
 import { MyCommonStyles } from './MyCommonStyles';
 import { CacheNetworkImage } from './CacheNetworkImage';
 import { openSkuChooser } from './SkuChooserOpener';
+import { sizedStyles } from './sizedStyles';
 
 export { setSkuChooserOpener, type SkuChooserRequest } from './SkuChooserOpener';
 
@@ -25,6 +26,31 @@ export function productCardSize(): { width: number; gap: number } {
 
 type CardProps = { item: ProductItem; from?: string; collection?: boolean };
 
+const cardStyles = sizedStyles(() => {
+  const { width } = productCardSize();
+  const radius = ScreenAdapter.setWidth(20);
+  const button = ScreenAdapter.setWidth(50);
+  return {
+    card: { ...MyCommonStyles.getBoxShadows(), width },
+    top: { borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden' },
+    texts: { paddingHorizontal: ScreenAdapter.setWidth(16), paddingTop: ScreenAdapter.setHeight(14), paddingBottom: ScreenAdapter.setHeight(22) },
+    name: { color: '#333333', fontWeight: 'bold', fontSize: ScreenAdapter.setFontSize(30) },
+    price: { color: '#FB3200', fontSize: ScreenAdapter.setFontSize(24), marginTop: ScreenAdapter.setHeight(8) },
+    add: {
+      position: 'absolute',
+      backgroundColor: '#FD5401',
+      alignItems: 'center',
+      justifyContent: 'center',
+      right: ScreenAdapter.setWidth(24),
+      bottom: ScreenAdapter.setHeight(20),
+      width: button,
+      height: button,
+      borderRadius: button / 2,
+    },
+    plus: { color: '#fff', textAlign: 'center', includeFontPadding: false, fontSize: ScreenAdapter.setFontSize(50), lineHeight: button },
+  };
+});
+
 /** One product: picture, name, price and the round add button. */
 export function ProductCard({ item, from = '', collection = false }: CardProps) {
   const { width } = productCardSize();
@@ -37,30 +63,20 @@ export function ProductCard({ item, from = '', collection = false }: CardProps) 
     if (id === null) return;
     openSkuChooser({ productList: [item], productId: String(id), type: 'regular', action: '', selected: '' });
   };
-  const radius = ScreenAdapter.setWidth(20);
-  const button = ScreenAdapter.setWidth(50);
+  const look = cardStyles();
   return (
-    <Pressable onPress={open} style={[MyCommonStyles.getBoxShadows(), { width }]} testID="product-card" accessibilityRole="button">
-      <View style={{ borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden' }}>
+    <Pressable onPress={open} style={look.card} testID="product-card" accessibilityRole="button">
+      <View style={look.top}>
         <CacheNetworkImage url={item.image} width={width} height={ScreenAdapter.setHeight(240)} />
       </View>
-      <View style={{ paddingHorizontal: ScreenAdapter.setWidth(16), paddingTop: ScreenAdapter.setHeight(14), paddingBottom: ScreenAdapter.setHeight(22) }}>
-        <Text style={[styles.name, { fontSize: ScreenAdapter.setFontSize(30) }]} numberOfLines={1} ellipsizeMode="tail">
+      <View style={look.texts}>
+        <Text style={look.name} numberOfLines={1} ellipsizeMode="tail">
           {textOf(item.storeName)}
         </Text>
-        <Text style={[styles.price, { fontSize: ScreenAdapter.setFontSize(24), marginTop: ScreenAdapter.setHeight(8) }]}>
-          {`¥${textOf(item.price)}`}
-        </Text>
+        <Text style={look.price}>{`¥${textOf(item.price)}`}</Text>
       </View>
-      <Pressable
-        onPress={add}
-        accessibilityRole="button"
-        accessibilityLabel="加入购物车"
-        testID="product-card-add"
-        hitSlop={6}
-        style={[styles.add, { right: ScreenAdapter.setWidth(24), bottom: ScreenAdapter.setHeight(20), width: button, height: button, borderRadius: button / 2 }]}
-      >
-        <Text style={[styles.plus, { fontSize: ScreenAdapter.setFontSize(50), lineHeight: button }]}>+</Text>
+      <Pressable onPress={add} accessibilityRole="button" accessibilityLabel="加入购物车" testID="product-card-add" hitSlop={6} style={look.add}>
+        <Text style={look.plus}>+</Text>
       </Pressable>
     </Pressable>
   );
@@ -88,8 +104,4 @@ export function ProductCardWidget({ list, from, type }: GridProps) {
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  name: { color: '#333333', fontWeight: 'bold' },
-  price: { color: '#FB3200' },
-  add: { position: 'absolute', backgroundColor: '#FD5401', alignItems: 'center', justifyContent: 'center' },
-  plus: { color: '#fff', textAlign: 'center', includeFontPadding: false },
 });

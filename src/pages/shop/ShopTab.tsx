@@ -14,6 +14,7 @@ import type { AdItem } from '../common/Common';
 import { ProductCard, productCardSize, type ProductItem } from '../../widget/ProductCard';
 import { useKeptScroll } from '../../widget/useKeptScroll';
 import { useDrawnLater } from '../../widget/useDrawnLater';
+import { sizedStyles } from '../../widget/sizedStyles';
 import { CategoryBar, type Category } from './CategoryBar';
 import { CouponEntry, ShopHeader } from './ShopHeader';
 import { DraggableCartEntry } from './DraggableCartEntry';
@@ -60,18 +61,11 @@ const measuredRow = { cardWidth: 0, height: 0 };
  * renders, so a render React interrupts would leave it out of step with its data).
  */
 const ProductRow = memo(function ProductRow({ items }: { items: ProductItem[] }) {
-  const { width: cardWidth, gap } = productCardSize();
+  const { width: cardWidth } = productCardSize();
   const height = measuredRow.cardWidth === cardWidth ? measuredRow.height : 0;
   const shown = useDrawnLater(items, height === 0);
-  const style = {
-    marginHorizontal: ScreenAdapter.setWidth(26),
-    width: ScreenAdapter.setWidth(698),
-    flexDirection: 'row' as const,
-    columnGap: gap,
-    paddingBottom: gap,
-    backgroundColor: '#fff',
-    height: height > 0 ? height : undefined,
-  };
+  const look = rowStyles();
+  const style = height > 0 ? heldRowStyle(height) : look.row;
   if (shown === null) return <View style={style} />;
   const measure = (e: LayoutChangeEvent) => {
     if (height > 0) return;
@@ -81,13 +75,40 @@ const ProductRow = memo(function ProductRow({ items }: { items: ProductItem[] })
   return (
     <View style={style} onLayout={measure}>
       {shown.map((p, i) => (
-        <View key={i} style={{ width: cardWidth }}>
+        <View key={i} style={look.cell}>
           <ProductCard item={p} />
         </View>
       ))}
     </View>
   );
 });
+
+const rowStyles = sizedStyles(() => {
+  const { width: cardWidth, gap } = productCardSize();
+  return {
+    row: {
+      marginHorizontal: ScreenAdapter.setWidth(26),
+      width: ScreenAdapter.setWidth(698),
+      flexDirection: 'row',
+      columnGap: gap,
+      paddingBottom: gap,
+      backgroundColor: '#fff',
+    },
+    cell: { width: cardWidth },
+  };
+});
+
+// the row's style at the one measured height (made once per height and screen size)
+const heldRows = new Map<string, ReturnType<typeof rowStyles>['row']>();
+function heldRowStyle(height: number) {
+  const key = `${ScreenAdapter.getScreenWidth()}x${ScreenAdapter.getScreenHeight()}:${height}`;
+  let style = heldRows.get(key);
+  if (!style) {
+    style = StyleSheet.create({ row: { ...rowStyles().row, height } }).row;
+    heldRows.set(key, style);
+  }
+  return style;
+}
 
 /**
  * A category's list path as the index gives it ("appUrl"): only a relative API path of this server,
