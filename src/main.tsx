@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { Settings } from './config/Settings';
-import { setExpiredLoginHandover } from './config/Request';
+import { RequestUtils, setExpiredLoginHandover } from './config/Request';
 import { routes, routeScreen, startRouting, type RouteName, type RouteParams } from './routers/router';
 import { ScreenAdapter } from './services/ScreenAdapter';
 import { lockPortrait } from './services/Orientation';
@@ -15,6 +15,8 @@ import { navigationKey, onNavigatorReady, preloadRoute, pushReplacementNamed } f
 import { OverlayHost } from './services/Overlay';
 import { dropStartAddress, installWebHistory, onWebNavigatorReady } from './services/WebHistory';
 import { JPushMessage } from './pages/common/JPushMessage';
+import { LAUNCH_AD_SLOTS } from './pages/guide/launchAdSlots';
+import { loadPiece } from './pages/pieces';
 import { pushSdk } from './sdk/push';
 import { downloader } from './sdk/downloader';
 import { Log } from './services/Log';
@@ -107,10 +109,10 @@ export function MyApp() {
 
 /** The process entry: the background downloader first, then the root. */
 export async function main(): Promise<void> {
-  // the login code loads only when a login has expired, on its own: the later pages are far bigger
+  // the login's code loads when a login has expired (the login page comes with it)
   setExpiredLoginHandover(() => {
     dropStartAddress();
-    return import('./pages/login/ExpiredLogin').then((m) => m.expiredLoginHandover());
+    return loadPiece('AccountPages').then((m) => m.expiredLoginHandover());
   });
   if (__DEV__ || Settings.standInControls) {
     // stand-in control surfaces for browser tests; never in a release build
@@ -122,9 +124,16 @@ export async function main(): Promise<void> {
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'zh-CN';
   installWebHistory();
   // The first page's code loads beside the first render: a returning user's launch ad, a new user's
-  // guide. (The main page's code waits for the ad's reply: a start that meets an expired login goes
-  // to the login page instead, and must not have started the main page's tabs.)
-  void Storage.getNotFirst().then((notFirst) => preloadRoute(notFirst ? '/advertisement' : '/guidePage'));
+  // guide. A returning user's launch ad reply and the main page's shell are asked for beside it too;
+  // the main page itself opens only after the ad's reply (a start that meets an expired login goes to
+  // the login page instead, and must not have started the main page's tabs).
+  void Storage.getNotFirst().then((notFirst) => {
+    if (notFirst) {
+      void RequestUtils.prefetch(LAUNCH_AD_SLOTS);
+      void preloadRoute('/mainPage');
+    }
+    return preloadRoute(notFirst ? '/advertisement' : '/guidePage');
+  });
   try {
     await downloader().initialize({ debug: __DEV__ });
   } catch (e) {

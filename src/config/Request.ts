@@ -184,9 +184,9 @@ export class RequestUtils {
 
   private async settlePrefetched(early: Promise<Exchange>, url: string, bearer: string | null): Promise<Reply | null> {
     const e = await early;
-    // a reply for another token, or none at all, is asked for again now
-    if (!e.ok || e.sentToken !== (bearer === null ? null : await Storage.getString('token'))) return this.send('GET', url, undefined, bearer);
-    return this.responseMsg(e.reply, e.sentToken);
+    // asked for with another token than the one stored now: asked for again
+    if (e.ok && e.sentToken !== (bearer === null ? null : await Storage.getString('token'))) return this.send('GET', url, undefined, bearer);
+    return this.settle('GET', url, e);
   }
 
   post(path: string, body?: unknown, options: { hastoken?: boolean } = {}): Promise<Reply | null> {
@@ -203,7 +203,10 @@ export class RequestUtils {
   }
 
   private async send(method: Method, path: string, body: unknown, bearer: string | null): Promise<Reply | null> {
-    const e = await exchangeOnce(method, path, body, bearer);
+    return this.settle(method, path, await exchangeOnce(method, path, body, bearer));
+  }
+
+  private settle(method: Method, path: string, e: Exchange): Promise<Reply | null> | null {
     if (!e.ok) {
       // Only method, path and the message: never headers, the token or bodies.
       Log.warn(`request ${method} ${path.split('?')[0]} failed: ${e.message}`);

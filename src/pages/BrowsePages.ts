@@ -1,5 +1,5 @@
 // The shop's and the content's pages the tabs open (product, search, articles, notices, scanner), and
-// the code the later pieces share among themselves.
+// the code the later pieces after it share among themselves.
 export { ProductDetailsPage } from './shop/ProductDetails';
 export { CommentListPage } from './shop/productDetails/CommentList';
 export { ProductRegularInfo } from './common/ProductRegularInfo';

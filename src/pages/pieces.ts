@@ -8,10 +8,10 @@ import order from './pieces.json';
 // code several pieces share into the latest piece they all come after (scripts/metroPieces.js).
 type Pieces = {
   TabPages: typeof import('./TabPages');
+  AccountPages: typeof import('./AccountPages');
   BrowsePages: typeof import('./BrowsePages');
   PurchasePages: typeof import('./PurchasePages');
   AfterSalesPages: typeof import('./AfterSalesPages');
-  AccountPages: typeof import('./AccountPages');
   VideoPages: typeof import('./VideoPages');
   ChatPages: typeof import('./ChatPages');
   LivePages: typeof import('./LivePages');
@@ -21,10 +21,10 @@ export type PieceName = keyof Pieces;
 
 const importers: { [K in PieceName]: () => Promise<Pieces[K]> } = {
   TabPages: () => import('./TabPages'),
+  AccountPages: () => import('./AccountPages'),
   BrowsePages: () => import('./BrowsePages'),
   PurchasePages: () => import('./PurchasePages'),
   AfterSalesPages: () => import('./AfterSalesPages'),
-  AccountPages: () => import('./AccountPages'),
   VideoPages: () => import('./VideoPages'),
   ChatPages: () => import('./ChatPages'),
   LivePages: () => import('./LivePages'),

@@ -8,6 +8,7 @@ import { useMounted } from '../../services/useMounted';
 import { Common, type AdItem } from '../common/Common';
 import { LaunchPicture } from '../../widget/LaunchPicture';
 import { prepareFirstContent } from '../tabs/laterTabs';
+import { LAUNCH_AD_SLOTS } from './launchAdSlots';
 
 const TICKS = 5;
 
@@ -50,7 +51,7 @@ export function AdvertisementPage() {
     // A slow or failed ad request must not hold the user on a white page.
     const deadline = setTimeout(leave, Settings.launchAdDeadlineMs);
     void (async () => {
-      const reply = await new RequestUtils().get('api/cms/v2/science/ad/shop_start_image_slots');
+      const reply = await new RequestUtils().get(LAUNCH_AD_SLOTS);
       if (!isMounted() || left.current) return;
       clearTimeout(deadline);
       const items = reply && reply.status === 200 && Array.isArray(reply.data) ? (reply.data as unknown[]) : [];
