@@ -4,14 +4,18 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type CDPSession, type Page, type Response } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page, type Response, type Route } from 'playwright-core';
 
 // `npm run bench`: the web build in headless Chromium at 375 × 667 against the stand-in with a large
 // catalogue, beside a floor app (the same framework versions and export, one native-stack screen
 // showing one text). Both are measured in one run, alternating, at 1× and 4× CPU, several runs each;
 // it prints medians and the project / floor ratios, and fails on none of them.
 // Times are taken in the page: the first animation frame in which the target is laid out and
-// visible, counted from the navigation's start or from the tap's pointerdown.
+// visible, counted from the navigation's start or from the tap's pointerdown. JS "asked for" before a
+// frame counts every script whose request started before it (the page's resource timing).
+// Beside the main runs it starts with the launch ad ("跳过" → first feed card, the ad's end → first
+// feed card), taps pages whose pieces have not arrived (their scripts held back until the tap), and
+// prints the bytes of every script of the export by role.
 //   BENCH_RUNS        runs per CPU rate (default 3)
 //   BENCH_RATES       CPU slow-down rates (default "1,4")
 //   BENCH_PRODUCTS    products to page through (default 300)
@@ -91,8 +95,23 @@ const PAGE_PROBE = `(first) => {
     const tick = (time) => (found(t) ? done(time) : requestAnimationFrame(tick));
     requestAnimationFrame(tick);
   });
-  const probe = { downAt: 0, longTasks: [], fallbacks: 0, shown, firstScreen: shown(first), pending: null };
+  // resolves with the first frame in which a target shown before is gone (a page replaced)
+  const gone = (t) => new Promise((done) => {
+    let seen = false;
+    const tick = (time) => {
+      const now = found(t);
+      if (seen && !now) return done(time);
+      seen = seen || now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const probe = { downAt: 0, longTasks: [], fallbacks: 0, scripts: [], shown, gone, firstScreen: shown(first), pending: null };
   addEventListener('pointerdown', (e) => { probe.downAt = e.timeStamp; }, true);
+  // when each script was asked for (the request's start, whether or not its reply has come)
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.initiatorType === 'script') probe.scripts.push({ path: new URL(e.name).pathname, start: e.startTime });
+  }).observe({ type: 'resource', buffered: true });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -192,16 +211,31 @@ async function fresh(browser: Browser, rate: number, first: Target) {
   const scripts: Promise<Script | null>[] = [];
   page.on('response', (r) => scripts.push(scriptOf(r)));
   const scriptsSoFar = async () => (await Promise.all(scripts.splice(0))).filter((s): s is Script => s !== null);
-  return { context, page, cdp, scriptsSoFar };
+  const sizes = new Map<string, Script>();
+  /** JS asked for (its request started) from `from` until `until` (page times), raw and gzip bytes. */
+  const askedFor = async (from: number, until: number) => {
+    for (const x of await scriptsSoFar()) sizes.set(x.url, x);
+    const asked = await page.evaluate(() => (window as unknown as { __bench: { scripts: { path: string; start: number }[] } }).__bench.scripts);
+    const paths = [...new Set(asked.filter((a) => a.start >= from && a.start < until).map((a) => a.path))];
+    return {
+      gzip: paths.reduce((n, p) => n + (sizes.get(p)?.gzip ?? 0), 0),
+      bytes: paths.reduce((n, p) => n + (sizes.get(p)?.bytes ?? 0), 0),
+      names: paths.map((p) => p.split('/').pop()!.replace(/-[0-9a-f]{32}\.js$/, '')),
+    };
+  };
+  return { context, page, cdp, scriptsSoFar, askedFor };
 }
 
+// the page's own clock at this moment (to count what a tap asked for from then on)
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
 async function floorRun(browser: Browser, base: string, rate: number): Promise<Sample> {
-  const { context, page, scriptsSoFar } = await fresh(browser, rate, { testId: 'floor-text' });
+  const { context, page, askedFor } = await fresh(browser, rate, { testId: 'floor-text' });
   try {
     await page.goto(base);
     const shownAt = await page.evaluate(() => (window as unknown as { __bench: { firstScreen: Promise<number> } }).__bench.firstScreen);
-    const js = await scriptsSoFar();
-    return { firstScreen: shownAt, jsGzip: js.reduce((n, s) => n + s.gzip, 0), jsBytes: js.reduce((n, s) => n + s.bytes, 0) };
+    const js = await askedFor(0, shownAt);
+    return { firstScreen: shownAt, jsGzip: js.gzip, jsBytes: js.bytes };
   } finally {
     await context.close();
   }
@@ -211,7 +245,7 @@ async function appRun(browser: Browser, base: string, rate: number, inCategory: 
   await post(base, '__test/reset', {});
   // a returning user whose launch ad slot is empty: the first screen is the main page
   await post(base, '__test/force', { path: 'api/cms/v2/science/ad/shop_start_image_slots', body: { status: 200, msg: '', data: [] } });
-  const { context, page, cdp, scriptsSoFar } = await fresh(browser, rate, { role: 'tab', text: '质选' });
+  const { context, page, cdp, askedFor } = await fresh(browser, rate, { role: 'tab', text: '质选' });
   await page.addInitScript(() => window.localStorage.setItem('notFirst', 'true'));
   const s: Sample = {};
   try {
@@ -219,28 +253,31 @@ async function appRun(browser: Browser, base: string, rate: number, inCategory: 
     await page.goto(base);
     s.firstScreen = await page.evaluate(() => (window as unknown as { __bench: { firstScreen: Promise<number> } }).__bench.firstScreen);
     step('app: first screen');
-    const js = await scriptsSoFar();
-    s.jsGzip = js.reduce((n, x) => n + x.gzip, 0);
-    s.jsBytes = js.reduce((n, x) => n + x.bytes, 0);
     // the shell's bar shows first; the 科普 tab's feed comes with the tab pages' code
-    s.homeShown = await page.evaluate(() => (window as unknown as { __bench: { shown: (t: Target) => Promise<number> } }).__bench.shown({ testId: 'feed-grid' }));
-    step('app: home feed');
+    s.feedCard = await page.evaluate(() => (window as unknown as { __bench: { shown: (t: Target) => Promise<number> } }).__bench.shown({ testId: 'content-card' }));
+    step('app: first feed card');
+    const beforeBar = await askedFor(0, s.firstScreen);
+    s.jsGzip = beforeBar.gzip;
+    s.jsBytes = beforeBar.bytes;
+    const beforeFeed = await askedFor(0, s.feedCard);
+    s.feedJsGzip = beforeFeed.gzip;
+    s.feedJsBytes = beforeFeed.bytes;
     await page.waitForTimeout(1000);
     s.idleHeap = await heapMb(cdp);
 
     step('app: idle heap');
+    let from = await pageNow(page);
     s.tabToCard = await tapUntilShown(page, { testId: 'product-card' }, () => page.getByRole('tab', { name: '质选' }).click());
-    const shopJs = await scriptsSoFar();
-    s.shopJsGzip = shopJs.reduce((n, x) => n + x.gzip, 0);
+    s.shopJsGzip = (await askedFor(from, (await downAt(page)) + s.tabToCard)).gzip;
     await page.waitForTimeout(500);
     s.shopHeap = await heapMb(cdp);
 
     step('app: shop tab');
     // a product page over the first page of the list
+    from = await pageNow(page);
     s.product10 = await tapUntilShown(page, { testId: 'product-name' }, () => page.getByTestId('product-card').first().click());
     s.product10AfterReply = (await downAt(page)) + s.product10 - (await detailReplyAt(page));
-    const productJs = await scriptsSoFar();
-    s.productJsGzip = productJs.reduce((n, x) => n + x.gzip, 0);
+    s.productJsGzip = (await askedFor(from, (await downAt(page)) + s.product10)).gzip;
     await page.waitForTimeout(500);
     await page.getByLabel('返回').first().click();
     await page.getByTestId('product-details-page').waitFor({ state: 'detached' });
@@ -284,6 +321,122 @@ async function appRun(browser: Browser, base: string, rate: number, inCategory: 
   } finally {
     await context.close();
   }
+}
+
+// how long the launch ad has shown when "跳过" is tapped
+const SKIP_AFTER_MS = 2000;
+
+/**
+ * A returning user with the stand-in's launch ad: "跳过" tapped while the ad shows → the first 科普
+ * feed card; and, left alone, the ad's end (the frame it is gone in) → the first feed card.
+ */
+async function adRun(browser: Browser, base: string, rate: number): Promise<Sample> {
+  const s: Sample = {};
+  for (const skip of [true, false]) {
+    await post(base, '__test/reset', {});
+    const { context, page } = await fresh(browser, rate, { testId: 'launch-ad' });
+    await page.addInitScript(() => window.localStorage.setItem('notFirst', 'true'));
+    try {
+      await page.goto(base);
+      const adAt = await page.evaluate(() => (window as unknown as { __bench: { firstScreen: Promise<number> } }).__bench.firstScreen);
+      if (skip) {
+        await page.waitForTimeout(SKIP_AFTER_MS);
+        s.skipToCard = await tapUntilShown(page, { testId: 'content-card' }, () => page.getByRole('button', { name: /跳过/ }).click());
+      } else {
+        const [goneAt, cardAt] = await page.evaluate(async () => {
+          const b = (window as unknown as { __bench: { gone: (t: Target) => Promise<number>; shown: (t: Target) => Promise<number> } }).__bench;
+          const gone = b.gone({ testId: 'launch-ad' });
+          const card = b.shown({ testId: 'content-card' });
+          return [await gone, await card];
+        });
+        s.adShown = goneAt - adAt;
+        s.adEndToCard = cardAt - goneAt;
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return s;
+}
+
+const PIECES = Object.keys(JSON.parse(readFileSync(join(ROOT, 'src', 'pages', 'pieces.json'), 'utf8')) as Record<string, string[]>);
+const FIRST_PIECE = PIECES[0];
+const laterPieceScript = new RegExp(`/_expo/static/js/web/(${PIECES.slice(1).join('|')})-[0-9a-f]+\\.js$`);
+
+/**
+ * A tap that opens a page whose piece has not arrived: the later pieces' scripts are held back until
+ * the tap (the idle loading after the first content asks for them meanwhile), so the tap waits for
+ * their download, their run and the page's first frame.
+ */
+async function coldTap(browser: Browser, base: string, rate: number, open: (page: Page) => Promise<void>, tap: (page: Page) => Promise<void>, target: Target): Promise<number> {
+  await post(base, '__test/reset', {});
+  await post(base, '__test/force', { path: 'api/cms/v2/science/ad/shop_start_image_slots', body: { status: 200, msg: '', data: [] } });
+  const { context, page } = await fresh(browser, rate, { testId: 'content-card' });
+  await page.addInitScript(() => window.localStorage.setItem('notFirst', 'true'));
+  const held: Route[] = [];
+  let released = false;
+  await page.route(laterPieceScript, (route) => (released ? route.continue() : held.push(route)));
+  try {
+    await page.goto(base);
+    await page.evaluate(() => (window as unknown as { __bench: { firstScreen: Promise<number> } }).__bench.firstScreen);
+    await page.waitForTimeout(1500);
+    await open(page);
+    return await tapUntilShown(page, target, async () => {
+      released = true;
+      for (const r of held.splice(0)) void r.continue();
+      await tap(page);
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldRuns(browser: Browser, base: string, rate: number): Promise<Sample> {
+  return {
+    productCold: await coldTap(
+      browser,
+      base,
+      rate,
+      async (page) => {
+        await page.getByRole('tab', { name: '质选' }).click();
+        await page.getByTestId('product-card').first().waitFor();
+      },
+      (page) => page.getByTestId('product-card').first().click(),
+      { testId: 'product-name' },
+    ),
+    toolCold: await coldTap(
+      browser,
+      base,
+      rate,
+      async (page) => {
+        await page.getByTestId('home-page').getByRole('tab', { name: '自测', exact: true }).click();
+        await page.getByTestId('tools-page').getByTestId(/^tool-entry-/).first().waitFor();
+      },
+      (page) => page.getByTestId('tools-page').getByTestId(/^tool-entry-/).filter({ hasText: '饮食禁忌' }).click(),
+      { testId: 'taboos-page' },
+    ),
+  };
+}
+
+type Piece = { name: string; bytes: number; gzip: number };
+
+/** The export's scripts by role: what every start loads, the main page's shell, the first content and the later pieces. */
+function pieceFigures(dist: string): { eager: Piece[]; pieces: Piece[]; others: Piece[] } {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const eagerFiles = new Set([...html.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
+  const all = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => {
+      const body = readFileSync(join(dir, f));
+      return { file: f, name: f.replace(/-[0-9a-f]{32}\.js$/, ''), bytes: body.length, gzip: gzipSync(body, { level: 9 }).length };
+    });
+  const byName = (names: string[]) => names.map((n) => all.find((x) => x.name === n)).filter((x): x is (typeof all)[number] => x !== undefined);
+  return {
+    eager: all.filter((x) => eagerFiles.has(x.file)),
+    pieces: byName(PIECES),
+    others: all.filter((x) => !eagerFiles.has(x.file) && !PIECES.includes(x.name)),
+  };
 }
 
 const median = (xs: number[]): number => {
@@ -387,6 +540,9 @@ async function main(): Promise<void> {
           if (which === 'app') (app[rate] ??= []).push(await appRun(browser, server.url, rate, inCategory));
           else (base[rate] ??= []).push(await floorRun(browser, floor.url, rate));
         }
+        step('ad and cold taps');
+        const more = { ...(await adRun(browser, server.url, rate)), ...(await coldRuns(browser, server.url, rate)) };
+        Object.assign(app[rate][app[rate].length - 1], more);
         console.log(`run ${run + 1}/${RUNS} at ${rate}× done`);
       }
     }
@@ -407,25 +563,34 @@ async function main(): Promise<void> {
   }
 
   const at = (set: Record<number, Sample[]>, rate: number, key: string) => median((set[rate] ?? []).map((s) => s[key]));
+  // the worst of the runs (the highest value), for figures where one bad round matters
+  const worst = (set: Record<number, Sample[]>, rate: number, key: string) => Math.max(...(set[rate] ?? []).map((s) => s[key]).filter(Number.isFinite));
   const r1 = RATES[0];
+  const rMax = RATES[RATES.length - 1];
   const lines: string[] = [
     '',
     `Velmora web build (${APP_DIST.replace(ROOT + '/', '')}) against the floor app (${FLOOR_DIST}), headless Chromium 375 × 667, fresh browser context per run,`,
     `stand-in catalogue of ${products.length} products; medians of ${RUNS} runs per CPU rate (${RATES.map((r: number) => `${r}×`).join(', ')}), app and floor alternating`,
     '',
-    `JS before the first screen (gzip): app ${kb(at(app, r1, 'jsGzip'))}, floor ${kb(at(base, r1, 'jsGzip'))}: ${ratio(at(app, r1, 'jsGzip'), at(base, r1, 'jsGzip'))}` +
+    `JS asked for before the tab bar shows (gzip): app ${kb(at(app, r1, 'jsGzip'))}, floor ${kb(at(base, r1, 'jsGzip'))} (its first screen): ${ratio(at(app, r1, 'jsGzip'), at(base, r1, 'jsGzip'))}` +
       `  (raw ${kb(at(app, r1, 'jsBytes'))} / ${kb(at(base, r1, 'jsBytes'))})`,
-    `JS the shop tab adds: ${kb(at(app, r1, 'shopJsGzip'))} gzip; the product page adds: ${kb(at(app, r1, 'productJsGzip'))} gzip`,
+    `JS asked for before the first 科普 feed card (gzip): app ${kb(at(app, r1, 'feedJsGzip'))}: ${ratio(at(app, r1, 'feedJsGzip'), at(base, r1, 'jsGzip'))} the floor's  (raw ${kb(at(app, r1, 'feedJsBytes'))})`,
+    `JS asked for by the tap on 质选 until its first card: ${kb(at(app, r1, 'shopJsGzip'))} gzip; by the card tap until the product name: ${kb(at(app, r1, 'productJsGzip'))} gzip`,
     '',
   ];
-  const row = (label: string, f: (rate: number) => string) => lines.push(`${label.padEnd(58)}${RATES.map((r: number) => `${r}×: ${f(r)}`.padEnd(40)).join('')}`);
-  row('navigation → first screen (app: 质选 tab; floor: its text)', (r) => `${ms(at(app, r, 'firstScreen'))} / ${ms(at(base, r, 'firstScreen'))} = ${ratio(at(app, r, 'firstScreen'), at(base, r, 'firstScreen'))}`);
-  row('navigation → the 科普 tab\'s feed shown', (r) => ms(at(app, r, 'homeShown')));
+  const row = (label: string, f: (rate: number) => string) => lines.push(`${label.padEnd(62)}${RATES.map((r: number) => `${r}×: ${f(r)}`.padEnd(44)).join('')}`);
+  const vsFloor = (key: string) => (r: number) => `${ms(at(app, r, key))} / ${ms(at(base, r, 'firstScreen'))} = ${ratio(at(app, r, key), at(base, r, 'firstScreen'))}`;
+  row('navigation → tab bar (floor: its first screen)', vsFloor('firstScreen'));
+  row('navigation → first 科普 feed card (floor: its first screen)', vsFloor('feedCard'));
+  row(`launch ad: "跳过" (after ${SKIP_AFTER_MS / 1000} s of the ad) → first feed card`, (r) => ms(at(app, r, 'skipToCard')));
+  row('launch ad: its end (the frame it is gone in) → first feed card', (r) => `${ms(at(app, r, 'adEndToCard'))} (the ad showed ${ms(at(app, r, 'adShown'))})`);
   row('tap 质选 → first card', (r) => ms(at(app, r, 'tabToCard')));
   row('card tap → product name, 10 products loaded', (r) => `${ms(at(app, r, 'product10'))} (${ms(at(app, r, 'product10AfterReply'))} after the reply)`);
   row(`card tap → product name, ${at(app, r1, 'held')} products loaded`, (r) => `${ms(at(app, r, 'product300'))} (${ms(at(app, r, 'product300AfterReply'))} after the reply)`);
-  row(`paging through ${at(app, r1, 'held')} products: long tasks > 50 / > 100 ms`, (r) => `${at(app, r, 'longOver50')} / ${at(app, r, 'longOver100')}`);
-  row('    longest task, time blocked (over 50 ms each)', (r) => `${ms(at(app, r, 'longest'))}, ${ms(at(app, r, 'blocked'))}`);
+  row('card tap → product name, its pieces not loaded yet', (r) => ms(at(app, r, 'productCold')));
+  row('tool card 饮食禁忌 → its page, its pieces not loaded yet', (r) => ms(at(app, r, 'toolCold')));
+  row(`paging through ${at(app, r1, 'held')} products: long tasks > 50 / > 100 ms`, (r) => `${at(app, r, 'longOver50')} / ${at(app, r, 'longOver100')} (worst round ${worst(app, r, 'longOver50')} / ${worst(app, r, 'longOver100')})`);
+  row('    longest task, time blocked (over 50 ms each)', (r) => `${ms(at(app, r, 'longest'))}, ${ms(at(app, r, 'blocked'))} (worst round ${ms(worst(app, r, 'longest'))}, ${ms(worst(app, r, 'blocked'))})`);
   row('    paging took', (r) => ms(at(app, r, 'pagingMs')));
   row('cards drawn at the end of the list', (r) => `${at(app, r, 'drawnAtEnd')} of ${at(app, r, 'held')}`);
   row('cards in the grid before / under a product page', (r) => `${at(app, r, 'cardsBefore')} / ${at(app, r, 'cardsUnder')}`);
@@ -433,6 +598,28 @@ async function main(): Promise<void> {
   row('route fallbacks shown in a run', (r) => String(at(app, r, 'fallbacks')));
   row('JS heap: main page idle → after the long list', (r) => `${mb(at(app, r, 'idleHeap'))} → ${mb(at(app, r, 'heap300'))} = ${ratio(at(app, r, 'heap300'), at(app, r, 'idleHeap'))}`);
   row('    the shop tab with its first page (its code loaded)', (r) => `${mb(at(app, r, 'shopHeap'))}; the long list adds ${ratio(at(app, r, 'heap300'), at(app, r, 'shopHeap'))}`);
+
+  const { eager, pieces, others } = pieceFigures(APP_DIST);
+  const sum = (xs: Piece[], k: 'bytes' | 'gzip') => xs.reduce((n, x) => n + x[k], 0);
+  const piece = (x: Piece) => `${x.name} ${kb(x.gzip)} (${kb(x.bytes)} raw)`;
+  lines.push(
+    '',
+    `scripts of the export: every start ${kb(sum(eager, 'gzip'))} gzip (${eager.map((x) => x.name).join(', ')}); the first content (${FIRST_PIECE}) ${kb(pieces[0]?.gzip ?? 0)}`,
+    `  later pieces, each loaded after the pieces it comes after (src/pages/pieces.json): ${pieces.slice(1).map(piece).join(', ')}`,
+    `  other lazily loaded scripts: ${others.map(piece).join(', ')}`,
+    '',
+    `| measure | app | floor | ratio |`,
+    `|---|---|---|---|`,
+    `| JS asked for before the tab bar shows, gzip | ${kb(at(app, r1, 'jsGzip'))} | ${kb(at(base, r1, 'jsGzip'))} | ${ratio(at(app, r1, 'jsGzip'), at(base, r1, 'jsGzip'))} |`,
+    `| JS asked for before the first 科普 feed card, gzip | ${kb(at(app, r1, 'feedJsGzip'))} | ${kb(at(base, r1, 'jsGzip'))} | ${ratio(at(app, r1, 'feedJsGzip'), at(base, r1, 'jsGzip'))} |`,
+    `| navigation → first 科普 feed card at ${rMax}× (${r1}×) | ${ms(at(app, rMax, 'feedCard'))} (${ms(at(app, r1, 'feedCard'))}) | ${ms(at(base, rMax, 'firstScreen'))} (${ms(at(base, r1, 'firstScreen'))}) | ${ratio(at(app, rMax, 'feedCard'), at(base, rMax, 'firstScreen'))} (${ratio(at(app, r1, 'feedCard'), at(base, r1, 'firstScreen'))}) |`,
+    `| navigation → tab bar at ${rMax}× | ${ms(at(app, rMax, 'firstScreen'))} | ${ms(at(base, rMax, 'firstScreen'))} | ${ratio(at(app, rMax, 'firstScreen'), at(base, rMax, 'firstScreen'))} |`,
+    `| longest task while paging ${at(app, r1, 'held')} products at ${rMax}× (median / worst round; tasks over 50 ms a round) | ${ms(at(app, rMax, 'longest'))} / ${ms(worst(app, rMax, 'longest'))} (${at(app, rMax, 'longOver50')}, worst ${worst(app, rMax, 'longOver50')}) | | |`,
+    `| card tap → product name at ${rMax}×, ${at(app, r1, 'held')} products held | ${ms(at(app, rMax, 'product300'))} | | |`,
+    `| "跳过" → first feed card at ${rMax}× (${r1}×) | ${ms(at(app, rMax, 'skipToCard'))} (${ms(at(app, r1, 'skipToCard'))}) | | |`,
+    `| launch ad's end → first feed card at ${rMax}× (${r1}×) | ${ms(at(app, rMax, 'adEndToCard'))} (${ms(at(app, r1, 'adEndToCard'))}) | | |`,
+    `| tap → a page whose pieces were not loaded yet at ${rMax}× (${r1}×): product / 饮食禁忌 | ${ms(at(app, rMax, 'productCold'))} / ${ms(at(app, rMax, 'toolCold'))} (${ms(at(app, r1, 'productCold'))} / ${ms(at(app, r1, 'toolCold'))}) | | |`,
+  );
   console.log([...lines, ...extra].join('\n'));
 }
 
