@@ -44,7 +44,6 @@ const fallback = () => screen.queryByTestId('route-fallback', { includeHiddenEle
 describe('navigation waits for the page code', () => {
   beforeEach(() => {
     forgetLoadedRoutesForTest();
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -84,8 +83,8 @@ describe('navigation waits for the page code', () => {
     const code = holdCode('/webviewPage');
     pushNamed('/webviewPage', { url: 'https://example.com/' });
     const waited = pushNamedAndWait('/webviewPage', { url: 'https://example.com/' });
-    pushNamedAndRemoveUntil('/nullPage', { title: '重来' });
-    await act(async () => {});
+    // a reset, and a push whose code is there with nothing queued, navigate at once
+    await act(async () => void pushNamedAndRemoveUntil('/nullPage', { title: '重来' }));
     expect(routeNames()).toEqual(['/nullPage']);
     expect(screen.getByText('重来')).toBeTruthy();
     await code.arrive();
@@ -93,22 +92,23 @@ describe('navigation waits for the page code', () => {
     // a push that never happened does not leave its caller waiting
     await expect(waited).resolves.toBeUndefined();
     // later actions run as usual
-    pushNamed('/nullPage', { title: '之后' });
-    await act(async () => {});
+    await act(async () => void pushNamed('/nullPage', { title: '之后' }));
     expect(routeNames()).toEqual(['/nullPage', '/nullPage']);
   });
 
   test('a replacement asked for before a reset has shown (by a page the reset removed) is dropped', async () => {
     await start();
     await loadRoute('/webviewPage');
-    pushNamedAndRemoveUntil('/nullPage', { title: '重来' });
-    pushReplacementNamed('/webviewPage', { url: 'https://example.com/' });
-    await act(async () => {});
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await act(async () => {
+      pushNamedAndRemoveUntil('/nullPage', { title: '重来' });
+      pushReplacementNamed('/webviewPage', { url: 'https://example.com/' });
+    });
+    expect(warn.mock.calls.some((c) => c.join(' ').includes('would replace a page a reset has removed'))).toBe(true);
     expect(routeNames()).toEqual(['/nullPage']);
     expect(screen.getByText('重来')).toBeTruthy();
     // once it has shown, a replacement replaces as usual
-    pushReplacementNamed('/webviewPage', { url: 'https://example.com/' });
-    await act(async () => {});
+    await act(async () => void pushReplacementNamed('/webviewPage', { url: 'https://example.com/' }));
     expect(routeNames()).toEqual(['/webviewPage']);
   });
 

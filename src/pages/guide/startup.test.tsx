@@ -7,6 +7,7 @@ import { Settings } from '../../config/Settings';
 import { pushControl } from '../../sdk/push/control';
 import { resetPushHandlersForTest } from '../common/JPushMessage';
 import { exitCount, pressBack } from '../../test/backHandlerMock';
+import { settleRequests } from '../../test/settle';
 
 // Back and the app's exit are Android's
 jest.mock('../../services/AppExit', () => ({
@@ -56,6 +57,7 @@ describe('guide', () => {
     await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
     expect(routeNames()).toEqual(['/mainPage']);
     expect(await Storage.getNotFirst()).toBe(true);
+    await settleRequests();
   });
 
   test('an agreement link opens the viewer over the dialog, which is there again on return', async () => {
@@ -99,6 +101,7 @@ describe('guide', () => {
       expect(screen.queryByTestId('guide-slide-0')).toBeNull();
       fireEvent.press(screen.getByText('立即体验'));
       await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+      await settleRequests();
     } finally {
       Settings.launchAdDeadlineMs = saved;
     }
@@ -115,6 +118,7 @@ describe('guide', () => {
     fireEvent.press(screen.getByText('同意'));
     fireEvent.press(screen.getByText('立即体验'));
     await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+    await settleRequests();
   });
 });
 
@@ -134,6 +138,7 @@ describe('launch ad', () => {
     expect(currentRouteName()).toBe('/advertisement');
     act(() => jest.advanceTimersByTime(1000));
     await until(() => currentRouteName() === '/mainPage', 'the main page');
+    await settleRequests();
     expect(routeNames()).toEqual(['/mainPage']);
   });
 
@@ -152,6 +157,8 @@ describe('launch ad', () => {
     act(() => jest.advanceTimersByTime(10_000));
     expect(currentRouteName()).toBe('/nullPage');
     fireEvent.press(screen.getByTestId('appbar-back'));
+    // the ad hears of the closed page a few promises later and starts its countdown again
+    await act(() => realPause(20));
     await until(() => currentRouteName() === '/advertisement', 'the way back');
     await until(() => label() === '跳过(3)', 'the label after the return');
     for (const expected of ['跳过(3)', '跳过(2)', '跳过(1)']) {
@@ -160,6 +167,7 @@ describe('launch ad', () => {
     }
     act(() => jest.advanceTimersByTime(1000));
     await until(() => currentRouteName() === '/mainPage', 'the main page');
+    await settleRequests();
   });
 
   test('the seed ad opens the product it announces', async () => {
@@ -177,6 +185,7 @@ describe('launch ad', () => {
     await until(() => label() !== undefined, 'the ad');
     fireEvent.press(screen.getByText(label()!));
     await until(() => currentRouteName() === '/mainPage', 'the main page');
+    await settleRequests();
     act(() => jest.advanceTimersByTime(10_000));
     expect(routeNames()).toEqual(['/mainPage']);
   });
@@ -208,6 +217,7 @@ describe('launch ad', () => {
     await standIn.force({ path: 'api/cms/v2/science/ad/shop_start_image_slots', ...forced });
     renderApp({ name: '/advertisement' });
     await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+    await settleRequests();
   });
 
   test('a slow ad request gives up after the deadline', async () => {
@@ -220,6 +230,7 @@ describe('launch ad', () => {
       // the late reply arrives on a page that is gone and changes nothing
       await act(() => realPause(700));
       expect(routeNames()).toEqual(['/mainPage']);
+      await settleRequests();
     } finally {
       Settings.launchAdDeadlineMs = saved;
     }
