@@ -122,6 +122,40 @@ describe('guide', () => {
   });
 });
 
+// the 科普 feed's first replies: its categories, ads, notices and the first category's first page
+const FEED_FIRST = [
+  'api/cms/v2/science/contentCategory',
+  'api/cms/v2/science/ad/kepu_top_slots',
+  'api/cms/v2/science/ad/kepu_float_slots',
+  'api/cms/v2/science/commonNotice',
+  'api/cms/v2/science/categoryContent',
+];
+const feedRequests = async () => Promise.all(FEED_FIRST.map(async (path) => (await standIn.requests(path)).length));
+
+describe('the first content', () => {
+  test.each([
+    ['while the launch ad shows; "跳过" lands on the feed', '/advertisement' as const, '跳过'],
+    ['while the guide shows; "立即体验" lands on the feed', '/guidePage' as const, '立即体验'],
+  ])('its replies are asked for %s, and none is asked for twice', async (_, start, tap) => {
+    renderApp({ name: start });
+    await until(() => screen.queryByText(new RegExp(`^${tap}`)) !== null, 'the start page');
+    await until(async () => (await feedRequests()).every((n) => n === 1), 'the feed replies asked for ahead');
+    expect(currentRouteName()).toBe(start);
+    fireEvent.press(screen.getByText(new RegExp(`^${tap}`)));
+    await until(() => screen.queryAllByTestId('content-card').length > 0, 'the feed');
+    await settleRequests();
+    expect(await feedRequests()).toEqual(FEED_FIRST.map(() => 1));
+  });
+
+  test('without a launch ad the main page still asks for each of them once', async () => {
+    await standIn.force({ path: 'api/cms/v2/science/ad/shop_start_image_slots', body: { status: 200, msg: '', data: [] } });
+    renderApp({ name: '/advertisement' });
+    await until(() => screen.queryAllByTestId('content-card').length > 0, 'the feed');
+    await settleRequests();
+    expect(await feedRequests()).toEqual(FEED_FIRST.map(() => 1));
+  });
+});
+
 describe('launch ad', () => {
   const label = () => screen.queryByText(/^跳过\(\d\)$/)?.props.children as string | undefined;
 
