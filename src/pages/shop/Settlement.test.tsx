@@ -56,6 +56,12 @@ const text = (id: string) => {
 };
 const figuresShown = () => until(() => text('settlement-sum') !== '¥ ', 'the figures');
 
+/** The page made way for the created order, and the order's page has shown it. */
+async function handedOver(what = 'the hand-over'): Promise<void> {
+  await until(() => replaced().length === 1, what);
+  await until(() => screen.queryByTestId('order-pay-state') !== null, 'the order shown');
+}
+
 /** The page confirmed and priced once. */
 async function opened(payList?: Json[]): Promise<void> {
   await openSettlement(payList);
@@ -192,7 +198,7 @@ describe('creating and paying', () => {
     fireEvent.changeText(screen.getByTestId('settlement-remark'), '备'.repeat(300));
     pay();
     pay();
-    await until(() => replaced().length === 1, 'the hand-over');
+    await handedOver();
     await settle();
     stops.forEach((s) => s());
     expect(await creations()).toHaveLength(1);
@@ -210,7 +216,7 @@ describe('creating and paying', () => {
     wechatControl.setPayOutcome(outcome);
     await opened();
     pay();
-    await until(() => replaced().length === 1, 'the hand-over');
+    await handedOver();
     expect(replaced()).toEqual([['/ordersDetails', { id: createdOrder().orderId }]]);
     expect(createdOrder().status).toBe('0');
   });
@@ -229,7 +235,7 @@ describe('creating and paying', () => {
     await settle();
     expect(await creations()).toHaveLength(1);
     act(() => wechatControl.emit({ kind: 'pay', errCode: -2 }));
-    await until(() => replaced().length === 1, 'the hand-over');
+    await handedOver();
   });
 
   test('a WeChat answer before any order was created here moves nothing', async () => {
@@ -247,7 +253,7 @@ describe('creating and paying', () => {
     await arrange();
     await opened();
     pay();
-    await until(() => replaced().length === 1, 'the hand-over');
+    await handedOver();
     expect(toasts()).toEqual([msg]);
     expect(replaced()).toEqual([['/ordersDetails', { id: createdOrder().orderId }]]);
   });
@@ -281,7 +287,7 @@ describe('creating and paying', () => {
     expect(replaced()).toEqual([]);
     expect(ordersOf(uid)).toEqual([]);
     pay();
-    await until(() => replaced().length === 1, 'the hand-over after the second press');
+    await handedOver('the hand-over after the second press');
     expect(await creations()).toHaveLength(2);
   });
 
@@ -290,7 +296,7 @@ describe('creating and paying', () => {
     await opened();
     fireEvent.press(screen.getByTestId('pay-alipay'));
     pay();
-    await until(() => replaced().length === 1, 'the hand-over');
+    await handedOver();
     const order = createdOrder();
     expect(order.payType).toBe('alipay');
     expect(replaced()).toEqual([['/ordersDetails', { id: order.orderId }]]);
@@ -303,7 +309,7 @@ describe('creating and paying', () => {
     await opened();
     fireEvent.press(screen.getByTestId('pay-alipay'));
     pay();
-    await until(() => replaced().length === 1, 'the hand-over');
+    await handedOver();
     expect(toasts()).toEqual(['支付失败']);
     expect(replaced()).toEqual([['/ordersDetails', { id: createdOrder().orderId }]]);
   });
@@ -318,7 +324,7 @@ describe('creating and paying', () => {
     await until(async () => (await computations()).length === 2, 'the computation');
     await figuresShown();
     pay();
-    await until(() => replaced().length === 1, 'the hand-over');
+    await handedOver();
     const [created] = await creations();
     expect(created.body).toMatchObject({ addressId: addressesOf(uid)[0].id, couponId: 0, payType: 'weixin', mark: '', orderInvoice: invoice });
     expect(routeNames()?.[0]).toBe('/nullPage');
