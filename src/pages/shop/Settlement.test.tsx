@@ -139,16 +139,59 @@ describe('confirming and pricing', () => {
     await standIn.force({ path: first.path, ...forced });
     act(() => eventBus.fire(new SelectCouponsEvents([{ id: 9999, couponPrice: 50 }])));
     await until(() => toasts().includes(msg), 'the message');
-    expect([text('settlement-sum'), text('settlement-total-price'), text('settlement-postage')]).toEqual(['¥ ', '¥ ', '免邮']);
+    // no figure is known: the postage row shows none either (not "免邮")
+    expect([text('settlement-sum'), text('settlement-total-price'), text('settlement-postage')]).toEqual(['¥ ', '¥ ', '']);
     fireEvent.press(screen.getByTestId('settlement-submit'));
     await until(async () => (await computations()).length === 3, 'the computation again');
     expect(await creations()).toEqual([]);
   });
 
+  test('while the price is being computed no row shows a figure; the figures come with the reply', async () => {
+    await opened();
+    const [first] = await computations();
+    await standIn.force({ path: first.path, delayMs: 400, body: { status: 200, data: { result: { totalPrice: '99.00', payPrice: '91.00', payPostage: '8.00' } } } });
+    act(() => eventBus.fire(new SelectCouponsEvents([])));
+    await until(() => text('settlement-postage') === '', 'the figures blanked');
+    expect([text('settlement-sum'), text('settlement-total-price'), text('settlement-pay-price')]).toEqual(['¥ ', '¥ ', '¥ ']);
+    await until(() => text('settlement-postage') === '¥8.0', 'the computed postage');
+    expect([text('settlement-sum'), text('settlement-total-price')]).toEqual(['¥ 91.00', '¥ 99.00']);
+  });
+
+  test.each<[string, Json]>([
+    ['a pay price in other digits', { totalPrice: '99.00', payPrice: '١٢٣', payPostage: '0.00' }],
+    ['a negative pay price', { totalPrice: '99.00', payPrice: '-1', payPostage: '0.00' }],
+    ['a negative postage', { totalPrice: '99.00', payPrice: '91.00', payPostage: '-8' }],
+    ['a total with words', { totalPrice: '中文99', payPrice: '91.00', payPostage: '0.00' }],
+  ])('a computation with %s shows no figure and says the order cannot be priced, never its "操作成功"', async (_, result) => {
+    await opened();
+    const [first] = await computations();
+    await standIn.force({ path: first.path, body: { status: 200, msg: '操作成功', data: { result } } });
+    act(() => eventBus.fire(new SelectCouponsEvents([])));
+    await until(() => toasts().length > 0, 'the message');
+    expect(toasts()).toEqual(['订单信息有误，请稍后重试']);
+    expect([text('settlement-sum'), text('settlement-total-price'), text('settlement-postage')]).toEqual(['¥ ', '¥ ', '']);
+    for (const v of Object.values(result)) expect(screen.queryByText(String(v), { exact: false })).toBeNull();
+  });
+
+  test('a coupon whose price is no money figure is used, but no amount is shown for it', async () => {
+    await opened();
+    act(() => eventBus.fire(new SelectCouponsEvents([{ id: 9999, couponPrice: '-50' }])));
+    await until(async () => (await computations()).length === 2, 'the computation with it');
+    expect((await computations())[1].body).toMatchObject({ couponId: 9999 });
+    expect(text('settlement-coupon')).toBe('');
+  });
+
   test.each<[string, Json, string]>([
     ['a refusal', { status: 400, msg: '商品库存不足' }, '商品库存不足'],
     ['a reply without an order key', { status: 200, msg: '', data: { groupValid: [] } }, '订单信息有误，请稍后重试'],
-    ['groups that are not a list', { status: 200, msg: 'ok', data: { orderKey: 'k1', groupValid: 'x' } }, 'ok'],
+    // a reply of status 200 that cannot be used is a failure: its "操作成功" is never shown
+    ['groups that are not a list', { status: 200, msg: '操作成功', data: { orderKey: 'k1', groupValid: 'x' } }, '订单信息有误，请稍后重试'],
+    ['"data" null', { status: 200, msg: '操作成功', data: null }, '订单信息有误，请稍后重试'],
+    [
+      'a line whose price is in other digits',
+      { status: 200, msg: '操作成功', data: { orderKey: 'k1', groupValid: [{ cartList: [{ id: 1, truePrice: '١٢٣', cartNum: 1 }] }] } },
+      '订单信息有误，请稍后重试',
+    ],
   ])('%s closes the page with a message, and prices nothing', async (_, body, msg) => {
     await standIn.force({ path: '/api/order/confirm', body });
     await openSettlement();
