@@ -36,10 +36,10 @@ export const boolean: Kind<boolean | null> = plain(
 // Money keys: a figure that is not a plain decimal (a sign, an exponent, other digits, words) refuses
 // the record where the reply is read, so that it is never shown nor added up.
 const MONEY = 'expected a money figure (a plain decimal)';
-/** Money written as a text ("19.90"). */
+/** Money written as a text ("19.90"); an empty text is no figure, as null is. */
 export const moneyText: Kind<string | null> = plain(
-  v.nullish(v.pipe(v.string('expected a text'), v.check<string, string>(isMoney, MONEY)), null),
-  (x) => x === null || (typeof x === 'string' && isMoney(x)),
+  v.nullish(v.pipe(v.string('expected a text'), v.check<string, string>((t) => t === '' || isMoney(t), MONEY)), null),
+  (x) => x === null || x === '' || (typeof x === 'string' && isMoney(x)),
 );
 /** Money written as a JSON number (19.9). */
 export const moneyReal: Kind<number | null> = plain(
