@@ -150,7 +150,10 @@ test('我的地址: "编辑" is an enabled button for assistive tools; a double 
   expect(await requestsOf(request, 'api/address/del')).toHaveLength(1);
 });
 
-test('the region wheels: a column scrolled with the mouse wheel makes the row in its middle the choice that "确定" takes', async ({ page, request }) => {
+test('the region wheels: a column scrolled with the mouse wheel makes the row in its middle the choice that "确定" takes', async ({
+  page,
+  request,
+}) => {
   await openMyAddresses(page, request);
   await page.getByTestId('address-manage-page').getByText('添加新地址').click();
   const editor = page.getByTestId('add-address-page');

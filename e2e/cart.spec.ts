@@ -126,7 +126,10 @@ test('two products into the cart, the cart from the floating entry: quantities, 
     .toContainEqual(left.map((l) => l.id).join(','));
 });
 
-test('a cart of 30 lines: the wheel reaches the last one, select-all counts them all exactly, and all 30 are confirmed', async ({ page, request }) => {
+test('a cart of 30 lines: the wheel reaches the last one, select-all counts them all exactly, and all 30 are confirmed', async ({
+  page,
+  request,
+}) => {
   const token = await signedIn(page, request);
   const seeded = await request.post('__test/cart/seed', { data: { lines: 30 }, headers: { authorization: `Bearer ${token}` } });
   expect(seeded.ok()).toBe(true);

@@ -1,4 +1,4 @@
-import { any, boolean, integer, model, ModelError, moneyAny, moneyReal, moneyText, rawList, real, replyEntries, text, type ModelOf } from './kinds';
+import { any, boolean, integer, model, ModelError, moneyAny, moneyReal, moneyText, rawList, replyEntries, text, type ModelOf } from './kinds';
 import { lineSnapshotMoney, productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
 import { listOf, optionalRecord, renamed, withMark } from './recordShape';
 import { cartLineEntries } from './cartLine';

@@ -1,5 +1,20 @@
 import * as v from 'valibot';
-import { any, boolean, integer, model, ModelError, moneyReal, moneyText, readWith, real, recordList, replyEntries, text, type Kind, type ModelOf } from './kinds';
+import {
+  any,
+  boolean,
+  integer,
+  model,
+  ModelError,
+  moneyReal,
+  moneyText,
+  readWith,
+  real,
+  recordList,
+  replyEntries,
+  text,
+  type Kind,
+  type ModelOf,
+} from './kinds';
 import { systemStoreEntries } from './ProductDetailsModel';
 import { isMap } from './json';
 import { lineSnapshotMoney, productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';

@@ -36,15 +36,26 @@ beforeAll(async () => {
   tokens.set('t-fuzz-checkout', uid);
   const headers = { authorization: 'Bearer t-fuzz-checkout', appversion: 'SHOP', 'content-type': 'application/json' };
   const get = async (path: string) => (await fetch(`${standIn.url}${path}`, { headers })).json();
-  const post = async (path: string, body: unknown) => (await fetch(`${standIn.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json();
+  const post = async (path: string, body: unknown) =>
+    (await fetch(`${standIn.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json();
   const cartId = cartOf(uid)
     .filter((l) => !l.invalid)
     .map((l) => l.id)
     .join(',');
   const cart = await get('api/cart/grouplist');
   const confirm = (await post('api/order/confirm', { cartId })) as { data: { orderKey: string } };
-  const computed = await post(`api/order/computed/${confirm.data.orderKey}`, { addressId: addressesOf(uid)[0].id, couponId: '', shipping_type: 1, useIntegral: 0 });
-  await post(`api/order/create/${confirm.data.orderKey}`, { addressId: addressesOf(uid)[0].id, couponId: 0, payType: 'weixin', orderInvoice: {} });
+  const computed = await post(`api/order/computed/${confirm.data.orderKey}`, {
+    addressId: addressesOf(uid)[0].id,
+    couponId: '',
+    shipping_type: 1,
+    useIntegral: 0,
+  });
+  await post(`api/order/create/${confirm.data.orderKey}`, {
+    addressId: addressesOf(uid)[0].id,
+    couponId: 0,
+    payType: 'weixin',
+    orderInvoice: {},
+  });
   const list = (await get('api/order/list?type=0&page=1')) as { data: { orderId: string }[] };
   const detail = await get(`api/order/detail/${list.data[0].orderId}`);
   seeds.cart = [cart];
@@ -101,7 +112,10 @@ describe('checkout readers under mutated replies', () => {
         const read = readCart(isMap(input) ? input : {});
         if (read === null) return;
         const lines = read.groups.flatMap((g) => g.cartList ?? []);
-        must(lines.every((l) => isMoney(l.truePrice) && Number.isSafeInteger(l.cartNum) && (l.cartNum as number) >= 1), 'a counted line has both figures');
+        must(
+          lines.every((l) => isMoney(l.truePrice) && Number.isSafeInteger(l.cartNum) && (l.cartNum as number) >= 1),
+          'a counted line has both figures',
+        );
         must(read.invalid.every(isMap), 'invalid lines are records');
         const all = read.groups.map((g) => ({ ...g, cartList: (g.cartList ?? []).map((l) => ({ ...l, checked: true })) }));
         const total = payMoneyText(countPayMoney(all));
@@ -144,7 +158,10 @@ describe('checkout readers under mutated replies', () => {
         must(count === ticked.length && count <= lines.length, 'the count is of ticked lines');
         for (const l of lines) {
           const v = lineView(l);
-          must(v.valid ? PLAIN.test(v.price) && /^\d+$/.test(v.num) : v.price === '' && v.num === '', 'a line shows figures only when it has both');
+          must(
+            v.valid ? PLAIN.test(v.price) && /^\d+$/.test(v.num) : v.price === '' && v.num === '',
+            'a line shows figures only when it has both',
+          );
         }
       },
     ],
@@ -190,7 +207,12 @@ describe('hostile money figures are refused where the reply is read', () => {
     ["a cart line's truePrice", () => seeds.cart[0], ShopCartModel, ['data', 'valid', 0, 'cartList', 0, 'truePrice']],
     ["a cart line's costPrice", () => seeds.cart[0], ShopCartModel, ['data', 'valid', 0, 'cartList', 0, 'costPrice']],
     ["a cart line's product price", () => seeds.cart[0], ShopCartModel, ['data', 'valid', 0, 'cartList', 0, 'productInfo', 'price']],
-    ["a cart line's variant price", () => seeds.cart[0], ShopCartModel, ['data', 'valid', 0, 'cartList', 0, 'productInfo', 'attrInfo', 'price']],
+    [
+      "a cart line's variant price",
+      () => seeds.cart[0],
+      ShopCartModel,
+      ['data', 'valid', 0, 'cartList', 0, 'productInfo', 'attrInfo', 'price'],
+    ],
     ["a confirmed line's truePrice", () => seeds.confirm[0], SettlementModel, ['data', 'cartInfo', 0, 'truePrice']],
     ["the confirmation's total", () => seeds.confirm[0], SettlementModel, ['data', 'priceGroup', 'totalPrice']],
     ["an order line's truePrice (list)", () => seeds.list[0], MyOrdersModel, ['data', 0, 'cartInfo', 0, 'truePrice']],
@@ -202,7 +224,12 @@ describe('hostile money figures are refused where the reply is read', () => {
     ["the order's payPrice (list)", () => seeds.list[0], MyOrdersModel, ['data', 0, 'payPrice']],
     ["the order's freightPrice (list)", () => seeds.list[0], MyOrdersModel, ['data', 0, 'freightPrice']],
     ["the order's payPrice (details)", () => seeds.detail[0], OrderDetailsModel, ['data', 'payPrice']],
-    ["a variant's otPrice (cart)", () => seeds.cart[0], ShopCartModel, ['data', 'valid', 0, 'cartList', 0, 'productInfo', 'attrInfo', 'otPrice']],
+    [
+      "a variant's otPrice (cart)",
+      () => seeds.cart[0],
+      ShopCartModel,
+      ['data', 'valid', 0, 'cartList', 0, 'productInfo', 'attrInfo', 'otPrice'],
+    ],
   ];
 
   test.each(textKeys.flatMap(([key, seed, m, path]) => HOSTILE_MONEY.map(([what, value]) => [key, what, seed, m, path, value] as const)))(
@@ -213,13 +240,12 @@ describe('hostile money figures are refused where the reply is read', () => {
     },
   );
 
-  test.each(numberKeys.flatMap(([key, seed, m, path]) => HOSTILE_NUMBERS.map(([what, value]) => [key, what, seed, m, path, value] as const)))(
-    '%s holding %s refuses the reply',
-    (_, __, seed, m, path, value) => {
-      expect(() => m.fromJson(seed())).not.toThrow();
-      expect(() => m.fromJson(at(seed(), path, value))).toThrow(ModelError);
-    },
-  );
+  test.each(
+    numberKeys.flatMap(([key, seed, m, path]) => HOSTILE_NUMBERS.map(([what, value]) => [key, what, seed, m, path, value] as const)),
+  )('%s holding %s refuses the reply', (_, __, seed, m, path, value) => {
+    expect(() => m.fromJson(seed())).not.toThrow();
+    expect(() => m.fromJson(at(seed(), path, value))).toThrow(ModelError);
+  });
 
   test.each<[string, unknown]>([
     ['a negative quantity', -46],

@@ -39,7 +39,6 @@ import {
   CASES_PER_MODEL,
   CASES_PER_READER,
   DEEP_LIST,
-  SEED,
   expectNone,
   fuzz,
   isSafeCount,

@@ -1,4 +1,16 @@
-import { addMoney, exactAdd, exactMul, formatDouble, formatMoney, lineAmount, moneyText, priceOf, quantityOf, ZERO, type Money } from './Money';
+import {
+  addMoney,
+  exactAdd,
+  exactMul,
+  formatDouble,
+  formatMoney,
+  lineAmount,
+  moneyText,
+  priceOf,
+  quantityOf,
+  ZERO,
+  type Money,
+} from './Money';
 
 describe('exact money sums', () => {
   test.each<[string, () => number, number, string]>([

@@ -131,7 +131,12 @@ export function describeCase(value: Json): string {
     if (typeof v === 'string') return v.length > 40 ? `${v.slice(0, 40)}…(${v.length})` : v;
     if (typeof v === 'number') return Number.isFinite(v) ? v : String(v);
     if (Array.isArray(v)) return v.slice(0, 5).map((e) => seen(e, depth + 1));
-    if (isMap(v)) return Object.fromEntries(Object.keys(v).slice(0, 12).map((k) => [k, seen(v[k], depth + 1)]));
+    if (isMap(v))
+      return Object.fromEntries(
+        Object.keys(v)
+          .slice(0, 12)
+          .map((k) => [k, seen(v[k], depth + 1)]),
+      );
     return v === undefined ? 'undefined' : v;
   };
   return JSON.stringify(seen(value, 0));
@@ -148,7 +153,12 @@ export function fuzz(target: string, seeds: Json[], cases: number, check: (input
     try {
       check(input);
     } catch (e) {
-      failures.push({ target, index, input: describeCase(input), error: e instanceof Error ? `${e.name}: ${e.message}` : 'a thrown value' });
+      failures.push({
+        target,
+        index,
+        input: describeCase(input),
+        error: e instanceof Error ? `${e.name}: ${e.message}` : 'a thrown value',
+      });
     }
   }
   return failures;
@@ -174,4 +184,3 @@ export function must(condition: boolean, what: string): void {
 
 export const isSafeCount = (n: unknown) => Number.isSafeInteger(n) && (n as number) >= 0;
 export const isText = (t: unknown) => typeof t === 'string';
-

@@ -12,7 +12,9 @@ const COURIERS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递'
 /** The height of one row, as drawn. */
 const rowHeight = (rowTestID: string) => StyleSheet.flatten(screen.getByTestId(rowTestID).props.style).height as number;
 
-const offset = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: 1000 }, layoutMeasurement: { width: 375, height: 200 } } });
+const offset = (y: number) => ({
+  nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: 1000 }, layoutMeasurement: { width: 375, height: 200 } },
+});
 const selected = (prefix: string) =>
   screen.queryAllByTestId(new RegExp(`^${prefix}\\d+$`)).findIndex((r) => r.props.accessibilityState?.selected === true);
 

@@ -22,7 +22,13 @@ export function SinglePickerSheet({ rows, onCancel, onConfirm }: Props) {
       onConfirm={confirm}
     >
       <View style={pickerColumnsStyle}>
-        <PickerColumn names={rows} selected={held} onSelect={setHeld} testID="single-picker-col" rowTestID={(i) => `single-picker-row-${i}`} />
+        <PickerColumn
+          names={rows}
+          selected={held}
+          onSelect={setHeld}
+          testID="single-picker-col"
+          rowTestID={(i) => `single-picker-row-${i}`}
+        />
       </View>
     </PickerSheet>
   );

@@ -207,7 +207,10 @@ describe('an edited address', () => {
     [true, true],
   ])('an address whose "isDefault" is %p opens with the default switch %p, and saves so', async (isDefault, on) => {
     const uid = await signIn();
-    await standIn.force({ path: '/api/address/detail/2', body: { status: 200, msg: '', data: { ...addressJson(addressesOf(uid)[1]), isDefault } } });
+    await standIn.force({
+      path: '/api/address/detail/2',
+      body: { status: 200, msg: '', data: { ...addressJson(addressesOf(uid)[1]), isDefault } },
+    });
     await openEditor(EDIT);
     await until(() => screen.queryByDisplayValue('李四') !== null, 'the detail');
     expect(switchOn()).toBe(on);

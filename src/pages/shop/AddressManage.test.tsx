@@ -146,7 +146,8 @@ describe('the address list on a failed load', () => {
 });
 
 describe('what a card announces', () => {
-  const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true || screen.getByTestId(id).props['aria-disabled'] === true;
+  const disabled = (id: string) =>
+    screen.getByTestId(id).props.accessibilityState?.disabled === true || screen.getByTestId(id).props['aria-disabled'] === true;
 
   test.each<[string, RouteArgs['/addressManage'], string]>([
     ['mine', { from: 'mine' }, 'address-edit-0'],

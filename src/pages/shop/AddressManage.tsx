@@ -140,7 +140,11 @@ export function AddressManagePage({ args }: PageProps<'/addressManage'>) {
           <Text style={MyCommonStyles.getGray134TextStyle()}>编辑</Text>
         </Pressable>
       );
-    const cardStyle = [MyCommonStyles.getBoxShadows(), styles.card, { marginTop: ScreenAdapter.setHeight(20), padding: ScreenAdapter.setWidth(26) }];
+    const cardStyle = [
+      MyCommonStyles.getBoxShadows(),
+      styles.card,
+      { marginTop: ScreenAdapter.setHeight(20), padding: ScreenAdapter.setWidth(26) },
+    ];
     const content = (
       <>
         <View style={styles.line}>
@@ -169,12 +173,7 @@ export function AddressManagePage({ args }: PageProps<'/addressManage'>) {
       );
     }
     return (
-      <Pressable
-        key={`${index}-${id}`}
-        onPress={() => pick(address)}
-        testID={`address-card-${index}`}
-        style={cardStyle}
-      >
+      <Pressable key={`${index}-${id}`} onPress={() => pick(address)} testID={`address-card-${index}`} style={cardStyle}>
         {content}
       </Pressable>
     );

@@ -84,7 +84,6 @@ export type CreationChoice = {
 
 export type PayType = 'weixin' | 'alipay';
 
-
 /** The body of the order creation, its twelve keys in the server's order. */
 export function creationBody(c: CreationChoice): JsonMap {
   const store = c.systemStore;

@@ -246,24 +246,37 @@ describe('the cart against the stand-in', () => {
 
   test.each<[string, { body?: unknown; status?: number; rawBody?: string }, 'placeholder-retry' | 'no-network', string[]]>([
     ['"invalid" is not a list', { body: { status: 200, msg: '操作成功', data: { valid: [], invalid: 'x' } } }, 'placeholder-retry', []],
-    ['a line of a wrong kind', { body: { status: 200, data: { valid: [{ cartList: [{ id: 'x' }] }], invalid: [] } } }, 'placeholder-retry', []],
+    [
+      'a line of a wrong kind',
+      { body: { status: 200, data: { valid: [{ cartList: [{ id: 'x' }] }], invalid: [] } } },
+      'placeholder-retry',
+      [],
+    ],
     ['no "data"', { body: { status: 200, msg: '操作成功' } }, 'placeholder-retry', []],
     ['a refusal', { body: { status: 400, msg: '购物车维护中' } }, 'placeholder-retry', ['购物车维护中']],
-    ['a refusal that still reads as an empty cart', { body: { status: 400, msg: '请稍后再试', data: { valid: [], invalid: [] } } }, 'placeholder-retry', ['请稍后再试']],
+    [
+      'a refusal that still reads as an empty cart',
+      { body: { status: 400, msg: '请稍后再试', data: { valid: [], invalid: [] } } },
+      'placeholder-retry',
+      ['请稍后再试'],
+    ],
     ['status 500', { body: { status: 500, msg: '服务器错误' } }, 'no-network', []],
     ['no reply', { status: 502, rawBody: 'Bad Gateway' }, 'no-network', []],
-  ])('a first load that fails (%s): the failure placeholder without a total, whose tap loads the cart', async (_, forced, placeholder, shown) => {
-    await standIn.force({ path: 'api/cart/grouplist', ...forced });
-    renderApp({ name: '/shopCart' });
-    await until(() => screen.queryByTestId(placeholder) !== null, 'the failure placeholder');
-    expect(screen.queryByText('加载中....')).toBeNull();
-    expect(screen.queryByTestId('cart-total')).toBeNull();
-    expect(toasts()).toEqual(shown);
-    fireEvent.press(screen.getByTestId(placeholder));
-    await until(() => screen.queryByTestId('cart-line-1') !== null, 'the lines');
-    expect(totalText()).toBe('¥ 0.0');
-    expect(await grouplists()).toBe(2);
-  });
+  ])(
+    'a first load that fails (%s): the failure placeholder without a total, whose tap loads the cart',
+    async (_, forced, placeholder, shown) => {
+      await standIn.force({ path: 'api/cart/grouplist', ...forced });
+      renderApp({ name: '/shopCart' });
+      await until(() => screen.queryByTestId(placeholder) !== null, 'the failure placeholder');
+      expect(screen.queryByText('加载中....')).toBeNull();
+      expect(screen.queryByTestId('cart-total')).toBeNull();
+      expect(toasts()).toEqual(shown);
+      fireEvent.press(screen.getByTestId(placeholder));
+      await until(() => screen.queryByTestId('cart-line-1') !== null, 'the lines');
+      expect(totalText()).toBe('¥ 0.0');
+      expect(await grouplists()).toBe(2);
+    },
+  );
 
   test('a reload that fails keeps the cart shown', async () => {
     await openCart();
