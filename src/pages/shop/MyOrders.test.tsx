@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
+import { settledStandIn } from '../../test/settledStandIn';
 import { realPause, routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
 import { orderFor } from '../../test/orderFixtures';
 import { Storage } from '../../services/Storage';
@@ -11,7 +12,7 @@ import { dispatchOrder, orderOf, type StoredOrder } from '../../../dev-server/or
 import { cardButtons, shownPrice, shownValue, type CardButton } from './MyOrders';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 const UID = 11;
 const TOKEN = 't-my-orders';
 
@@ -291,6 +292,61 @@ describe('the order list against the stand-in', () => {
     expect(routeNames()).toEqual(['/myOrders']);
     await press();
     await until(async () => (await posts(path)).length === 2, 'the second try');
+    // its answer lands before the test ends
+    await settle();
+  });
+
+  test('a double tap on 确认收货 takes one order: the second tap lands on the next order moved into its place and does nothing', async () => {
+    const made = await orders(3, '2');
+    await openList();
+    await until(() => cards().length === 3, 'the orders');
+    fireEvent.press(screen.getAllByTestId('order-btn-确认收货')[0]);
+    await until(() => toasts().includes('确认收货成功'), 'the toast');
+    await until(async () => (await listQueries()).length === 2 && held() === 3, 'the reload');
+    // the newest order took its receipt; the next one now stands where the first tap was
+    expect(orderOf(UID, made[2].orderId)?.status).toBe('3');
+    fireEvent.press(screen.getAllByTestId('order-btn-确认收货')[0]);
+    fireEvent.press(screen.getByTestId(`order-card-${made[1].orderId}`));
+    await settle();
+    expect(await posts('api/order/take')).toEqual([{ uni: made[2].orderId }]);
+    expect(routeNames()).toEqual(['/myOrders']);
+    // a moment later a tap is a tap of its own
+    await act(() => realPause(600));
+    fireEvent.press(screen.getAllByTestId('order-btn-确认收货')[0]);
+    await until(async () => (await posts('api/order/take')).length === 2, 'the second receipt');
+    expect((await posts('api/order/take'))[1]).toEqual({ uni: made[1].orderId });
+    await until(() => toasts().filter((t) => t === '确认收货成功').length === 2, 'its toast');
+    await settle();
+  });
+
+  test.each<[string, Record<string, unknown>, string[], string]>([
+    ['no answer', { status: 502, rawBody: 'Bad Gateway' }, [], 'no-network'],
+    ['the server failing', { status: 500, body: { status: 500, msg: '服务器错误' } }, [], 'no-network'],
+    ['a refusal with its msg', { body: { status: 400, msg: '参数错误', data: null } }, ['参数错误'], 'placeholder-retry'],
+    // a status 200 that cannot be used is no success to announce
+    ['a reply without a list', { body: { status: 200, msg: '操作成功', data: null } }, [], 'placeholder-retry'],
+  ])('a first page that fails (%s) shows the failure placeholder; a tap on it loads again', async (_, reply, told, view) => {
+    await orders(2, '0');
+    await standIn.force({ path: 'api/order/list', ...reply });
+    await openList();
+    await until(() => screen.queryByTestId(view) !== null, 'the failure placeholder');
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+    expect(toasts()).toEqual(told);
+    fireEvent.press(screen.getByTestId(view));
+    await until(() => cards().length === 2, 'the orders');
+    expect((await listQueries()).map((q) => q.page)).toEqual(['1', '1']);
+  });
+
+  test('a later page that fails says so and keeps the orders shown; the end of the list asks for it again', async () => {
+    await orders(12, '0');
+    await openList();
+    await until(() => held() === 10, 'page 1');
+    await standIn.force({ path: 'api/order/list', status: 502, rawBody: 'Bad Gateway' });
+    scrollToEnd();
+    await until(() => toasts().includes('网络异常，请稍后重试'), 'the toast');
+    expect(held()).toBe(10);
+    scrollToEnd();
+    await until(() => held() === 12, 'page 2');
   });
 
   test('a card opens the order details; "去评价" of an order with two lines too', async () => {
@@ -326,5 +382,7 @@ describe('the order list opens', () => {
     const line = order.cartInfo[0] as { productInfo: { storeName: string } };
     expect(screen.getAllByTestId('comment-line')).toHaveLength(1);
     expect(screen.getByText(line.productInfo.storeName)).toBeTruthy();
+    // the list below finishes laying out
+    await settle();
   });
 });
