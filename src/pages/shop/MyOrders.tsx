@@ -91,7 +91,8 @@ export function MyOrdersPage() {
   const wechatPending = useRef(false);
   // After a pay, a cancel or a receipt the list changes under the finger (the order leaves its tab, the
   // next one moves into its place, or it shows other buttons): the second tap of a double tap must not
-  // act on what is there now, so for a moment after each such step no press on the list acts.
+  // act on what is there now, so for a moment after the press that started such a step no press on the
+  // list acts (while the step's request is on its way its busy guard holds too).
   const quietUntil = useRef(0);
   const hold = () => {
     quietUntil.current = Date.now() + CHANGE_HOLD_MS;
@@ -120,6 +121,8 @@ export function MyOrdersPage() {
 
   const select = (index: number) => {
     if (index === tabRef.current) return;
+    // another tab is a step of its own: its list is no list a double tap began on
+    quietUntil.current = 0;
     tabRef.current = index;
     setTab(index);
     start(index);
@@ -189,7 +192,6 @@ export function MyOrdersPage() {
     if (!mounted()) return;
     if (reply !== null && reply.status === 200) {
       MessageToast.info(done);
-      hold();
       reload();
     } else told(request, reply);
   };
