@@ -92,6 +92,7 @@ describe('the order list against the stand-in', () => {
     await settle();
     const asked = await listQueries();
     expect(asked.slice(1)).toEqual(index === 0 ? [] : [{ type, page: '1' }]);
+    await settle();
   });
 
   test('a swipe that settles on another page selects its tab; one back on the same page sends nothing', async () => {
@@ -115,6 +116,7 @@ describe('the order list against the stand-in', () => {
     });
     await settle();
     expect(await listQueries()).toHaveLength(2);
+    await settle();
   });
 
   test('each tab lists only its orders; an empty tab shows the empty view', async () => {
@@ -129,6 +131,7 @@ describe('the order list against the stand-in', () => {
     fireEvent.press(screen.getByTestId('orders-tab-5'));
     await until(() => screen.queryByText('空空如也') !== null, 'the empty view');
     expect(orderOf(UID, unpaid.orderId)).toBeDefined();
+    await settle();
   });
 
   test('paging: 25 orders come as 10, 20, 25; a failed page is asked for again, never skipped', async () => {
@@ -147,6 +150,7 @@ describe('the order list against the stand-in', () => {
     scrollToEnd();
     await settle();
     expect((await listQueries()).map((q) => q.page)).toEqual(['1', '2', '2', '3']);
+    await settle();
   });
 
   test('a slow page of a tab left meanwhile is dropped, not mixed into the new tab', async () => {
@@ -162,6 +166,7 @@ describe('the order list against the stand-in', () => {
     await act(() => realPause(600));
     expect(cards()).toHaveLength(1);
     expect(screen.getByTestId('order-card-status')).toHaveTextContent('未发货');
+    await settle();
   });
 
   test.each<['success' | 'cancel' | 'fail', number]>([
@@ -180,6 +185,7 @@ describe('the order list against the stand-in', () => {
     expect(await posts('api/order/pay')).toEqual([{ from: 'app', paytype: 'weixin', uni: order.orderId }]);
     if (outcome === 'success') await until(() => screen.queryByText('空空如也') === null && cards().length === 1, 'the reload');
     expect(screen.getByTestId('order-card-status')).toHaveTextContent(outcome === 'success' ? '未发货' : '未支付');
+    await settle();
   });
 
   test('a WeChat success not started from the list (a share, another page) does not reload it', async () => {
@@ -190,6 +196,7 @@ describe('the order list against the stand-in', () => {
     act(() => wechatControl.emit({ kind: 'share', errCode: 0 }));
     await settle();
     expect(await listQueries()).toHaveLength(1);
+    await settle();
   });
 
   test('Alipay from the list reloads when back from Alipay, whatever the result', async () => {
@@ -200,6 +207,7 @@ describe('the order list against the stand-in', () => {
     fireEvent.press(screen.getByTestId('order-btn-订单付款'));
     await until(async () => (await listQueries()).length === 2, 'the reload');
     expect(alipayControl.state().payments).toHaveLength(1);
+    await settle();
   });
 
   test('an order of another pay way sends nothing on "订单付款"', async () => {
@@ -209,6 +217,7 @@ describe('the order list against the stand-in', () => {
     fireEvent.press(screen.getByTestId('order-btn-订单付款'));
     await settle();
     expect(await posts('api/order/pay')).toEqual([]);
+    await settle();
   });
 
   test('cancel asks first naming the order; "确认" cancels and the list reloads without it', async () => {
@@ -221,6 +230,7 @@ describe('the order list against the stand-in', () => {
     await until(() => toasts().includes('订单取消成功'), 'the toast');
     await until(() => screen.queryByText('空空如也') !== null, 'the reloaded, empty list');
     expect(await posts('api/order/cancel')).toEqual([{ id: order.orderId }]);
+    await settle();
   });
 
   test('confirm receipt with no dialog: the order moves to 待评价 and the list holds page 1 only', async () => {
@@ -235,6 +245,7 @@ describe('the order list against the stand-in', () => {
     await until(() => held() === 10, 'page 1 again');
     expect((await listQueries())[2]).toEqual({ type: '-1', page: '1' });
     expect(orderOf(UID, made[made.length - 1].orderId)?.status).toBe('3');
+    await settle();
   });
 
   test.each<[CardButton, StoredOrder['status'], string, string]>([
@@ -254,6 +265,7 @@ describe('the order list against the stand-in', () => {
     expect(toasts()).toEqual([msg]);
     expect(await posts(path)).toHaveLength(1);
     expect(await listQueries()).toHaveLength(1);
+    await settle();
   });
 
   test('a refused payment toasts the server msg', async () => {
@@ -264,6 +276,7 @@ describe('the order list against the stand-in', () => {
     fireEvent.press(screen.getByTestId('order-btn-订单付款'));
     await until(() => toasts().length > 0, 'the toast');
     expect(toasts()).toEqual(['订单已支付']);
+    await settle();
   });
 
   test.each<[CardButton, StoredOrder['status'], string]>([
@@ -335,6 +348,7 @@ describe('the order list against the stand-in', () => {
     fireEvent.press(screen.getByTestId(view));
     await until(() => cards().length === 2, 'the orders');
     expect((await listQueries()).map((q) => q.page)).toEqual(['1', '1']);
+    await settle();
   });
 
   test('a later page that fails says so and keeps the orders shown; the end of the list asks for it again', async () => {
@@ -347,6 +361,7 @@ describe('the order list against the stand-in', () => {
     expect(held()).toBe(10);
     scrollToEnd();
     await until(() => held() === 12, 'page 2');
+    await settle();
   });
 
   test('a card opens the order details; "去评价" of an order with two lines too', async () => {
@@ -357,6 +372,7 @@ describe('the order list against the stand-in', () => {
     await until(() => routeNames()?.at(-1) === '/ordersDetails', 'the details');
     await until(() => screen.queryByText(order.orderId) !== null, 'the order shown');
     expect(routeNames()).toEqual(['/myOrders', '/ordersDetails']);
+    await settle();
   });
 });
 
@@ -370,6 +386,7 @@ describe('the order list opens', () => {
     await until(() => screen.queryByTestId('logistics-details-page') !== null, 'the tracking');
     expect(routeNames()).toEqual(['/myOrders', '/logisticsDetails']);
     await until(() => screen.queryByText('SF1') !== null, 'the number');
+    await settle();
   });
 
   test('"去评价" of an order with one line: the review page with that line', async () => {

@@ -358,6 +358,8 @@ describe('the order details page against the stand-in', () => {
     expect(routeNames()).toEqual(['/nullPage', '/myOrders']);
     const key = Object.keys(body)[0];
     expect(await posts(path)).toEqual([{ [key]: order.orderId }]);
+    // the list it landed on finishes drawing
+    await settle();
   });
 
   test.each<[string, OrderButton, StoredOrder['status'], string]>([

@@ -353,6 +353,8 @@ describe('the case details, the shipment and the withdrawal', () => {
     expect(anyCase(id)?.salesState).toBe(1);
     await until(() => routeNames()?.at(-1) === '/myOrders', 'the order list');
     expect(routeNames()).toEqual(['/nullPage', '/myOrders']);
+    // the list it landed on finishes drawing
+    await settle();
   });
 
   test.each<'1' | '0'>(['1', '0'])(
