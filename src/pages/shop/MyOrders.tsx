@@ -298,7 +298,7 @@ export function MyOrdersPage() {
             extraData={[tab, list.items, list.lastReply, list.problem, list.loading, busy, pageHeight]}
             testID="orders-pager"
             renderItem={({ index }) => (
-              <View style={pageHeight > 0 ? { width: pageWidth, height: pageHeight } : { width: pageWidth, flex: 1 }} testID="orders-page">
+              <View style={pageHeight > 0 ? { width: pageWidth, height: pageHeight } : { width: pageWidth, flex: 1 }}>
                 {/* every page shows the one list of the selected tab: the others stay blank until selected */}
                 {index !== tab ? null : list.items.length === 0 ? (
                   list.problem !== null && !list.loading ? (
