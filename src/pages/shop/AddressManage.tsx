@@ -13,7 +13,8 @@ import { LoadingBtnWidget } from '../../widget/LoadingBtn';
 import { MyCommonStyles } from '../../widget/MyCommonStyles';
 import { MyCommonWidget } from '../../widget/MyCommonWidget';
 import { LoadingView } from '../common/LoadingView';
-import { FailurePlaceholder, failureOf, toastRefusal, type LoadFailure } from './LoadFailure';
+import type { PageProblem } from '../../services/usePagedList';
+import { firstLoadProblem, LoadFailedView, toastLoadFailure } from './loadFailure';
 
 const CHECKED = require('../../../assets/images/checked-icon.png');
 const UNCHECKED = require('../../../assets/images/uncheck-icon.png');
@@ -44,7 +45,7 @@ export function AddressManagePage({ args }: PageProps<'/addressManage'>) {
   const submit = useBusyAction();
   const closing = useRef(false);
   // a load that left the list empty without saying so: the failure placeholder, with another try
-  const [failure, setFailure] = useState<LoadFailure | null>(null);
+  const [failure, setFailure] = useState<PageProblem | null>(null);
   const [attempt, setAttempt] = useState(0);
   const held = useRef(0);
 
@@ -53,7 +54,7 @@ export function AddressManagePage({ args }: PageProps<'/addressManage'>) {
       if (!mounted()) return;
       // no reply: a list on screen stays; an empty one says why
       if (reply === null) {
-        if (held.current === 0) setFailure(failureOf(null, request.problem, 'addAddr'));
+        if (held.current === 0) setFailure(firstLoadProblem(null, request.problem, 'addAddr'));
         return;
       }
       setResponseData(reply);
@@ -69,9 +70,9 @@ export function AddressManagePage({ args }: PageProps<'/addressManage'>) {
         setFailure(null);
         return;
       }
-      const failed = failureOf(reply, null, 'addAddr');
+      const failed = firstLoadProblem(reply, null, 'addAddr');
       setFailure(failed);
-      if (failed !== null) toastRefusal(reply);
+      if (failed !== null) toastLoadFailure(reply, failed);
     },
     [mounted, start],
   );
@@ -190,7 +191,7 @@ export function AddressManagePage({ args }: PageProps<'/addressManage'>) {
       {MyCommonWidget.myAppbar('地址管理', { rightWidget: addNew })}
       {addressData.length === 0 ? (
         failure !== null ? (
-          <FailurePlaceholder failure={failure} onRetry={retry} />
+          <LoadFailedView problem={failure} onRetry={retry} />
         ) : (
           <LoadingView key={attempt} data={responseData} type="addAddr" />
         )

@@ -311,8 +311,11 @@ describe('creating and paying', () => {
     });
     pay();
     await until(() => replaced().length === 1, 'the hand-over');
-    expect(toasts()).toEqual(['支付失败']);
+    expect(toasts()[0]).toBe('支付失败');
     expect(replaced()).toEqual([['/ordersDetails', { id: 'O202612210042' }]]);
+    // the stand-in never made that order: its page says so
+    await until(() => toasts().length === 2, "the order page's answer");
+    expect(toasts()).toEqual(['支付失败', '订单不存在']);
     expect(wechatControl.state().payments).toEqual([]);
   });
 

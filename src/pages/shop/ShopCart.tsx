@@ -19,7 +19,8 @@ import { CartNumWidget } from '../../widget/CratNum';
 import { ImageListPreview } from '../../widget/ImageListPreview';
 import { MyCommonWidget } from '../../widget/MyCommonWidget';
 import { MyCommonStyles } from '../../widget/MyCommonStyles';
-import { FailurePlaceholder, failureOf, toastRefusal, type LoadFailure } from './LoadFailure';
+import type { PageProblem } from '../../services/usePagedList';
+import { firstLoadProblem, LoadFailedView, toastLoadFailure } from './loadFailure';
 import {
   clearSelection,
   initialCart,
@@ -83,7 +84,7 @@ export function ShopCartPage() {
   const [isEdit, setIsEdit] = useState(false);
   // whether a cart has been read: only then is there a total to show
   const [read, setRead] = useState(false);
-  const [failure, setFailure] = useState<LoadFailure | null>(null);
+  const [failure, setFailure] = useState<PageProblem | null>(null);
   const [attempt, setAttempt] = useState(0);
   const shownAny = useRef(false);
   // a refused quantity change remounts that line's stepper with the stored count
@@ -102,16 +103,17 @@ export function ShopCartPage() {
     if (!cartRead) {
       // a cart already shown stays as it is; a first load that failed says so and offers another try
       if (shownAny.current) return;
-      setFailure(reply === null ? failureOf(null, request.problem, 'shopcart') : 'refused');
-      toastRefusal(reply);
+      const problem = reply === null ? firstLoadProblem(null, request.problem, 'shopcart') : { kind: 'unusable' as const };
+      setFailure(problem);
+      toastLoadFailure(reply, problem);
       return;
     }
     const lines = cartRead.groups.reduce((n, g) => n + (g.cartList?.length ?? 0), 0) + cartRead.invalid.length;
-    const refused = lines === 0 ? failureOf(reply, null, 'shopcart') : null;
+    const refused = lines === 0 ? firstLoadProblem(reply, null, 'shopcart') : null;
     if (refused !== null) {
       if (!shownAny.current) {
         setFailure(refused);
-        toastRefusal(reply);
+        toastLoadFailure(reply, refused);
       }
       return;
     }
@@ -254,7 +256,7 @@ export function ShopCartPage() {
             testID="cart-list"
           />
         ) : failure !== null ? (
-          <FailurePlaceholder failure={failure} onRetry={retry} />
+          <LoadFailedView problem={failure} onRetry={retry} />
         ) : (
           <LoadingView key={attempt} data={responseData} type="shopcart" />
         )}

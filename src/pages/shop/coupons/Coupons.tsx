@@ -11,7 +11,7 @@ import { CouponCard } from '../../../widget/CouponCard';
 import { MyCommonWidget } from '../../../widget/MyCommonWidget';
 import type { JsonMap } from '../../../routers/routeTypes';
 import { LoadingView } from '../../common/LoadingView';
-import { FailurePlaceholder } from '../LoadFailure';
+import { LoadFailedView } from '../loadFailure';
 import { couponPage, isPackage, useListFailure } from './couponLists';
 
 const LEFT = require('../../../../assets/images/icon/coupons-package-left.png');
@@ -67,7 +67,7 @@ export function CouponsPage() {
       {MyCommonWidget.myAppbar('优惠券')}
       {list.items.length === 0 ? (
         failure !== null ? (
-          <FailurePlaceholder failure={failure} onRetry={() => start('all')} />
+          <LoadFailedView problem={failure} onRetry={() => start('all')} />
         ) : (
           <LoadingView key={list.generation} data={list.lastReply ?? EMPTY} type="couponslist" />
         )

@@ -6,7 +6,7 @@ import { usePagedList } from '../../../services/usePagedList';
 import { CouponCard } from '../../../widget/CouponCard';
 import { MyCommonWidget } from '../../../widget/MyCommonWidget';
 import { LoadingView } from '../../common/LoadingView';
-import { FailurePlaceholder } from '../LoadFailure';
+import { LoadFailedView } from '../loadFailure';
 import { couponPage, useListFailure } from './couponLists';
 
 const EMPTY: Record<string, unknown> = {};
@@ -29,7 +29,7 @@ export function MyCouponsPage() {
       {MyCommonWidget.myAppbar('我的优惠券')}
       {list.items.length === 0 ? (
         failure !== null ? (
-          <FailurePlaceholder failure={failure} onRetry={() => start('mine')} />
+          <LoadFailedView problem={failure} onRetry={() => start('mine')} />
         ) : (
           <LoadingView key={list.generation} data={shown} type="mycoupons" />
         )

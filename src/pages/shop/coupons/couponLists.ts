@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { RequestUtils, type Reply } from '../../../config/Request';
 import { isMap } from '../../../model/json';
 import { countOf } from '../../../model/kinds';
-import type { PagedListState, PageResult } from '../../../services/usePagedList';
-import { failureOf, toastRefusal, type LoadFailure } from '../LoadFailure';
+import type { PagedListState, PageProblem, PageResult } from '../../../services/usePagedList';
+import { firstLoadProblem, toastLoadFailure } from '../loadFailure';
 import type { JsonMap } from '../../../routers/routeTypes';
 
 export const COUPON_PAGE_SIZE = 10;
@@ -29,12 +29,12 @@ export const isPackage = (offer: JsonMap): boolean => offer.ctype === 3;
  * The failure of a coupon list that holds nothing yet: its first page failed (no reply, or one the
  * placeholder, given `shown`, would keep spinning on). A refusal's msg is toasted once per reply.
  */
-export function useListFailure(list: PagedListState<JsonMap>, shown: Reply, type: string): LoadFailure | null {
+export function useListFailure(list: PagedListState<JsonMap>, shown: Reply, type: string): PageProblem | null {
   const { items, loading, lastReply, problem, generation } = list;
   const settled = generation > 0 && !loading && items.length === 0 && (problem !== null || lastReply !== null);
-  const failure = !settled ? null : lastReply === null || problem !== null ? failureOf(null, problem, type) : failureOf(shown, null, type);
+  const failure = !settled ? null : lastReply === null || problem !== null ? firstLoadProblem(null, problem, type) : firstLoadProblem(shown, null, type);
   useEffect(() => {
-    if (failure !== null && problem === null) toastRefusal(lastReply);
+    if (failure !== null && problem === null) toastLoadFailure(lastReply, failure);
   }, [failure, problem, lastReply]);
   return failure;
 }
