@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { settledStandIn } from '../../test/settledStandIn';
 import { Storage } from '../../services/Storage';
 import { UpdateShopCart, UpdateShopCartNum, eventBus } from '../../services/EventBus';
 import { MessageToast } from '../../services/Toast';
@@ -10,7 +11,8 @@ import { tokens } from '../../../dev-server/state';
 import { cartOf, nextLineId, removeLines } from '../../../dev-server/cart';
 import type { JsonMap } from '../../routers/router';
 
-const standIn = standInForEachTest();
+// the stand-in's control calls run inside act: what the app does meanwhile is drawn before a test looks
+const standIn = settledStandIn(standInForEachTest());
 const UID = 5;
 const TOKEN = 't-cart';
 
@@ -49,6 +51,8 @@ const bodiesOf = async (path: string) => (await standIn.requests(path)).filter((
 async function openCart(): Promise<void> {
   renderApp({ name: '/mainPage', args: { index: 1 } });
   await until(() => screen.queryByTestId('cart-entry') !== null, 'the cart entry');
+  // the shop below has drawn its products before the cart covers it
+  await until(() => screen.queryAllByTestId('product-card').length > 0, 'the shop products');
   fireEvent.press(screen.getByTestId('cart-entry'));
   await until(() => screen.queryByTestId('shop-cart-page') !== null, 'the cart');
   await until(() => screen.queryByTestId('cart-line-1') !== null, 'the lines');
@@ -94,6 +98,8 @@ describe('the cart against the stand-in', () => {
     fireEvent.press(screen.getByTestId('cart-select-all'));
     expect(totalText()).toBe('¥ 0.0');
     expect(buttonText('cart-settle')).toBe('去结算（0）');
+    // the list lays its rows out again after the presses
+    await settle();
   });
 
   test('19.9 × 3 shows 59.7, 20 × 2 shows 40.0, both 99.7', async () => {
@@ -110,6 +116,7 @@ describe('the cart against the stand-in', () => {
     expect(totalText()).toBe('¥ 99.7');
     fireEvent.press(screen.getByTestId('cart-mark-1'));
     expect(totalText()).toBe('¥ 40.0');
+    await settle();
   });
 
   test('the stepper at the stock toasts "已是最大库存" and sends the stock, each time; minus at 1 sends 1', async () => {
@@ -228,6 +235,11 @@ describe('the cart against the stand-in', () => {
     expect(args.payList.map((l) => l.id)).toEqual([2]);
     expect(args.payList[0]).not.toHaveProperty('checked');
     expect(Object.keys(args.payList[0])).toHaveLength(18);
+    // the confirmation that took the cart's place has priced its line
+    await until(() => {
+      const sum = screen.queryByTestId('settlement-sum');
+      return sum !== null && [sum.props.children].flat().join('') !== '¥ ';
+    }, 'the confirmation priced');
   });
 
   test('a reload after a line went invalid elsewhere: it is neither marked, counted nor settled', async () => {

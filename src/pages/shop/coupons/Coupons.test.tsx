@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderApp } from '../../../test/renderApp';
 import { realPause, routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
+import { settledStandIn } from '../../../test/settledStandIn';
 import { Storage } from '../../../services/Storage';
 import { MessageToast } from '../../../services/Toast';
 import * as GlobalKey from '../../../services/GlobalKey';
@@ -10,7 +11,8 @@ import { tokens } from '../../../../dev-server/state';
 import { claimPackage, couponsOf, giveCoupon } from '../../../../dev-server/coupons';
 import { packageArgs } from './CouponsPackage';
 
-const standIn = standInForEachTest();
+// the stand-in's control calls run inside act: what the app does meanwhile is drawn before a test looks
+const standIn = settledStandIn(standInForEachTest());
 const UID = 14;
 const TOKEN = 't-coupons';
 
