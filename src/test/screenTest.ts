@@ -7,10 +7,17 @@ import { startStandIn, type ForcedReply, type StandIn } from './standIn';
 /** A pause in real time, also while the test runs fake timers. */
 export const realPause = (ms = 10) => new Promise<void>((r) => jest.requireActual('timers').setTimeout(r, ms));
 
-/** Polls the screen, letting React work between the polls, until the check holds. */
+/**
+ * Polls the screen, letting React work between the polls, until the check holds. The check runs inside
+ * act too: what settles while it waits (a reply, a toast) is drawn before the test goes on.
+ */
 export async function until(check: () => boolean | Promise<boolean>, what: string, polls = 500): Promise<void> {
   for (let i = 0; i < polls; i++) {
-    if (await check()) return;
+    let held = false;
+    await act(async () => {
+      held = await check();
+    });
+    if (held) return;
     await act(() => realPause());
   }
   throw new Error(`timed out waiting for ${what}`);

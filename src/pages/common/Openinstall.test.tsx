@@ -9,6 +9,7 @@ import { openinstallControl } from '../../sdk/openinstall/control';
 import { wechatControl } from '../../sdk/wechat/control';
 import { freshLoginState, realPause, routeNames, until } from '../login/loginTestKit';
 import { resetLateSetupForTest } from '../home/lateSetup';
+import { untilIdle } from '../../test/idle';
 
 // the main page's own tab bar (the home tab has tab rows of its own)
 const bottomTabs = () => within(screen.getByTestId('main-tabbar'));
@@ -50,6 +51,8 @@ describe('install attribution on the home tab', () => {
     await waitFor(() => expect(pushed.mock.calls).toContainEqual(['/shop/productDetails', { id: '1001' }]));
     // the page's code loads first (a cold transform on a fresh machine)
     await waitFor(() => expect(routeNames()).toEqual(['/mainPage', '/shop/productDetails']), { timeout: 15000 });
+    await untilIdle();
+    expect(screen.getByTestId('product-name').props.children).toBe('长白山人参片');
   });
 
   test.each<[string, Record<string, unknown>, string, 'main' | 'stay']>([
@@ -72,7 +75,9 @@ describe('install attribution on the home tab', () => {
   test('"clear" keeps attribution off', async () => {
     await Storage.setString('openinstallBindData', 'clear');
     await openHome();
-    await act(() => realPause(50));
+    // the home tab has done its start, late set-up included
+    await until(() => analyticsControl.state().inits === 1, 'the late set-up');
+    await untilIdle();
     expect(openinstallControl.state()).toMatchObject({ installRequests: 0, hasWakeupHandler: false });
   });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { realPause, routeNames, standInForEachTest, until } from '../../test/screenTest';
+import { untilIdle } from '../../test/idle';
 import { pressBack } from '../../test/backHandlerMock';
 import { MessageToast } from '../../services/Toast';
 import { currentRouteName, pushNamed } from '../../services/GlobalKey';
@@ -25,6 +26,8 @@ beforeEach(() => {
 async function openPage(): Promise<void> {
   renderApp({ name: '/mainPage' });
   await until(() => currentRouteName() === '/mainPage', 'the main page');
+  // the home tab beneath has loaded its feed before the page goes over it
+  await untilIdle();
   act(() => void pushNamed('/nullPage', { title: '商品' }));
   await until(() => screen.queryByText('商品') !== null, 'the page');
 }
