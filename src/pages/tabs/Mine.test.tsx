@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { routeNames, standInForEachTest, until } from '../../test/screenTest';
+import { quietly, untilIdle } from '../../test/idle';
 import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
 import { eventBus, UpdateUserInfo } from '../../services/EventBus';
@@ -52,7 +53,7 @@ describe('the 我 tab against the stand-in', () => {
     await Storage.setString('userInfo', '{"uid":1}');
     await standIn.force({ path: 'api/userinfo', body });
     await openMine();
-    await settle(200);
+    await untilIdle();
     const stored = await Storage.getString('userInfo');
     if (outcome === 'empty') {
       expect(nickname()).toBe('旧名字');
@@ -68,7 +69,7 @@ describe('the 我 tab against the stand-in', () => {
     await Storage.setString('userInfo', '{"uid":1}');
     await standIn.force({ path: 'api/userinfo', status: 502 });
     await openMine();
-    await settle(200);
+    await untilIdle();
     expect(screen.getByTestId('mine-avatar-placeholder')).toBeTruthy();
     expect(await Storage.getString('userInfo')).toBe('{"uid":1}');
   });
@@ -90,6 +91,15 @@ describe('the 我 tab against the stand-in', () => {
     await until(() => nickname() === '新名字😀', 'the new nickname');
   });
 
+  test('an emoji nickname of several code points is cut only between whole characters', async () => {
+    await signIn();
+    users.get(UID)!.nickname = '👨‍👩‍👧家🇨🇳👍🏽';
+    await openMine();
+    await until(() => nickname() === '👨‍👩‍👧家🇨🇳👍🏽', 'the nickname');
+    const pieces = String(screen.getByTestId('mine-nickname').props.children).split(ZWSP);
+    expect(pieces).toEqual(['', '👨‍👩‍👧', '家', '🇨🇳', '👍🏽', '']);
+  });
+
   test('logout asks first; on 确认 it empties record and token, keeps the share data, asks nothing of the server', async () => {
     await signIn();
     await openMine();
@@ -99,15 +109,16 @@ describe('the 我 tab against the stand-in', () => {
     fireEvent.press(screen.getByText('退出登录'));
     expect(confirm).toHaveBeenCalledWith('确认退出当前登录的账号？', expect.any(Function));
     fireEvent.press(screen.getByText('取消'));
-    await settle(50);
+    await untilIdle();
     expect(await Storage.getString('token')).toBe('t-mine');
-    const before = (await standIn.requests()).length;
+    const before = (await quietly(() => standIn.requests())).length;
     fireEvent.press(screen.getByText('退出登录'));
     fireEvent.press(screen.getByText('确认'));
     await until(async () => (await Storage.getString('token')) === '', 'the token emptied');
     expect(await Storage.getString('userInfo')).toBe('');
     expect(await Storage.getString('openinstallBindData')).toBe('{"shareType":"1","id":"5","shareUid":"9"}');
     await until(() => screen.queryByTestId('mine-page') === null, 'a new main page');
+    await untilIdle();
     expect(routeNames()).toEqual(['/mainPage']);
     expect(within(screen.getByTestId('main-tabbar')).getAllByRole('tab')[0].props.accessibilityState).toEqual({ selected: true });
     const after = (await standIn.requests()).filter((r) => !r.path.startsWith('/api/cms/v2/science/ad') && r.path !== '/api/userinfo');
