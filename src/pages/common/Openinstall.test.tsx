@@ -67,7 +67,8 @@ describe('install attribution on the home tab', () => {
     const reset = jest.spyOn(GlobalKey, 'pushNamedAndRemoveUntil');
     await openHome();
     await waitFor(async () => expect(await stored()).toBe(expected));
-    await act(() => realPause(30));
+    // a new main page, where there is one, has loaded too
+    await untilIdle();
     expect(reset.mock.calls).toEqual(outcome === 'main' ? [['/mainPage']] : []);
     expect(pushed).not.toHaveBeenCalled();
   });
@@ -95,7 +96,7 @@ describe('install attribution on the home tab', () => {
       await act(() => realPause(30));
     }
     await until(() => openinstallControl.state().wakeupRegistrations === 3, 'three visits');
-    await act(() => realPause(30));
+    await untilIdle();
     expect(openinstallControl.state().installRequests).toBe(1);
     expect(pushed).toHaveBeenCalledTimes(1);
 
@@ -103,6 +104,7 @@ describe('install attribution on the home tab', () => {
     act(() => openinstallControl.wakeUp({ bindData: '{"shareType":"3","id":"9"}' }));
     await waitFor(async () => expect(await stored()).toBe('{"shareType":"3","id":"9"}'));
     expect(pushed.mock.calls.slice(1)).toEqual([['/videoDetails', { id: '9' }]]);
+    await untilIdle();
   });
 
   test('a wake-up with empty bind data is neither stored nor followed; "11" replaces the home page', async () => {
@@ -111,11 +113,12 @@ describe('install attribution on the home tab', () => {
     await waitFor(async () => expect(await stored()).toBe(''));
     await Storage.setString('openinstallBindData', 'clear');
     act(() => openinstallControl.wakeUp({ bindData: '' }));
-    await act(() => realPause(30));
+    await untilIdle();
     expect(await stored()).toBe('clear');
     // in the run that stored "clear", the handler still takes a new link
     act(() => openinstallControl.wakeUp({ bindData: '{"shareType":"11","id":"4"}' }));
     await waitFor(() => expect(replaced.mock.calls).toEqual([['/addToMerchant', { id: '4' }]]));
     expect(await stored()).toBe('{"shareType":"11","id":"4"}');
+    await untilIdle();
   });
 });
