@@ -208,6 +208,57 @@ test('收藏 on the product page: a double click while the request is held colle
   expect(await requestsOf(request, 'api/collect/del')).toHaveLength(0);
 });
 
+test('收藏 on an article: a double click while the request is held collects once, and 收藏记录 lists it', async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.goto('/');
+  await expectMainPage(page);
+  await page.getByRole('tab', { name: '本草百科' }).click();
+  // the feed keeps its category pages side by side: the card on screen
+  const cards = page.getByRole('button', { name: '图文 当归的功效与禁忌' });
+  await expect.poll(async () => (await cards.all()).length).toBeGreaterThan(0);
+  for (const c of await cards.all()) {
+    const b = await c.boundingBox();
+    if (b && b.x >= 0 && b.x + b.width <= 375) {
+      await c.click();
+      break;
+    }
+  }
+  await expect(page.getByTestId('article-title')).toHaveText('当归的功效与禁忌');
+  const mark = await hold(page, 'api/cms/v1/contentCollect');
+  await page.getByTestId('article-collect').dblclick();
+  await expect.poll(mark.count).toBe(1);
+  await page.waitForTimeout(300);
+  expect(mark.count()).toBe(1);
+  await mark.release();
+  await expect(page.getByText('收藏成功')).toHaveCount(1);
+  expect(await requestsOf(request, 'api/cms/v1/contentCollect')).toHaveLength(1);
+  await page.getByTestId('appbar-back').click();
+  await page.getByRole('tab', { name: '我' }).click();
+  await page.getByRole('button', { name: '收藏记录' }).click();
+  await expect(page.getByTestId('my-collection-page').getByTestId('content-card')).toHaveCount(1);
+});
+
+test('account deletion while its request is held: 取消 and Esc do nothing, and the answer signs out', async ({ page, request }) => {
+  await signedIn(page, request);
+  await openMine(page);
+  await page.getByRole('button', { name: '个人信息' }).click();
+  await expect(page.getByTestId('profile-save')).toBeVisible();
+  await page.getByText('账号注销').click();
+  const deletion = await hold(page, 'api/auth/delete');
+  await page.getByTestId('delete-confirm').click();
+  await expect.poll(deletion.count).toBe(1);
+  const cancel = page.getByTestId('delete-cancel');
+  await expect(cancel).toHaveAttribute('aria-disabled', 'true');
+  await cancel.click({ force: true });
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('delete-dialog')).toBeVisible();
+  await deletion.release();
+  await expect(page.getByText('注销成功')).toBeVisible();
+  await expectMainPage(page);
+  await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
+  expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo')])).toEqual(['', '']);
+});
+
 test('个人信息 after a failed load: the failure and 点击重试, no save, no rows; the retry shows the profile', async ({ page, request }) => {
   await signedIn(page, request);
   await openMine(page);
