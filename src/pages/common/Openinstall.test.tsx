@@ -40,6 +40,7 @@ describe('install attribution on the home tab', () => {
     expect(wechatControl.state().registrations).toBe(1);
     expect(jverifyControl.state().setupCalls).toBe(1);
     await waitFor(async () => expect(await stored()).toBe(''));
+    await untilIdle();
   });
 
   test('a shared product link: stored as it came, the product page opened above the main page', async () => {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { routeNames, standInForEachTest, until } from '../../test/screenTest';
 import { quietly, untilIdle } from '../../test/idle';
 import { navigationKey } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
@@ -85,9 +85,9 @@ describe('my collection against the stand-in', () => {
     await collect([1001]);
     await open();
     await until(() => contentCards().length === 10, 'page 1');
-    await standIn.force({ path: CONTENT, delayMs: 400 });
+    await quietly(() => standIn.force({ path: CONTENT, delayMs: 400 }));
     scrollToEnd();
-    await settle(50);
+    await until(async () => (await standIn.requests(CONTENT)).length === 2, 'page 2 on its way');
     fireEvent.press(tab('商品'));
     await until(() => productCards().length === 1, 'the product');
     // the slow page of 内容 has come and gone

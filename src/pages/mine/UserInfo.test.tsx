@@ -65,7 +65,7 @@ describe('the profile page: loading and saving', () => {
     expect(field('手机号码').props.editable).toBe(false);
     expect(field('微信号').props.value).toBe('未绑定');
     fireEvent.press(screen.getByTestId('profile-save'));
-    await until(async () => (await editRequests()).length === 1, 'the save');
+    await until(async () => (await standIn.requests('api/user/edit')).length === 1, 'the save');
     const [sent] = await editRequests();
     expect(Object.keys(sent.body as object)).toEqual(['avatar', 'nickName', 'realName', 'userName', 'phone']);
     expect(sent.body).toMatchObject({ nickName: '本草小白', realName: '', userName: 'vm13912345678', phone: '13912345678' });
@@ -253,6 +253,7 @@ describe('account deletion', () => {
     await until(() => toasts().includes('注销成功'), 'the toast');
     await until(() => screen.queryByTestId('delete-dialog') === null, 'the dialog gone');
     await until(() => routeNames()?.at(-1) === '/mainPage' && routeNames()!.length === 3, 'a new main page');
+    await untilIdle();
     expect(routeNames()).toEqual(['/mainPage', '/userInfo', '/mainPage']);
     expect(await standIn.requests('api/auth/delete')).toHaveLength(1);
     expect(await Storage.getString('userInfo')).toBe('');

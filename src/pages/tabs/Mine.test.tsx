@@ -6,6 +6,7 @@ import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
 import { eventBus, UpdateUserInfo } from '../../services/EventBus';
 import { jverifyControl } from '../../sdk/jverify/control';
+import { openinstallControl } from '../../sdk/openinstall/control';
 import { tokens } from '../../../dev-server/state';
 import { users } from '../../../dev-server/routes/user';
 import { freshLoginState } from '../login/loginTestKit';
@@ -21,9 +22,14 @@ async function signIn(): Promise<void> {
 
 const nickname = () => String(screen.getByTestId('mine-nickname').props.children).replace(/\u200B/g, '');
 
-async function openMine(): Promise<void> {
+/** The 我 tab; with `afterStart`, once the home tab has finished the app's start (attribution included). */
+async function openMine(afterStart = false): Promise<void> {
   renderApp({ name: '/mainPage' });
   await until(() => screen.queryByTestId('main-tabbar') !== null, 'the tabs');
+  if (afterStart) {
+    await until(() => openinstallControl.state().installRequests === 1, 'the install attribution');
+    await untilIdle();
+  }
   fireEvent.press(within(screen.getByTestId('main-tabbar')).getAllByRole('tab')[3]);
   await until(() => screen.queryByTestId('mine-page') !== null, 'the 我 tab');
 }
@@ -102,7 +108,8 @@ describe('the 我 tab against the stand-in', () => {
 
   test('logout asks first; on 确认 it empties record and token, keeps the share data, asks nothing of the server', async () => {
     await signIn();
-    await openMine();
+    // the start's install attribution has stored what it found before the test stores a share
+    await openMine(true);
     await until(() => screen.queryByTestId('mine-avatar') !== null, 'the avatar');
     await Storage.setString('openinstallBindData', '{"shareType":"1","id":"5","shareUid":"9"}');
     const confirm = jest.spyOn(MessageToast, 'confirm');
