@@ -8,14 +8,14 @@ import { startStandIn, type ForcedReply, type StandIn } from './standIn';
 export const realPause = (ms = 10) => new Promise<void>((r) => jest.requireActual('timers').setTimeout(r, ms));
 
 /**
- * Polls the screen, letting React work between the polls, until the check holds. Nothing settles outside
- * act meanwhile: a plain check is not awaited, and a check that waits (a look at the stand-in) waits
- * inside act, so what lands then (a reply, a toast) is drawn before the test goes on.
+ * Polls the screen, letting React work between the polls, until the check holds. A plain check is not
+ * awaited, so nothing lands outside act between the polls; a check that waits (a look at the stand-in)
+ * should wait inside act itself (settledStandIn).
  */
 export async function until(check: () => boolean | Promise<boolean>, what: string, polls = 500): Promise<void> {
   for (let i = 0; i < polls; i++) {
     const result = check();
-    if (typeof result === 'boolean' ? result : await act(() => result)) return;
+    if (typeof result === 'boolean' ? result : await result) return;
     await act(() => realPause());
   }
   throw new Error(`timed out waiting for ${what}`);

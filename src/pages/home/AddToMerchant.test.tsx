@@ -1,20 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, standInForEachTest, until } from '../../test/screenTest';
-import { quietly, untilIdle } from '../../test/idle';
+import { untilIdle } from '../../test/idle';
 import type { ForcedReply } from '../../test/standIn';
 import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
 import { followShareAction, shareTypeAction } from '../common/Common';
 import { tokens } from '../../../dev-server/state';
 import { merchantIdOf } from './AddToMerchant';
+import { settledStandIn } from '../../test/settledStandIn';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 let toast: jest.SpyInstance;
 const toasts = () => toast.mock.calls.map((c) => c[0] as string);
 const name = () => String(screen.getByTestId('merchant-name').props.children);
 const button = () => screen.getByTestId('merchant-join');
-const logged = (path?: string) => quietly(() => standIn.requests(path));
+const logged = (path?: string) => standIn.requests(path);
 
 beforeEach(async () => {
   tokens.set('t-merchant', 10002);
@@ -90,7 +91,7 @@ describe('the merchant join page against the stand-in', () => {
     ['a refusal without a message', { body: { status: 400, data: null } }, '未找到该商户'],
     ['"data" null', { body: { status: 200, msg: '', data: null } }, '未找到该商户'],
   ])('%s: the card says so and nothing can be joined', async (_, forced, shown) => {
-    if (forced) await quietly(() => standIn.force({ path: 'api/merchant/info/9999', ...forced }));
+    if (forced) await standIn.force({ path: 'api/merchant/info/9999', ...forced });
     await open(9999);
     await until(() => screen.queryByText(shown) !== null, 'the refusal');
     await untilIdle();
@@ -99,7 +100,7 @@ describe('the merchant join page against the stand-in', () => {
   });
 
   test('while the info loads 加入 cannot be tapped; without an answer the card offers another try', async () => {
-    await quietly(() => standIn.force({ path: 'api/merchant/info/3001', status: 502, rawBody: 'Bad Gateway', delayMs: 200 }));
+    await standIn.force({ path: 'api/merchant/info/3001', status: 502, rawBody: 'Bad Gateway', delayMs: 200 });
     await open('3001');
     expect(screen.getByText('加入')).toBeTruthy();
     expect(cannotJoin()).toBe(true);

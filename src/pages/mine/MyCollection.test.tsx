@@ -7,8 +7,9 @@ import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
 import { tokens } from '../../../dev-server/state';
 import { contents, setContentCollected } from '../../../dev-server/seed/content';
+import { settledStandIn } from '../../test/settledStandIn';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 const CONTENT = 'api/cms/v2/science/userCollect';
 const PRODUCTS = 'api/collect/user';
 
@@ -21,7 +22,7 @@ beforeEach(async () => {
 
 const contentCards = () => screen.queryAllByTestId('content-card');
 const productCards = () => screen.queryAllByTestId('product-card');
-const queries = async (path: string) => (await quietly(() => standIn.requests(path))).map((r) => new URL(r.url, standIn.url).search);
+const queries = async (path: string) => (await standIn.requests(path)).map((r) => new URL(r.url, standIn.url).search);
 
 function scrollToEnd(): void {
   fireEvent.scroll(screen.getByTestId('collection-list'), {
@@ -85,7 +86,7 @@ describe('my collection against the stand-in', () => {
     await collect([1001]);
     await open();
     await until(() => contentCards().length === 10, 'page 1');
-    await quietly(() => standIn.force({ path: CONTENT, delayMs: 400 }));
+    await standIn.force({ path: CONTENT, delayMs: 400 });
     scrollToEnd();
     await until(async () => (await standIn.requests(CONTENT)).length === 2, 'page 2 on its way');
     fireEvent.press(tab('商品'));
@@ -106,7 +107,7 @@ describe('my collection against the stand-in', () => {
   test('no collected products: the empty view; a failed page is asked for again, not skipped', async () => {
     await open();
     await until(() => contentCards().length === 10, 'page 1');
-    await quietly(() => standIn.force({ path: CONTENT, status: 500 }));
+    await standIn.force({ path: CONTENT, status: 500 });
     scrollToEnd();
     await untilIdle();
     scrollToEnd();
@@ -123,7 +124,7 @@ describe('my collection against the stand-in', () => {
     ['a refusal with a message', { body: { status: 400, msg: '参数错误', data: null } }],
   ])('a first page lost to %s keeps the loading look, without a message', async (_, reply) => {
     const toast = jest.spyOn(MessageToast, 'info');
-    await quietly(() => standIn.force({ path: CONTENT, ...reply }));
+    await standIn.force({ path: CONTENT, ...reply });
     await open();
     await untilIdle();
     expect(screen.getByText('加载中....')).toBeTruthy();

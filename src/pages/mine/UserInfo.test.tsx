@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { File as NodeFile } from 'node:buffer';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { quietly, untilIdle } from '../../test/idle';
+import { untilIdle } from '../../test/idle';
 import { pressTwice } from '../../test/pressTwice';
 import { pressBack } from '../../test/backHandlerMock';
 import type { ForcedReply } from '../../test/standIn';
@@ -14,6 +14,7 @@ import { wechatControl } from '../../sdk/wechat/control';
 import { tokens } from '../../../dev-server/state';
 import { users } from '../../../dev-server/routes/user';
 import { freshLoginState } from '../login/loginTestKit';
+import { settledStandIn } from '../../test/settledStandIn';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
@@ -25,7 +26,7 @@ jest.mock('expo-image-picker', () => ({
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
 
-const standIn = standInForEachTest(freshLoginState);
+const standIn = settledStandIn(standInForEachTest(freshLoginState));
 const UID = 10002;
 let toast: jest.SpyInstance;
 const toasts = () => toast.mock.calls.map((c) => c[0] as string);
@@ -37,7 +38,7 @@ beforeEach(async () => {
 });
 
 const field = (label: string) => screen.getByLabelText(label);
-const editRequests = () => quietly(() => standIn.requests('api/user/edit'));
+const editRequests = () => standIn.requests('api/user/edit');
 
 /** The profile page over the 我 tab; `profileReply` is what its own load gets (the tab's load is done by then). */
 async function open(profileReply?: Omit<ForcedReply, 'path'>): Promise<void> {
@@ -46,7 +47,7 @@ async function open(profileReply?: Omit<ForcedReply, 'path'>): Promise<void> {
   fireEvent.press(within(screen.getByTestId('main-tabbar')).getAllByRole('tab')[3]);
   await until(() => screen.queryByText('个人信息') !== null, 'the 我 tab');
   await untilIdle();
-  if (profileReply) await quietly(() => standIn.force({ path: 'api/userinfo', ...profileReply }));
+  if (profileReply) await standIn.force({ path: 'api/userinfo', ...profileReply });
   fireEvent.press(screen.getByText('个人信息'));
   await until(() => screen.queryByTestId('user-info-page') !== null, 'the profile page');
 }
@@ -116,7 +117,7 @@ describe('the profile page: loading and saving', () => {
   test('a double tap on 保存 while the save runs sends one "api/user/edit" and says success once', async () => {
     await open();
     await loaded();
-    await quietly(() => standIn.force({ path: 'api/user/edit', delayMs: 300 }));
+    await standIn.force({ path: 'api/user/edit', delayMs: 300 });
     fireEvent.changeText(field('昵称'), '一次就好');
     pressTwice(screen.getByTestId('profile-save'));
     // while it runs 保存 is not offered
@@ -158,7 +159,7 @@ describe('a profile that cannot be loaded', () => {
     wechatControl.useIdentity('wx-someone');
     await open();
     await loaded();
-    await quietly(() => standIn.force({ path: 'api/userinfo', status: 500 }));
+    await standIn.force({ path: 'api/userinfo', status: 500 });
     fireEvent.changeText(field('昵称'), '改了一半');
     fireEvent.press(screen.getByText('立即绑定'));
     await until(async () => (await standIn.requests('api/auth/login/userBindWechat')).length === 1, 'the binding');
@@ -266,7 +267,7 @@ describe('account deletion', () => {
   test('while the deletion runs neither 取消 nor Back closes the dialog, and the deletion the server made signs out', async () => {
     await open();
     await loaded();
-    await quietly(() => standIn.force({ path: 'api/auth/delete', delayMs: 300 }));
+    await standIn.force({ path: 'api/auth/delete', delayMs: 300 });
     fireEvent.press(screen.getByText('账号注销'));
     fireEvent.press(screen.getByTestId('delete-confirm'));
     fireEvent.press(screen.getByTestId('delete-cancel'));

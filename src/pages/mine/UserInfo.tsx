@@ -18,8 +18,8 @@ import { LoadingWidget } from '../../widget/Loading';
 import { MyCommonStyles } from '../../widget/MyCommonStyles';
 import { MyCommonWidget } from '../../widget/MyCommonWidget';
 import { FileUpload } from '../common/FileUpload';
-import { EmptyView } from '../common/LoadingView';
-import { NoNetworkView } from '../shop/NoNetworkView';
+import type { PageProblem } from '../../services/usePagedList';
+import { LoadFailedView, toastLoadFailure } from '../shop/loadFailure';
 import { userRecord } from '../login/GetUserInfo';
 import { WechatAuthGuard } from '../login/WechatAuth';
 import { profileSaveProblem, type ProfileBody } from './profileRules';
@@ -35,8 +35,8 @@ const NO_ROWS: Rows = { nickname: '', account: '', phone: '', realName: '', wech
 const VALUE_COLOUR = '#333333';
 const HINT_COLOUR = '#999999';
 
-/** How the profile load stands: waiting, shown, or failed (no reply at all, or one that cannot be used). */
-type Load = 'loading' | 'loaded' | 'offline' | 'refused';
+/** How the profile load stands: waiting, shown, or failed (with why, for the placeholder). */
+type Load = { kind: 'loading' } | { kind: 'loaded' } | { kind: 'failed'; problem: PageProblem | null };
 
 /** Refreshes the stored user record; on success the 我 tab hears of it. */
 export async function updateUserInfoInStorage(): Promise<void> {
@@ -162,8 +162,8 @@ export function UserInfoPage() {
   const [rows, setRows] = useState<Rows>(NO_ROWS);
   // saving before the profile arrived would overwrite it with blanks; after a failed load nothing of
   // the profile (its values, the binding state) is known
-  const [load, setLoad] = useState<Load>('loading');
-  const loaded = load === 'loaded';
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const loaded = load.kind === 'loaded';
   const [isUploading, setUploading] = useState(false);
   const upload = useBusyAction();
   const saving = useBusyAction();
@@ -180,9 +180,9 @@ export function UserInfoPage() {
         if (!mounted()) return;
         if (reply === null || reply.status !== 200 || !isMap(reply.data)) {
           if (reload) return;
-          if (reply !== null) toastReplyMsg(reply);
-          const noAnswer = reply === null && (request.problem?.kind === 'transport' || request.problem?.kind === 'status500');
-          setLoad(noAnswer ? 'offline' : 'refused');
+          const problem: PageProblem | null = reply === null ? request.problem : { kind: 'unusable' };
+          toastLoadFailure(reply, problem);
+          setLoad({ kind: 'failed', problem });
           return;
         }
         const d = reply.data;
@@ -194,14 +194,14 @@ export function UserInfoPage() {
           wechat: d.isBindWechat === true ? '已绑定' : '未绑定',
           avatar: textOf(d.avatar),
         });
-        setLoad('loaded');
+        setLoad({ kind: 'loaded' });
       });
     },
     [mounted],
   );
 
   const retry = () => {
-    setLoad('loading');
+    setLoad({ kind: 'loading' });
     void getUserInfo();
   };
 
@@ -295,11 +295,11 @@ export function UserInfoPage() {
   };
 
   const saveButton =
-    load === 'loaded' && !saving.busy ? (
+    loaded && !saving.busy ? (
       <Pressable onPress={() => void save()} accessibilityRole="button" hitSlop={8} testID="profile-save">
         <Text style={MyCommonStyles.getGray134TextStyle()}>保存</Text>
       </Pressable>
-    ) : load === 'loading' || saving.busy ? (
+    ) : load.kind === 'loading' || saving.busy ? (
       <ActivityIndicator size="small" color="#868686" testID="profile-save-loading" />
     ) : null;
 
@@ -307,10 +307,8 @@ export function UserInfoPage() {
   return (
     <View style={styles.page} testID="user-info-page">
       {MyCommonWidget.myAppbar('个人信息', { rightWidget: saveButton })}
-      {load === 'offline' ? (
-        <NoNetworkView onRetry={retry} />
-      ) : load === 'refused' ? (
-        <EmptyView onRetry={retry} />
+      {load.kind === 'failed' ? (
+        <LoadFailedView problem={load.problem} onRetry={retry} />
       ) : (
         <ScrollView style={styles.fill} contentContainerStyle={{ paddingHorizontal: w(26) }}>
           <Row label="个人头像">

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, standInForEachTest, until } from '../../test/screenTest';
-import { quietly, untilIdle } from '../../test/idle';
+import { untilIdle } from '../../test/idle';
 import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
 import { eventBus, UpdateUserInfo } from '../../services/EventBus';
@@ -10,8 +10,9 @@ import { openinstallControl } from '../../sdk/openinstall/control';
 import { tokens } from '../../../dev-server/state';
 import { users } from '../../../dev-server/routes/user';
 import { freshLoginState } from '../login/loginTestKit';
+import { settledStandIn } from '../../test/settledStandIn';
 
-const standIn = standInForEachTest(freshLoginState);
+const standIn = settledStandIn(standInForEachTest(freshLoginState));
 const UID = 10002;
 const ZWSP = '\u200B';
 
@@ -118,7 +119,7 @@ describe('the 我 tab against the stand-in', () => {
     fireEvent.press(screen.getByText('取消'));
     await untilIdle();
     expect(await Storage.getString('token')).toBe('t-mine');
-    const before = (await quietly(() => standIn.requests())).length;
+    const before = (await standIn.requests()).length;
     fireEvent.press(screen.getByText('退出登录'));
     fireEvent.press(screen.getByText('确认'));
     await until(async () => (await Storage.getString('token')) === '', 'the token emptied');
