@@ -6,15 +6,17 @@ import { settle, until } from './screenTest';
 import type { StandIn } from './standIn';
 
 /**
- * The main page at its "我" tab with a page pushed over it: a page below for Back that, once its one
- * request has come back, draws nothing more (the other tabs' banners and feeds keep turning and loading
- * under the page a test looks at).
+ * The main page at the home tab's "自测" tools (where the self-check pages start), settled, with a page
+ * pushed over it: a page below for Back that draws nothing more once its two requests are back (the
+ * feed and the shop tab keep turning their banners and loading under the page a test looks at).
  */
 export async function openOverMainPage<N extends RouteName>(name: N, args?: RouteArgs[N]): Promise<void> {
   renderApp({ name: '/mainPage' });
-  await until(() => screen.queryByTestId('main-tabbar') !== null, 'the main page');
-  fireEvent.press(within(screen.getByTestId('main-tabbar')).getByRole('tab', { name: '我' }));
-  await until(() => screen.queryByTestId('mine-page') !== null, 'the 我 tab');
+  // what the start reads from the store arrives a few tasks later: inside act
+  await settle(30);
+  await until(() => screen.queryByTestId('home-page') !== null, 'the home tab');
+  fireEvent.press(within(screen.getByTestId('home-page')).getByRole('tab', { name: '自测' }));
+  await until(() => screen.queryAllByTestId(/^tool-entry-/).length > 0, 'the tools');
   await settle();
   act(() => void pushNamed(name, args));
   await untilOnTop(name);

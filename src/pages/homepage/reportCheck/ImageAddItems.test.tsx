@@ -1,7 +1,7 @@
 import { FlatList } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { renderApp } from '../../../test/renderApp';
+import { loggedRequests, openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
 import { pressTwice } from '../../../test/pressTwice';
 import * as GlobalKey from '../../../services/GlobalKey';
@@ -12,10 +12,8 @@ const SEARCH = 'api/inspection/searchSeanBodyItems';
 const LUNG_ARGS = { selected: [{ id: 11, name: '胸部CT', type: 'scan' }], age: '4', sex: '1', body: [{ id: 1101, name: '肺部' }] };
 
 async function open(args: Record<string, unknown> | undefined): Promise<void> {
-  renderApp({ name: '/mainPage', args: { index: 1 } });
-  await until(() => currentRouteName() === '/mainPage', 'the main page');
-  act(() => void pushNamed('/pages/homepage/reportCheck/ImageAddItems', args as never));
-  await until(() => currentRouteName() === '/pages/homepage/reportCheck/ImageAddItems', 'the findings page');
+  await openOverMainPage('/pages/homepage/reportCheck/ImageAddItems', args as never);
+  await untilOnTop('/pages/homepage/reportCheck/ImageAddItems');
 }
 
 const results = () => screen.queryAllByTestId('finding-result');
@@ -23,7 +21,7 @@ const results = () => screen.queryAllByTestId('finding-result');
 const held = (): unknown[] => screen.UNSAFE_queryAllByType(FlatList).find((l) => l.props.testID === 'finding-results')?.props.data ?? [];
 const rows = () => screen.queryAllByTestId('chosen-finding');
 const searches = async () =>
-  (await standIn.requests(SEARCH)).map((r) => {
+  (await loggedRequests(standIn, SEARCH)).map((r) => {
     const q = new URL(r.url, standIn.url).searchParams;
     return [q.get('current'), q.get('size'), q.get('keyword'), q.getAll('bodyIds').join(',')];
   });
@@ -96,12 +94,12 @@ describe('the findings page', () => {
 
     const replace = jest.spyOn(GlobalKey, 'pushReplacementNamed');
     pressTwice(screen.getByTestId('finding-report'));
-    await until(() => currentRouteName() === '/ImageReportCheckResult', 'the result');
+    await untilOnTop('/ImageReportCheckResult');
     expect(replace).toHaveBeenCalledTimes(1);
     expect(replace).toHaveBeenCalledWith('/ImageReportCheckResult', { params: { scanItemsIds: [110102, 110101] }, page: 'check' });
     expect(routeNames()).toEqual(['/mainPage', '/ImageReportCheckResult']);
-    await until(async () => (await standIn.requests('api/inspection/scanResult')).length === 1, 'the result request');
-    expect((await standIn.requests('api/inspection/scanResult'))[0].body).toEqual({ scanItemsIds: [110102, 110101] });
+    await untilAsked(standIn, 'api/inspection/scanResult');
+    expect((await loggedRequests(standIn, 'api/inspection/scanResult'))[0].body).toEqual({ scanItemsIds: [110102, 110101] });
   });
 
   test('removing rows: the marked one leaves its reference; the last one takes "关键字" and "查看报告单" along', async () => {
@@ -144,7 +142,7 @@ test('the findings are neither logged nor stored, also when their requests fail'
   fireEvent.press(screen.getByText('肺结节'));
   await standIn.force({ path: 'api/inspection/scanResult', status: 502, body: {} });
   fireEvent.press(screen.getByTestId('finding-report'));
-  await until(async () => (await standIn.requests('api/inspection/scanResult')).length === 1, 'the failed result');
+  await untilAsked(standIn, 'api/inspection/scanResult');
   await settle(300);
   const lines = [console.log, console.warn, error, info].flatMap((c) =>
     (c as unknown as jest.Mock).mock.calls.map((args: unknown[]) => args.map(String).join(' ')),

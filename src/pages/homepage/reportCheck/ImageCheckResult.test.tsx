@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { renderApp } from '../../../test/renderApp';
+import { loggedRequests, openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { settle, standInForEachTest, until } from '../../../test/screenTest';
 import { pressTwice } from '../../../test/pressTwice';
 import * as GlobalKey from '../../../services/GlobalKey';
@@ -10,9 +10,7 @@ const standIn = standInForEachTest();
 const RESULT = 'api/inspection/scanResult';
 
 async function open(args: Record<string, unknown> | undefined): Promise<void> {
-  renderApp({ name: '/mainPage', args: { index: 1 } });
-  await until(() => currentRouteName() === '/mainPage', 'the main page');
-  act(() => void pushNamed('/ImageReportCheckResult', args as never));
+  await openOverMainPage('/ImageReportCheckResult', args as never);
   await until(() => screen.queryByTestId('image-check-result') !== null, 'the result page');
 }
 
@@ -37,7 +35,7 @@ describe('the imaging result', () => {
     expect(screen.getByText('肺结节诊治专家共识')).toBeTruthy();
     expect(screen.queryAllByRole('link')).toHaveLength(0);
     await settle();
-    const sent = await standIn.requests(RESULT);
+    const sent = await loggedRequests(standIn, RESULT);
     expect(sent.map((r) => r.body)).toEqual([{ scanItemsIds: [120201, 110108, 110101] }]);
 
     const replace = jest.spyOn(GlobalKey, 'pushReplacementNamed');
@@ -60,13 +58,13 @@ describe('the imaging result', () => {
     expect(screen.queryByText('胆囊')).toBeNull();
     expect(screen.getByText('肝囊肿多为先天性单纯囊肿。')).toBeTruthy();
     await settle();
-    expect(await standIn.requests(RESULT)).toEqual([]);
+    expect(await loggedRequests(standIn, RESULT)).toEqual([]);
   });
 
   test('the back icon closes the page', async () => {
     await open({ page: 'list', list: [] });
     fireEvent.press(screen.getByTestId('result-back'));
-    await until(() => currentRouteName() === '/mainPage', 'the page below');
+    await untilOnTop('/mainPage');
   });
 
   test.each<[string, Record<string, unknown> | undefined, { status?: number; body?: unknown } | null, string, number]>([
@@ -101,11 +99,11 @@ describe('the imaging result', () => {
     const toast = jest.spyOn(MessageToast, 'info');
     if (forced) await standIn.force({ path: RESULT, ...forced });
     await open(args);
-    await until(async () => (await standIn.requests(RESULT)).length === posts, 'the requests');
+    await until(async () => (await loggedRequests(standIn, RESULT)).length === posts, 'the requests');
     await settle(300);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(blocks()).toHaveLength(0);
-    expect(toast).not.toHaveBeenCalled();
-    expect(await standIn.requests(RESULT)).toHaveLength(posts);
+    expect(toast.mock.calls).toEqual([]);
+    expect(await loggedRequests(standIn, RESULT)).toHaveLength(posts);
   });
 });

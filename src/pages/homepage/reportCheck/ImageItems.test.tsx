@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderApp } from '../../../test/renderApp';
+import { loggedRequests, openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
 import * as GlobalKey from '../../../services/GlobalKey';
 import { currentRouteName, pushNamed } from '../../../services/GlobalKey';
@@ -15,16 +15,14 @@ beforeEach(() => {
 const CHEST_CT = { id: 11, name: '胸部CT', type: 'scan', check: true };
 
 async function open(args: Record<string, unknown> | undefined): Promise<void> {
-  renderApp({ name: '/mainPage', args: { index: 1 } });
-  await until(() => currentRouteName() === '/mainPage', 'the main page');
-  act(() => void pushNamed('/pages/homepage/reportCheck/Imagetems', args as never));
-  await until(() => currentRouteName() === '/pages/homepage/reportCheck/Imagetems', 'the body-part page');
+  await openOverMainPage('/pages/homepage/reportCheck/Imagetems', args as never);
+  await untilOnTop('/pages/homepage/reportCheck/Imagetems');
 }
 
 const chips = () => screen.queryAllByTestId('body-part');
 const chosenNames = () => ['肺部', '纵隔', '胸膜'].filter((name) => screen.queryAllByRole('button', { name, selected: true }).length > 0);
 const queries = async (path: string) =>
-  (await standIn.requests(path)).map((r) => Object.fromEntries(new URL(r.url, standIn.url).searchParams));
+  (await loggedRequests(standIn, path)).map((r) => Object.fromEntries(new URL(r.url, standIn.url).searchParams));
 
 describe('the body-part page', () => {
   test('lists the parts of the type for the patient; one choice that moves and stays; one replacement by the findings', async () => {
@@ -44,14 +42,14 @@ describe('the body-part page', () => {
     const replace = jest.spyOn(GlobalKey, 'pushReplacementNamed');
     const next = screen.getByTestId('body-next');
     pressTwice(next);
-    await until(() => currentRouteName() === '/pages/homepage/reportCheck/ImageAddItems', 'the findings page');
+    await untilOnTop('/pages/homepage/reportCheck/ImageAddItems');
     await until(async () => (await queries('api/inspection/searchSeanBodyItems')).length > 0, 'the first search');
     await settle(300);
     // replaced once: one findings page, whose Back returns to the page below
     expect(replace).toHaveBeenCalledTimes(1);
     expect(await queries('api/inspection/searchSeanBodyItems')).toHaveLength(1);
     expect(routeNames()).toEqual(['/mainPage', '/pages/homepage/reportCheck/ImageAddItems']);
-    const sent = (await standIn.requests('api/inspection/searchSeanBodyItems')).map((r) =>
+    const sent = (await loggedRequests(standIn, 'api/inspection/searchSeanBodyItems')).map((r) =>
       new URL(r.url, standIn.url).searchParams.getAll('bodyIds'),
     );
     expect(sent).toEqual([['1101']]);
@@ -59,7 +57,7 @@ describe('the body-part page', () => {
 
   test('a type without parts shows no chips and "下一步" asks for one', async () => {
     await open({ selected: [{ id: 99, name: '其他影像', type: 'scan' }], age: '1', sex: '1' });
-    await until(async () => (await standIn.requests('api/inspection/seanBody')).length === 1, 'the request');
+    await untilAsked(standIn, 'api/inspection/seanBody');
     await settle();
     expect(chips()).toHaveLength(0);
     fireEvent.press(screen.getByTestId('body-next'));
@@ -77,14 +75,14 @@ describe('the body-part page', () => {
     await open(args);
     await until(() => screen.queryByText('空空如也') !== null, 'the empty view');
     fireEvent.press(screen.getByTestId('appbar-back'));
-    await until(() => currentRouteName() === '/mainPage', 'back on the main page');
-    expect(await standIn.requests('api/inspection/seanBody')).toEqual([]);
+    await untilOnTop('/mainPage');
+    expect(await loggedRequests(standIn, 'api/inspection/seanBody')).toEqual([]);
   });
 
   test('a 200 reply with null "data" shows no chips, and no crash', async () => {
     await standIn.force({ path: 'api/inspection/seanBody', body: { status: 200, msg: '操作成功', data: null } });
     await open({ selected: [CHEST_CT], age: '4', sex: '1' });
-    await until(async () => (await standIn.requests('api/inspection/seanBody')).length === 1, 'the request');
+    await untilAsked(standIn, 'api/inspection/seanBody');
     await settle();
     expect(chips()).toHaveLength(0);
     expect(screen.getByText('请选择部位')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderApp } from '../../../test/renderApp';
+import { loggedRequests, openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
 import { currentRouteName, pushNamed } from '../../../services/GlobalKey';
 
@@ -8,13 +8,11 @@ const standIn = standInForEachTest();
 const URINE = { selected: [{ id: 5, name: '尿常规', type: 'test' }], age: '4', sex: '1' };
 
 async function openItems(args: Record<string, unknown> | undefined): Promise<void> {
-  renderApp({ name: '/mainPage', args: { index: 1 } });
-  await until(() => currentRouteName() === '/mainPage', 'the main page');
-  act(() => void pushNamed('/pages/homepage/reportCheck/laboratoryItems', args as typeof URINE));
+  await openOverMainPage('/pages/homepage/reportCheck/laboratoryItems', args as typeof URINE);
   await until(() => screen.queryByTestId('laboratory-items-page') !== null, 'the item page');
 }
 
-const itemsAsked = () => until(async () => (await standIn.requests('api/inspection/testItems')).length === 1, 'the items request');
+const itemsAsked = () => until(async () => (await loggedRequests(standIn, 'api/inspection/testItems')).length === 1, 'the items request');
 
 type CheckProps = { accessibilityState?: { checked?: unknown }; 'aria-checked'?: unknown };
 const ticked = (key: string) => {
@@ -47,7 +45,7 @@ describe('the laboratory items', () => {
   test('choose, fill in and pick; the checks refuse until every value reads; the result replaces the page once', async () => {
     await openItems(URINE);
     await itemsAsked();
-    const q = new URL((await standIn.requests('api/inspection/testItems'))[0].url, standIn.url).searchParams;
+    const q = new URL((await loggedRequests(standIn, 'api/inspection/testItems'))[0].url, standIn.url).searchParams;
     expect([q.get('typeId'), q.get('gender'), q.get('age')]).toEqual(['5', '1', '4']);
     expect(screen.getByText('尿常规')).toBeTruthy();
     expect(screen.queryByText('查看报告单')).toBeNull();
@@ -75,10 +73,10 @@ describe('the laboratory items', () => {
     const show = screen.getByTestId('lab-show-report');
     fireEvent.press(show);
     fireEvent.press(show);
-    await until(async () => (await standIn.requests('api/inspection/testResult')).length > 0, 'the result request');
+    await untilAsked(standIn, 'api/inspection/testResult');
     await settle();
     expect(routeNames()).toEqual(['/mainPage', '/reportCheckResult']);
-    const posted = await standIn.requests('api/inspection/testResult');
+    const posted = await loggedRequests(standIn, 'api/inspection/testResult');
     expect(posted).toHaveLength(1);
     expect(posted[0].body).toEqual({
       typeId: 5,
@@ -161,7 +159,7 @@ describe('the laboratory items', () => {
     await openItems(args);
     await until(() => screen.queryByText('空空如也') !== null, 'the empty view');
     await settle();
-    expect(await standIn.requests('api/inspection/testItems')).toHaveLength(0);
+    expect(await loggedRequests(standIn, 'api/inspection/testItems')).toHaveLength(0);
     expect(screen.queryByTestId('lab-add-items')).toBeNull();
   });
 });
