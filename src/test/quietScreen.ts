@@ -40,3 +40,8 @@ export function loggedRequests(standIn: Pick<StandIn, 'requests'>, path?: string
 export async function untilAsked(standIn: Pick<StandIn, 'requests'>, path: string, count = 1): Promise<void> {
   await until(async () => (await loggedRequests(standIn, path)).length >= count, `${count} request(s) of ${path}`);
 }
+
+/** Forces the stand-in's next reply of a path while a page is shown: inside act, as `loggedRequests`. */
+export function forceReply(standIn: Pick<StandIn, 'force'>, reply: Parameters<StandIn['force']>[0]): Promise<unknown> {
+  return act(() => standIn.force(reply));
+}

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderApp } from '../../test/renderApp';
+import { forceReply, loggedRequests, openOverMainPage, untilAsked, untilOnTop } from '../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
 import { currentRouteName, navigationKey, pushNamed } from '../../services/GlobalKey';
+import { MessageToast } from '../../services/Toast';
 import { taboos } from '../../../dev-server/seed/taboos';
 
 const standIn = standInForEachTest();
@@ -9,16 +10,14 @@ const standIn = standInForEachTest();
 const LIST = 'api/cms/v2/medicineInfo';
 
 async function openTaboos(): Promise<void> {
-  renderApp({ name: '/mainPage', args: { index: 1 } });
-  await until(() => currentRouteName() === '/mainPage', 'the main page');
-  act(() => void pushNamed('/pages/homepage/dietaryTaboos'));
+  await openOverMainPage('/pages/homepage/dietaryTaboos');
   await until(() => screen.queryByTestId('taboo-input') !== null, 'the taboo search');
 }
 
 const heldNames = () => ((screen.queryByTestId('taboo-list')?.props.data as { name: string }[] | undefined) ?? []).map((r) => r.name);
 const held = () => heldNames().length;
 const asked = async () =>
-  (await standIn.requests(LIST)).map((r) => {
+  (await loggedRequests(standIn, LIST)).map((r) => {
     const q = new URL(r.url, standIn.url).searchParams;
     return [q.get('current'), q.get('size'), q.get('name')];
   });
@@ -59,9 +58,9 @@ async function run(step: Step): Promise<void> {
   if ('end' in step) scroll(step.end);
   else if ('type' in step) type(step.type);
   else if ('search' in step) submit(step.search);
-  else if ('slow' in step) await standIn.force({ path: LIST, delayMs: step.slow });
-  else if ('fail' in step) await standIn.force({ path: LIST, body: { status: 400, msg: '参数错误', data: null } });
-  else if ('force' in step) await standIn.force({ path: LIST, body: step.force });
+  else if ('slow' in step) await forceReply(standIn, { path: LIST, delayMs: step.slow });
+  else if ('fail' in step) await forceReply(standIn, { path: LIST, body: { status: 400, msg: '参数错误', data: null } });
+  else if ('force' in step) await forceReply(standIn, { path: LIST, body: step.force });
   else if ('rows' in step) await until(() => held() === step.rows, `${step.rows} rows`);
   else if ('requests' in step) await until(async () => (await asked()).length === step.requests, `${step.requests} requests`);
   else await settle(step.pause);
@@ -112,6 +111,8 @@ describe('the taboo search pages', () => {
   ])('%s', async (_, steps, requests, rows) => {
     await openTaboos();
     for (const step of steps) await run(step);
+    // the list draws its rows in batches
+    await settle();
     expect(await asked()).toEqual(requests);
     expect(held()).toBe(rows);
   });
@@ -144,7 +145,7 @@ describe('the taboo list', () => {
     expect((navigationKey.getCurrentRoute()?.params as { args?: unknown }).args).toEqual({ id: '13' });
     // Back returns to the list as it was
     fireEvent.press(screen.getAllByTestId('appbar-back').pop()!);
-    await until(() => routeNames()?.length === 2, 'the list again');
+    await untilOnTop('/pages/homepage/dietaryTaboos');
     expect(heldNames()).toEqual(['附子']);
   });
 
@@ -153,28 +154,35 @@ describe('the taboo list', () => {
     await until(() => held() === 10, 'page 1');
     submit('无此药');
     await until(() => screen.queryByText('空空如也') !== null, 'the empty view');
-    await standIn.force({ path: LIST, body: { status: 200, msg: '操作成功', data: null, total: null } });
+    await forceReply(standIn, { path: LIST, body: { status: 200, msg: '操作成功', data: null, total: null } });
     submit('人参');
     await until(async () => (await asked()).length === 3, 'the third search');
     await settle();
     expect(screen.getByText('空空如也')).toBeTruthy();
   });
 
-  test('a failed first page keeps the spinner', async () => {
-    await standIn.force({ path: LIST, body: { status: 400, msg: '参数错误', data: null } });
+  test.each<[string, Record<string, unknown>]>([
+    ['a refusal', { body: { status: 400, msg: '参数错误', data: null } }],
+    ['a 500 body', { body: { status: 500, msg: '服务异常', data: null } }],
+    ['a reply that is not JSON', { rawBody: '<html>', contentType: 'application/json' }],
+  ])('%s of the first page keeps the spinner, silently, and a search asks again', async (_what, forced) => {
+    const toast = jest.spyOn(MessageToast, 'info');
+    await standIn.force({ path: LIST, ...forced });
     await openTaboos();
-    await until(async () => (await asked()).length === 1, 'page 1');
+    await untilAsked(standIn, LIST);
     await settle();
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    expect(toast.mock.calls).toEqual([]);
+    submit('');
+    await until(() => held() === 10, 'page 1');
+    await settle();
   });
 });
 
 const DETAILS = (id: string) => `api/cms/v2/medicineInfo/${id}`;
 
 async function openDetails(args: Record<string, unknown> | undefined): Promise<void> {
-  renderApp({ name: '/mainPage', args: { index: 1 } });
-  await until(() => currentRouteName() === '/mainPage', 'the main page');
-  act(() => void pushNamed('/taboosDetails', args as never));
+  await openOverMainPage('/taboosDetails', args as never);
   await until(() => screen.queryByTestId('taboo-details') !== null, 'the details page');
 }
 
@@ -210,7 +218,7 @@ describe('the taboo details', () => {
     await openDetails({ id });
     await until(() => screen.queryByText(link) !== null, 'the link');
     fireEvent.press(screen.getByText(link));
-    await until(() => currentRouteName() === '/webviewPage', 'the viewer');
+    await untilOnTop('/webviewPage');
     expect((navigationKey.getCurrentRoute()?.params as { args?: unknown }).args).toEqual({ url: `${standIn.url}medicine-notes.html`, name: title });
   });
 
@@ -247,8 +255,38 @@ describe('the taboo details', () => {
     await openDetails(args);
     await until(() => screen.queryByText('空空如也') !== null, 'the empty view');
     await settle();
-    const sent = (await standIn.requests()).filter((r) => r.path.startsWith('/api/cms/v2/medicineInfo'));
+    const sent = (await loggedRequests(standIn)).filter((r) => r.path.startsWith('/api/cms/v2/medicineInfo'));
     expect(sent).toEqual([]);
+  });
+
+  test('a slow reply: the title bar and Back at once, the spinner until the record comes', async () => {
+    await standIn.force({ path: DETAILS('1'), delayMs: 600 });
+    await openDetails({ id: '1' });
+    expect(screen.getByText('禁忌详情')).toBeTruthy();
+    expect(screen.getByTestId('appbar-back')).toBeTruthy();
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    await until(() => screen.queryByTestId('taboo-name') !== null, 'the record');
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a 500 body', { body: { status: 500, msg: '服务异常', data: null } }],
+    ['a reply that is not JSON', { rawBody: '{"status":200,', contentType: 'application/json' }],
+    ['a transport failure', { status: 502, body: {} }],
+    ['an unknown id', { body: { status: 404, msg: '数据不存在', data: null } }],
+  ])('%s leaves the title bar, Back and an empty body, silently', async (_what, forced) => {
+    const toast = jest.spyOn(MessageToast, 'info');
+    await standIn.force({ path: DETAILS('3'), ...forced });
+    await openDetails({ id: '3' });
+    await untilAsked(standIn, DETAILS('3'));
+    await until(() => screen.queryByTestId('loading-spinner') === null, 'the wait to end');
+    expect(screen.getByText('禁忌详情')).toBeTruthy();
+    expect(screen.getByTestId('taboo-body')).toBeTruthy();
+    expect(screen.queryAllByTestId('taboo-name')).toHaveLength(0);
+    expect(screen.queryByText('空空如也')).toBeNull();
+    expect(toast.mock.calls).toEqual([]);
+    fireEvent.press(screen.getByTestId('appbar-back'));
+    await untilOnTop('/mainPage');
   });
 
   test('a 200 reply with null data shows the empty view; an unknown id leaves the body empty', async () => {
@@ -257,7 +295,7 @@ describe('the taboo details', () => {
     await until(() => screen.queryByText('空空如也') !== null, 'the empty view');
 
     act(() => void pushNamed('/taboosDetails', { id: '999' }));
-    await until(async () => (await standIn.requests(DETAILS('999'))).length === 1, 'the request');
+    await until(async () => (await loggedRequests(standIn, DETAILS('999'))).length === 1, 'the request');
     await settle();
     expect(screen.queryAllByTestId('taboo-name')).toHaveLength(0);
   });
