@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { currentRouteName, pushNamed } from '../services/GlobalKey';
 import type { RouteArgs, RouteName } from '../routers/router';
 import { renderApp } from './renderApp';
-import { settle, until } from './screenTest';
+import { realPause, settle, until } from './screenTest';
 import type { StandIn } from './standIn';
 
 /**
@@ -18,7 +18,11 @@ export async function openOverMainPage<N extends RouteName>(name: N, args?: Rout
   fireEvent.press(within(screen.getByTestId('home-page')).getByRole('tab', { name: '自测' }));
   await until(() => screen.queryAllByTestId(/^tool-entry-/).length > 0, 'the tools');
   await settle();
-  act(() => void pushNamed(name, args));
+  // the page's first reads of the store resolve a few tasks after it mounts: inside act
+  await act(async () => {
+    pushNamed(name, args);
+    await realPause(30);
+  });
   await untilOnTop(name);
 }
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
+import { loggedRequests, untilAsked, untilOnTop } from '../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
 import { navigationKey } from '../../services/GlobalKey';
 
@@ -14,6 +15,7 @@ const ad = (name: string, appUrl?: string) => ({ name, description: `${name}说�
 
 async function openTools(): Promise<void> {
   renderApp({ name: '/mainPage' });
+  await settle(30);
   await until(() => screen.queryByTestId('home-page') !== null, 'the home tab');
   fireEvent.press(screen.getAllByRole('tab', { name: '自测' })[0]);
   await until(() => screen.queryByTestId('tools-page') !== null, 'the tools tab');
@@ -30,7 +32,7 @@ describe('the self-check tools tab', () => {
     expect(cards.map((c) => c.props.accessibilityLabel ?? c.props['aria-label'])).toEqual(['报告解读', '体质自测', '饮食禁忌', '四季食疗']);
     expect(screen.getByText('查询药物与食物的相互禁忌')).toBeTruthy();
     expect(screen.getAllByText('查看详情')).toHaveLength(4);
-    const asked = [...(await standIn.requests(MENU)), ...(await standIn.requests(BANNER))];
+    const asked = [...(await loggedRequests(standIn, MENU)), ...(await loggedRequests(standIn, BANNER))];
     expect(asked).toHaveLength(2);
   });
 
@@ -41,13 +43,16 @@ describe('the self-check tools tab', () => {
     await until(() => screen.queryByTestId('taboos-page') !== null, 'the taboo search');
     expect(routeNames()).toEqual(['/mainPage', '/pages/homepage/dietaryTaboos']);
     expect(currentArgs()).toBeUndefined();
+    await until(() => screen.queryByTestId('taboo-row-0') !== null, 'its rows');
     fireEvent.press(screen.getByTestId('appbar-back'));
-    await until(() => routeNames()?.length === 1, 'back on the tab');
+    await untilOnTop('/mainPage');
 
     fireEvent.press(screen.getByTestId('tool-entry-3'));
     await until(() => screen.queryByTestId('category-input') !== null, 'the content list');
     expect(routeNames()).toEqual(['/mainPage', '/pages/homepage/videoContentList']);
     expect(currentArgs()).toEqual({ cateId: '4', contentType: 'text', title: '四季食疗' });
+    await until(() => screen.queryAllByTestId('content-card').length > 0, 'its cards');
+    await settle();
   });
 
   test('the banner opens through the ad link', async () => {
@@ -56,12 +61,14 @@ describe('the self-check tools tab', () => {
     fireEvent.press(screen.getByTestId('tools-banner'));
     await until(() => screen.queryByTestId('taboos-page') !== null, 'the banner’s page');
     expect(routeNames()).toEqual(['/mainPage', '/pages/homepage/dietaryTaboos']);
+    await until(() => screen.queryByTestId('taboo-row-0') !== null, 'its rows');
+    await settle();
   });
 
   test('an empty menu shows nothing, not even the disclaimer or the banner', async () => {
     await standIn.force({ path: MENU, body: slot([]) });
     await openTools();
-    await until(async () => (await standIn.requests(BANNER)).length === 1, 'the banner request');
+    await untilAsked(standIn, BANNER);
     await settle();
     expect(screen.queryByText(DISCLAIMER)).toBeNull();
     expect(screen.queryByTestId('tools-banner')).toBeNull();
