@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { forceReply, loggedRequests, openOverMainPage, untilAsked, untilOnTop } from '../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
 import { pressBack } from '../../test/backHandlerMock';
-import { currentRouteName, pop, pushNamed } from '../../services/GlobalKey';
+import { currentRouteName, pop } from '../../services/GlobalKey';
 import { MessageToast } from '../../services/Toast';
 import { Storage } from '../../services/Storage';
 import { UpdateSearchHistory, eventBus } from '../../services/EventBus';

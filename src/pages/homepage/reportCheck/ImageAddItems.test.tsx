@@ -1,11 +1,10 @@
 import { FlatList } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { loggedRequests, openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
 import { pressTwice } from '../../../test/pressTwice';
 import * as GlobalKey from '../../../services/GlobalKey';
-import { currentRouteName, pushNamed } from '../../../services/GlobalKey';
 
 const standIn = standInForEachTest();
 const SEARCH = 'api/inspection/searchSeanBodyItems';

@@ -1,9 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { loggedRequests, openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { loggedRequests, openOverMainPage, untilOnTop } from '../../../test/quietScreen';
 import { settle, standInForEachTest, until } from '../../../test/screenTest';
 import { pressTwice } from '../../../test/pressTwice';
 import * as GlobalKey from '../../../services/GlobalKey';
-import { currentRouteName, pushNamed } from '../../../services/GlobalKey';
 import { MessageToast } from '../../../services/Toast';
 
 const standIn = standInForEachTest();

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { loggedRequests, openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
 import * as GlobalKey from '../../../services/GlobalKey';
-import { currentRouteName, pushNamed } from '../../../services/GlobalKey';
+import { currentRouteName } from '../../../services/GlobalKey';
 import { pressTwice } from '../../../test/pressTwice';
 import { MessageToast } from '../../../services/Toast';
 

@@ -1,7 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { loggedRequests, openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { loggedRequests, openOverMainPage, untilAsked } from '../../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
-import { currentRouteName, pushNamed } from '../../../services/GlobalKey';
 
 const standIn = standInForEachTest();
 

@@ -88,7 +88,11 @@ function PhysiquePage({ options, n, count, chosen, showButton, onTap, onStep }: 
     <View style={styles.page} testID={`physique-page-${n}`}>
       <TipsWidget />
       {/* the options scroll above the reference line and the step button, so none lies under them */}
-      <ScrollView style={styles.fill} contentContainerStyle={[styles.options, { paddingHorizontal: w(30), paddingTop: h(30) }]} testID={`physique-options-${n}`}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.options, { paddingHorizontal: w(30), paddingTop: h(30) }]}
+        testID={`physique-options-${n}`}
+      >
         {options.map((o, i) => (
           <OptionChip key={`${String(o.id)}-${i}`} option={o} chosen={chosen?.has(i) === true} onPress={() => onTap(i)} />
         ))}
