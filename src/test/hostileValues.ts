@@ -126,7 +126,12 @@ export function describeCase(value: unknown): string {
     if (typeof v === 'string') return v.length > 40 ? `${v.slice(0, 40)}…(${v.length})` : v;
     if (typeof v === 'number') return Number.isFinite(v) ? v : String(v);
     if (Array.isArray(v)) return v.slice(0, 5).map((e) => seen(e, depth + 1));
-    if (isRecord(v)) return Object.fromEntries(Object.keys(v).slice(0, 12).map((k) => [k, seen(v[k], depth + 1)]));
+    if (isRecord(v))
+      return Object.fromEntries(
+        Object.keys(v)
+          .slice(0, 12)
+          .map((k) => [k, seen(v[k], depth + 1)]),
+      );
     return v === undefined ? 'undefined' : v;
   };
   return JSON.stringify(seen(value, 0));
