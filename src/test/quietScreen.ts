@@ -42,20 +42,7 @@ export async function untilOnTop(name: RouteName): Promise<void> {
   await settle(30);
 }
 
-/**
- * The stand-in's log, read while React may draw: a reply or a toast's timer that comes in meanwhile is
- * drawn inside act, as everything a test waits for.
- */
-export function loggedRequests(standIn: Pick<StandIn, 'requests'>, path?: string): ReturnType<StandIn['requests']> {
-  return act(() => standIn.requests(path));
-}
-
-/** Waits until the stand-in has been asked `count` times for the path. */
+/** Waits until the stand-in (one whose calls are settled, see settledStandIn) has been asked `count` times for the path. */
 export async function untilAsked(standIn: Pick<StandIn, 'requests'>, path: string, count = 1): Promise<void> {
-  await until(async () => (await loggedRequests(standIn, path)).length >= count, `${count} request(s) of ${path}`);
-}
-
-/** Forces the stand-in's next reply of a path while a page is shown: inside act, as `loggedRequests`. */
-export function forceReply(standIn: Pick<StandIn, 'force'>, reply: Parameters<StandIn['force']>[0]): Promise<unknown> {
-  return act(() => standIn.force(reply));
+  await until(async () => (await standIn.requests(path)).length >= count, `${count} request(s) of ${path}`);
 }

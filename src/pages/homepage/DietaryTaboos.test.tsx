@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { forceReply, loggedRequests, openOverMainPage, untilAsked, untilOnTop } from '../../test/quietScreen';
+import { openOverMainPage, untilAsked, untilOnTop } from '../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { settledStandIn } from '../../test/settledStandIn';
 import { currentRouteName, navigationKey, pushNamed } from '../../services/GlobalKey';
 import { MessageToast } from '../../services/Toast';
 import { taboos } from '../../../dev-server/seed/taboos';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 const LIST = 'api/cms/v2/medicineInfo';
 
@@ -17,7 +18,7 @@ async function openTaboos(): Promise<void> {
 const heldNames = () => ((screen.queryByTestId('taboo-list')?.props.data as { name: string }[] | undefined) ?? []).map((r) => r.name);
 const held = () => heldNames().length;
 const asked = async () =>
-  (await loggedRequests(standIn, LIST)).map((r) => {
+  (await standIn.requests(LIST)).map((r) => {
     const q = new URL(r.url, standIn.url).searchParams;
     return [q.get('current'), q.get('size'), q.get('name')];
   });
@@ -58,9 +59,9 @@ async function run(step: Step): Promise<void> {
   if ('end' in step) scroll(step.end);
   else if ('type' in step) type(step.type);
   else if ('search' in step) submit(step.search);
-  else if ('slow' in step) await forceReply(standIn, { path: LIST, delayMs: step.slow });
-  else if ('fail' in step) await forceReply(standIn, { path: LIST, body: { status: 400, msg: '参数错误', data: null } });
-  else if ('force' in step) await forceReply(standIn, { path: LIST, body: step.force });
+  else if ('slow' in step) await standIn.force({ path: LIST, delayMs: step.slow });
+  else if ('fail' in step) await standIn.force({ path: LIST, body: { status: 400, msg: '参数错误', data: null } });
+  else if ('force' in step) await standIn.force({ path: LIST, body: step.force });
   else if ('rows' in step) await until(() => held() === step.rows, `${step.rows} rows`);
   else if ('requests' in step) await until(async () => (await asked()).length === step.requests, `${step.requests} requests`);
   else await settle(step.pause);
@@ -154,7 +155,7 @@ describe('the taboo list', () => {
     await until(() => held() === 10, 'page 1');
     submit('无此药');
     await until(() => screen.queryByText('空空如也') !== null, 'the empty view');
-    await forceReply(standIn, { path: LIST, body: { status: 200, msg: '操作成功', data: null, total: null } });
+    await standIn.force({ path: LIST, body: { status: 200, msg: '操作成功', data: null, total: null } });
     submit('人参');
     await until(async () => (await asked()).length === 3, 'the third search');
     await settle();
@@ -255,7 +256,7 @@ describe('the taboo details', () => {
     await openDetails(args);
     await until(() => screen.queryByText('空空如也') !== null, 'the empty view');
     await settle();
-    const sent = (await loggedRequests(standIn)).filter((r) => r.path.startsWith('/api/cms/v2/medicineInfo'));
+    const sent = (await standIn.requests()).filter((r) => r.path.startsWith('/api/cms/v2/medicineInfo'));
     expect(sent).toEqual([]);
   });
 
@@ -295,7 +296,7 @@ describe('the taboo details', () => {
     await until(() => screen.queryByText('空空如也') !== null, 'the empty view');
 
     act(() => void pushNamed('/taboosDetails', { id: '999' }));
-    await until(async () => (await loggedRequests(standIn, DETAILS('999'))).length === 1, 'the request');
+    await until(async () => (await standIn.requests(DETAILS('999'))).length === 1, 'the request');
     await settle();
     expect(screen.queryAllByTestId('taboo-name')).toHaveLength(0);
   });

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { loggedRequests, openOverMainPage, untilAsked, untilOnTop } from '../../test/quietScreen';
+import { openOverMainPage, untilAsked, untilOnTop } from '../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { settledStandIn } from '../../test/settledStandIn';
 import * as GlobalKey from '../../services/GlobalKey';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 async function openReportTypes(): Promise<void> {
   await openOverMainPage('/pages/homepage/inspectionReport');
@@ -109,7 +110,7 @@ describe('the patient group', () => {
     await untilAsked(standIn, 'api/inspection/testItems');
     await settle();
     expect(routeNames()).toEqual(['/mainPage', '/pages/homepage/inspectionReport', '/pages/homepage/reportCheck/laboratoryItems']);
-    const sent = await loggedRequests(standIn, 'api/inspection/testItems');
+    const sent = await standIn.requests('api/inspection/testItems');
     expect(sent).toHaveLength(1);
     const q = new URL(sent[0].url, standIn.url).searchParams;
     expect([q.get('typeId'), q.get('gender'), q.get('age')]).toEqual(['1', '2', '5']);

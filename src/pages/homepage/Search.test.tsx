@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { forceReply, loggedRequests, openOverMainPage, untilAsked, untilOnTop } from '../../test/quietScreen';
+import { openOverMainPage, untilAsked, untilOnTop } from '../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { settledStandIn } from '../../test/settledStandIn';
 import { pressBack } from '../../test/backHandlerMock';
 import { currentRouteName, pop } from '../../services/GlobalKey';
 import { MessageToast } from '../../services/Toast';
@@ -9,7 +10,7 @@ import { Storage } from '../../services/Storage';
 import { UpdateSearchHistory, eventBus } from '../../services/EventBus';
 import { KEYWORD_35, KEYWORD_NONE } from '../../../dev-server/seed/content';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
@@ -25,7 +26,7 @@ async function openSearch(type = 'index'): Promise<void> {
 const tags = () => screen.queryAllByTestId('history-tag').map((t) => within(t).getByText(/.*/).props.children as string);
 const stored = async () => JSON.parse((await Storage.getString('history')) || '[]') as { name: string }[];
 const searched = async () =>
-  (await loggedRequests(standIn, 'api/cms/v2/science/searchContent')).map((r) => {
+  (await standIn.requests('api/cms/v2/science/searchContent')).map((r) => {
     const q = new URL(r.url, standIn.url).searchParams;
     return [q.get('current'), q.get('size'), q.get('keyword')];
   });
@@ -190,7 +191,7 @@ describe('the result list', () => {
     ['a reply that is not JSON says nothing', { rawBody: '<html>', contentType: 'application/json' }, []],
   ])('%s; the placeholder stays, and a new search asks again', async (_what, forced, shown) => {
     await openSearch();
-    await forceReply(standIn, { path: 'api/cms/v2/science/searchContent', ...forced });
+    await standIn.force({ path: 'api/cms/v2/science/searchContent', ...forced });
     await openResults('枸杞');
     expect(toast.mock.calls.map(([m]) => m)).toEqual(shown);
     expect(screen.queryAllByTestId('content-card')).toHaveLength(0);

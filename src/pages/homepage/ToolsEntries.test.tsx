@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { loggedRequests, untilAsked, untilOnTop } from '../../test/quietScreen';
+import { untilAsked, untilOnTop } from '../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { settledStandIn } from '../../test/settledStandIn';
 import { navigationKey } from '../../services/GlobalKey';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 const MENU = 'api/cms/v2/science/ad/kepu_zice_menu_slots';
 const BANNER = 'api/cms/v2/science/ad/kepu_zice_rotation_slots';
@@ -32,7 +33,7 @@ describe('the self-check tools tab', () => {
     expect(cards.map((c) => c.props.accessibilityLabel ?? c.props['aria-label'])).toEqual(['报告解读', '体质自测', '饮食禁忌', '四季食疗']);
     expect(screen.getByText('查询药物与食物的相互禁忌')).toBeTruthy();
     expect(screen.getAllByText('查看详情')).toHaveLength(4);
-    const asked = [...(await loggedRequests(standIn, MENU)), ...(await loggedRequests(standIn, BANNER))];
+    const asked = [...(await standIn.requests(MENU)), ...(await standIn.requests(BANNER))];
     expect(asked).toHaveLength(2);
   });
 

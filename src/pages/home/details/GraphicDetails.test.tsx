@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { forceReply, loggedRequests, openQuietMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
+import { openQuietMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { realPause, routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
+import { settledStandIn } from '../../../test/settledStandIn';
 import { currentRouteName, pushNamed } from '../../../services/GlobalKey';
 import { MessageToast } from '../../../services/Toast';
 import { Storage } from '../../../services/Storage';
@@ -9,7 +10,7 @@ import { tokens } from '../../../../dev-server/state';
 import type { JsonMap } from '../../../routers/router';
 import type { ForcedReply } from '../../../test/standIn';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
@@ -39,8 +40,8 @@ async function openArticle(
 ): Promise<void> {
   await openQuietMainPage();
   // forced here, so that the feed's own first page below does not take it
-  if (forced) await act(() => standIn.force(forced));
-  asked = (await loggedRequests(standIn)).length;
+  if (forced) await standIn.force(forced);
+  asked = (await standIn.requests()).length;
   await act(async () => {
     pushNamed('/home/details/graphicDetails', args);
     await realPause(30);
@@ -50,7 +51,7 @@ async function openArticle(
   await settle(50);
 }
 
-const articleRequests = async (part: string) => (await loggedRequests(standIn)).slice(asked).filter((r) => r.url.includes(part));
+const articleRequests = async (part: string) => (await standIn.requests()).slice(asked).filter((r) => r.url.includes(part));
 
 const titleShown = () => until(() => (screen.queryByTestId('article-title')?.props.children ?? '') !== '', 'the title');
 const categoryRequests = async () => (await articleRequests('categoryContent')).map((r) => new URL(r.url, standIn.url).searchParams);
@@ -122,7 +123,7 @@ describe('collecting', () => {
     fireEvent.press(collectIcon());
     await until(() => collectIcon().props.accessibilityLabel === '收藏', 'the uncollected mark');
     expect(toast).toHaveBeenCalledWith('取消收藏成功');
-    const bodies = (await loggedRequests(standIn, 'api/cms/v1/contentCollect')).map((r) => r.body);
+    const bodies = (await standIn.requests('api/cms/v1/contentCollect')).map((r) => r.body);
     expect(bodies).toEqual([
       { contentId: 202, collectState: '1' },
       { contentId: 202, collectState: '0' },
@@ -137,7 +138,7 @@ describe('collecting', () => {
     await signIn();
     await openArticle({ id: 202 });
     await titleShown();
-    await forceReply(standIn, { path: 'api/cms/v1/contentCollect', ...forced });
+    await standIn.force({ path: 'api/cms/v1/contentCollect', ...forced });
     fireEvent.press(collectIcon());
     await untilAsked(standIn, 'api/cms/v1/contentCollect');
     await settle();
@@ -151,13 +152,13 @@ describe('collecting', () => {
     await signIn();
     await openArticle({ id: 202 });
     await titleShown();
-    await forceReply(standIn, { path: 'api/cms/v1/contentCollect', delayMs: 300 });
+    await standIn.force({ path: 'api/cms/v1/contentCollect', delayMs: 300 });
     fireEvent.press(collectIcon());
     fireEvent.press(collectIcon());
     fireEvent.press(collectIcon());
     await until(() => collectIcon().props.accessibilityLabel === '取消收藏', 'the collected mark');
     await settle();
-    expect(await loggedRequests(standIn, 'api/cms/v1/contentCollect')).toHaveLength(1);
+    expect(await standIn.requests('api/cms/v1/contentCollect')).toHaveLength(1);
     expect(collectIcon().props.accessibilityLabel).toBe('取消收藏');
   });
 });
@@ -189,7 +190,7 @@ describe('the next article', () => {
     await untilAsked(standIn, 'api/cms/v1/details', 2);
     await titleShown();
     await settle();
-    const shown = (await loggedRequests(standIn, 'api/cms/v1/details')).map((r) => new URL(r.url, standIn.url).searchParams.get('contentId'));
+    const shown = (await standIn.requests('api/cms/v1/details')).map((r) => new URL(r.url, standIn.url).searchParams.get('contentId'));
     expect(shown).toEqual(['201', '203']);
   });
 
@@ -203,7 +204,7 @@ describe('the next article', () => {
     expect(list.map((r) => r.id)).toEqual([236, 237, 238, 239, 240, 241, 242, 243, 311, 244]);
     fireEvent.press(screen.getByText('点击阅读下篇文章'));
     await untilAsked(standIn, 'api/cms/v1/details', 2);
-    const shown = (await loggedRequests(standIn, 'api/cms/v1/details')).map((r) => new URL(r.url, standIn.url).searchParams.get('contentId'));
+    const shown = (await standIn.requests('api/cms/v1/details')).map((r) => new URL(r.url, standIn.url).searchParams.get('contentId'));
     expect(shown).toEqual(['243', '244']);
   });
 

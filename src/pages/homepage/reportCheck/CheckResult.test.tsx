@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { loggedRequests, openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
+import { openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
+import { settledStandIn } from '../../../test/settledStandIn';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 const REQUEST = {
   typeId: 1,
@@ -21,7 +22,7 @@ async function openResult(args: Record<string, unknown> | undefined): Promise<vo
   await until(() => screen.queryByTestId('check-result-page') !== null, 'the result page');
 }
 
-const posts = () => loggedRequests(standIn, 'api/inspection/testResult');
+const posts = () => standIn.requests('api/inspection/testResult');
 const sections = () => screen.queryAllByTestId('check-result-item');
 
 describe('the laboratory result', () => {

@@ -1,12 +1,13 @@
 import { FlatList } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { loggedRequests, openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
+import { openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
+import { settledStandIn } from '../../../test/settledStandIn';
 import { pressTwice } from '../../../test/pressTwice';
 import * as GlobalKey from '../../../services/GlobalKey';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 const SEARCH = 'api/inspection/searchSeanBodyItems';
 const LUNG_ARGS = { selected: [{ id: 11, name: '胸部CT', type: 'scan' }], age: '4', sex: '1', body: [{ id: 1101, name: '肺部' }] };
 
@@ -20,7 +21,7 @@ const results = () => screen.queryAllByTestId('finding-result');
 const held = (): unknown[] => screen.UNSAFE_queryAllByType(FlatList).find((l) => l.props.testID === 'finding-results')?.props.data ?? [];
 const rows = () => screen.queryAllByTestId('chosen-finding');
 const searches = async () =>
-  (await loggedRequests(standIn, SEARCH)).map((r) => {
+  (await standIn.requests(SEARCH)).map((r) => {
     const q = new URL(r.url, standIn.url).searchParams;
     return [q.get('current'), q.get('size'), q.get('keyword'), q.getAll('bodyIds').join(',')];
   });
@@ -98,7 +99,7 @@ describe('the findings page', () => {
     expect(replace).toHaveBeenCalledWith('/ImageReportCheckResult', { params: { scanItemsIds: [110102, 110101] }, page: 'check' });
     expect(routeNames()).toEqual(['/mainPage', '/ImageReportCheckResult']);
     await untilAsked(standIn, 'api/inspection/scanResult');
-    expect((await loggedRequests(standIn, 'api/inspection/scanResult'))[0].body).toEqual({ scanItemsIds: [110102, 110101] });
+    expect((await standIn.requests('api/inspection/scanResult'))[0].body).toEqual({ scanItemsIds: [110102, 110101] });
   });
 
   test('removing rows: the marked one leaves its reference; the last one takes "关键字" and "查看报告单" along', async () => {

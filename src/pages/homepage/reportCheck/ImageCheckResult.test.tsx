@@ -1,11 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { loggedRequests, openOverMainPage, untilOnTop } from '../../../test/quietScreen';
+import { openOverMainPage, untilOnTop } from '../../../test/quietScreen';
 import { settle, standInForEachTest, until } from '../../../test/screenTest';
+import { settledStandIn } from '../../../test/settledStandIn';
 import { pressTwice } from '../../../test/pressTwice';
 import * as GlobalKey from '../../../services/GlobalKey';
 import { MessageToast } from '../../../services/Toast';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 const RESULT = 'api/inspection/scanResult';
 
 async function open(args: Record<string, unknown> | undefined): Promise<void> {
@@ -34,7 +35,7 @@ describe('the imaging result', () => {
     expect(screen.getByText('肺结节诊治专家共识')).toBeTruthy();
     expect(screen.queryAllByRole('link')).toHaveLength(0);
     await settle();
-    const sent = await loggedRequests(standIn, RESULT);
+    const sent = await standIn.requests(RESULT);
     expect(sent.map((r) => r.body)).toEqual([{ scanItemsIds: [120201, 110108, 110101] }]);
 
     const replace = jest.spyOn(GlobalKey, 'pushReplacementNamed');
@@ -57,7 +58,7 @@ describe('the imaging result', () => {
     expect(screen.queryByText('胆囊')).toBeNull();
     expect(screen.getByText('肝囊肿多为先天性单纯囊肿。')).toBeTruthy();
     await settle();
-    expect(await loggedRequests(standIn, RESULT)).toEqual([]);
+    expect(await standIn.requests(RESULT)).toEqual([]);
   });
 
   test('the back icon closes the page', async () => {
@@ -98,11 +99,11 @@ describe('the imaging result', () => {
     const toast = jest.spyOn(MessageToast, 'info');
     if (forced) await standIn.force({ path: RESULT, ...forced });
     await open(args);
-    await until(async () => (await loggedRequests(standIn, RESULT)).length === posts, 'the requests');
+    await until(async () => (await standIn.requests(RESULT)).length === posts, 'the requests');
     await settle(300);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(blocks()).toHaveLength(0);
     expect(toast.mock.calls).toEqual([]);
-    expect(await loggedRequests(standIn, RESULT)).toHaveLength(posts);
+    expect(await standIn.requests(RESULT)).toHaveLength(posts);
   });
 });

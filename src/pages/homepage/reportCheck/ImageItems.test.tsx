@@ -1,12 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { loggedRequests, openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
+import { openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
+import { settledStandIn } from '../../../test/settledStandIn';
 import * as GlobalKey from '../../../services/GlobalKey';
 import { currentRouteName } from '../../../services/GlobalKey';
 import { pressTwice } from '../../../test/pressTwice';
 import { MessageToast } from '../../../services/Toast';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 let toast: jest.SpyInstance;
 beforeEach(() => {
   toast = jest.spyOn(MessageToast, 'info');
@@ -22,7 +23,7 @@ async function open(args: Record<string, unknown> | undefined): Promise<void> {
 const chips = () => screen.queryAllByTestId('body-part');
 const chosenNames = () => ['肺部', '纵隔', '胸膜'].filter((name) => screen.queryAllByRole('button', { name, selected: true }).length > 0);
 const queries = async (path: string) =>
-  (await loggedRequests(standIn, path)).map((r) => Object.fromEntries(new URL(r.url, standIn.url).searchParams));
+  (await standIn.requests(path)).map((r) => Object.fromEntries(new URL(r.url, standIn.url).searchParams));
 
 describe('the body-part page', () => {
   test('lists the parts of the type for the patient; one choice that moves and stays; one replacement by the findings', async () => {
@@ -49,7 +50,7 @@ describe('the body-part page', () => {
     expect(replace).toHaveBeenCalledTimes(1);
     expect(await queries('api/inspection/searchSeanBodyItems')).toHaveLength(1);
     expect(routeNames()).toEqual(['/mainPage', '/pages/homepage/reportCheck/ImageAddItems']);
-    const sent = (await loggedRequests(standIn, 'api/inspection/searchSeanBodyItems')).map((r) =>
+    const sent = (await standIn.requests('api/inspection/searchSeanBodyItems')).map((r) =>
       new URL(r.url, standIn.url).searchParams.getAll('bodyIds'),
     );
     expect(sent).toEqual([['1101']]);
@@ -76,7 +77,7 @@ describe('the body-part page', () => {
     await until(() => screen.queryByText('空空如也') !== null, 'the empty view');
     fireEvent.press(screen.getByTestId('appbar-back'));
     await untilOnTop('/mainPage');
-    expect(await loggedRequests(standIn, 'api/inspection/seanBody')).toEqual([]);
+    expect(await standIn.requests('api/inspection/seanBody')).toEqual([]);
   });
 
   test('a 200 reply with null "data" shows no chips, and no crash', async () => {

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { loggedRequests, openOverMainPage, untilAsked } from '../../../test/quietScreen';
+import { openOverMainPage, untilAsked } from '../../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
+import { settledStandIn } from '../../../test/settledStandIn';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 const URINE = { selected: [{ id: 5, name: '尿常规', type: 'test' }], age: '4', sex: '1' };
 
@@ -11,7 +12,7 @@ async function openItems(args: Record<string, unknown> | undefined): Promise<voi
   await until(() => screen.queryByTestId('laboratory-items-page') !== null, 'the item page');
 }
 
-const itemsAsked = () => until(async () => (await loggedRequests(standIn, 'api/inspection/testItems')).length === 1, 'the items request');
+const itemsAsked = () => until(async () => (await standIn.requests('api/inspection/testItems')).length === 1, 'the items request');
 
 type CheckProps = { accessibilityState?: { checked?: unknown }; 'aria-checked'?: unknown };
 const ticked = (key: string) => {
@@ -44,7 +45,7 @@ describe('the laboratory items', () => {
   test('choose, fill in and pick; the checks refuse until every value reads; the result replaces the page once', async () => {
     await openItems(URINE);
     await itemsAsked();
-    const q = new URL((await loggedRequests(standIn, 'api/inspection/testItems'))[0].url, standIn.url).searchParams;
+    const q = new URL((await standIn.requests('api/inspection/testItems'))[0].url, standIn.url).searchParams;
     expect([q.get('typeId'), q.get('gender'), q.get('age')]).toEqual(['5', '1', '4']);
     expect(screen.getByText('尿常规')).toBeTruthy();
     expect(screen.queryByText('查看报告单')).toBeNull();
@@ -75,7 +76,7 @@ describe('the laboratory items', () => {
     await untilAsked(standIn, 'api/inspection/testResult');
     await settle();
     expect(routeNames()).toEqual(['/mainPage', '/reportCheckResult']);
-    const posted = await loggedRequests(standIn, 'api/inspection/testResult');
+    const posted = await standIn.requests('api/inspection/testResult');
     expect(posted).toHaveLength(1);
     expect(posted[0].body).toEqual({
       typeId: 5,
@@ -158,7 +159,7 @@ describe('the laboratory items', () => {
     await openItems(args);
     await until(() => screen.queryByText('空空如也') !== null, 'the empty view');
     await settle();
-    expect(await loggedRequests(standIn, 'api/inspection/testItems')).toHaveLength(0);
+    expect(await standIn.requests('api/inspection/testItems')).toHaveLength(0);
     expect(screen.queryByTestId('lab-add-items')).toBeNull();
   });
 });

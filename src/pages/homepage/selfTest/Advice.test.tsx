@@ -1,16 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { loggedRequests, openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
+import { openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { settle, standInForEachTest, until } from '../../../test/screenTest';
+import { settledStandIn } from '../../../test/settledStandIn';
 import { PHYSIQUE_CONTENT } from '../../../../dev-server/seed/physique';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 async function openAdvice(args: Record<string, unknown> | undefined): Promise<void> {
   await openOverMainPage('/advice', args as never);
 }
 
 const query = async () => {
-  const [request] = await loggedRequests(standIn, 'api/cms/v2/science/physiqueContent');
+  const [request] = await standIn.requests('api/cms/v2/science/physiqueContent');
   return request === undefined ? null : new URL(request.url, standIn.url).search;
 };
 
@@ -26,7 +27,7 @@ describe('the advice list', () => {
     await untilOnTop('/home/details/graphicDetails');
     await until(() => screen.queryByTestId('webview-page') !== null, 'the article body');
     await settle();
-    expect(await loggedRequests(standIn, 'api/cms/v2/science/physiqueContent')).toHaveLength(1);
+    expect(await standIn.requests('api/cms/v2/science/physiqueContent')).toHaveLength(1);
   });
 
   test.each<[string, Record<string, unknown>, string, string]>([

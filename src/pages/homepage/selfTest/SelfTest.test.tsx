@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { loggedRequests, openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
+import { openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { realPause, routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
+import { settledStandIn } from '../../../test/settledStandIn';
 import { PagerController } from '../../../widget/Pager';
 import * as GlobalKey from '../../../services/GlobalKey';
 import { currentRouteName, navigationKey } from '../../../services/GlobalKey';
@@ -11,7 +12,7 @@ import { Log } from '../../../services/Log';
 import { tokens } from '../../../../dev-server/state';
 import { PHYSIQUE_PAGES } from '../../../../dev-server/seed/physique';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 const UID = 10002;
 
 let toast: jest.SpyInstance;
@@ -59,7 +60,7 @@ describe('the questionnaire against the stand-in', () => {
     await until(() => screen.queryByTestId('physique-advice') !== null, 'the result');
     expect(routeNames()).toEqual(['/mainPage', '/testResult']);
     expect(screen.getByTestId('physique-name').props.children).toBe('气虚质');
-    const [post] = await loggedRequests(standIn, 'api/cms/core/physiqueResult');
+    const [post] = await standIn.requests('api/cms/core/physiqueResult');
     expect(post.body).toEqual({ physiqueItemIds: [2, 3, 4, 12] });
     // the answers went to the shop API only: no log line, nothing on the phone
     for (const spy of logged) expect(JSON.stringify(spy.mock.calls)).not.toMatch(/physiqueItemIds|容易疲乏/);
@@ -106,7 +107,7 @@ describe('the questionnaire against the stand-in', () => {
     await settle();
     expect(toasts()).toEqual(['请选择选项（每页不超过4项）']);
     expect(routeNames()).toEqual(['/mainPage', '/pages/homepage/selfTest']);
-    expect(await loggedRequests(standIn, 'api/cms/core/physiqueResult')).toEqual([]);
+    expect(await standIn.requests('api/cms/core/physiqueResult')).toEqual([]);
   });
 
   test("a double tap on a step button moves one page: its second tap on the next page's button does nothing", async () => {
@@ -143,7 +144,7 @@ describe('the questionnaire against the stand-in', () => {
     await settle();
     expect(routeNames()).toEqual(['/mainPage', '/testResult']);
     expect(replace.mock.calls).toEqual([['/testResult', { selectList: [PHYSIQUE_PAGES.Page3[0].id], page: 'test' }]]);
-    expect(await loggedRequests(standIn, 'api/cms/core/physiqueResult')).toHaveLength(1);
+    expect(await standIn.requests('api/cms/core/physiqueResult')).toHaveLength(1);
   });
 
   test('a second tap on "查看结果" that comes after the double-tap pause, before the page has gone, submits nothing more', async () => {
@@ -163,7 +164,7 @@ describe('the questionnaire against the stand-in', () => {
     await settle();
     expect(replace).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(['/mainPage', '/testResult']);
-    expect(await loggedRequests(standIn, 'api/cms/core/physiqueResult')).toHaveLength(1);
+    expect(await standIn.requests('api/cms/core/physiqueResult')).toHaveLength(1);
   });
 
   test.each<[string, unknown, string[]]>([
@@ -201,7 +202,7 @@ describe('the questionnaire against the stand-in', () => {
     expect(currentRouteName()).toBe('/pages/homepage/selfTest');
     expect(screen.queryByTestId('physique-page-1')).toBeNull();
     if (text) expect(screen.getByText(text)).toBeTruthy();
-    expect(await loggedRequests(standIn, 'api/cms/core/interval')).toEqual([]);
+    expect(await standIn.requests('api/cms/core/interval')).toEqual([]);
     expect(toasts()).toEqual([]);
   });
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { loggedRequests, openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
+import { openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { pressTwice } from '../../../test/pressTwice';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
+import { settledStandIn } from '../../../test/settledStandIn';
 import * as GlobalKey from '../../../services/GlobalKey';
 import { currentRouteName, navigationKey } from '../../../services/GlobalKey';
 import { Storage } from '../../../services/Storage';
@@ -9,7 +10,7 @@ import { MessageToast } from '../../../services/Toast';
 import { wechatControl } from '../../../sdk/wechat/control';
 import { tokens } from '../../../../dev-server/state';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 let toast: jest.SpyInstance;
 beforeEach(async () => {
@@ -29,7 +30,7 @@ async function openResult(args: Record<string, unknown> | undefined): Promise<vo
   await until(() => screen.queryByTestId('test-result-page') !== null, 'the result page');
 }
 
-const posts = () => loggedRequests(standIn, 'api/cms/core/physiqueResult');
+const posts = () => standIn.requests('api/cms/core/physiqueResult');
 
 const saved = (physique: unknown) => ({ selectList: [{ id: 88, createTime: '2026-11-02 09:30:00', physique }], page: 'mine' });
 const shownAdvice = () => screen.queryByTestId('physique-advice') !== null;
@@ -167,7 +168,7 @@ describe('sharing the result through WeChat', () => {
   test("the link card of the stand-in's share data: its link, title, the link as description, its picture", async () => {
     await openResult(saved({ id: 2, name: '气虚质', advice: '<p>益气</p>' }));
     await share();
-    const [request] = await loggedRequests(standIn, 'api/share/common');
+    const [request] = await standIn.requests('api/share/common');
     expect(new URL(request.url, standIn.url).search).toBe('?id=2&source=app&type=physique');
     const [card] = wechatControl.state().shared;
     expect(card).toEqual({
@@ -231,7 +232,7 @@ describe('sharing the result through WeChat', () => {
     await standIn.force({ path: 'api/cms/core/physiqueResult', delayMs: 800 });
     await openResult({ selectList: [2], page: 'test' });
     await share();
-    const [request] = await loggedRequests(standIn, 'api/share/common');
+    const [request] = await standIn.requests('api/share/common');
     expect(new URL(request.url, standIn.url).searchParams.get('id')).toBe('');
     await until(shownAdvice, 'the late result');
   });

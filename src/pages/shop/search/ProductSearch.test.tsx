@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { forceReply, loggedRequests, untilAsked, untilOnTop } from '../../../test/quietScreen';
+import { untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { renderApp } from '../../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
+import { settledStandIn } from '../../../test/settledStandIn';
 import { Storage } from '../../../services/Storage';
 import { MessageToast } from '../../../services/Toast';
 import { pop } from '../../../services/GlobalKey';
 import { UpdateProductSearchHistory, eventBus } from '../../../services/EventBus';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 let toast: jest.SpyInstance;
 beforeEach(() => {
   toast = jest.spyOn(MessageToast, 'info');
@@ -15,7 +16,7 @@ beforeEach(() => {
 const toasts = () => toast.mock.calls.map((c) => c[0] as string);
 const tags = () => screen.queryAllByTestId('history-tag').map((t) => String(within(t).getByText(/./).props.children));
 const stored = async () => Storage.getString('historyProduct');
-const searches = async () => (await loggedRequests(standIn, 'api/cms/v1/searchProduct')).map((r) => new URL(r.url, standIn.url).searchParams.get('keyword'));
+const searches = async () => (await standIn.requests('api/cms/v1/searchProduct')).map((r) => new URL(r.url, standIn.url).searchParams.get('keyword'));
 
 async function openSearch(): Promise<void> {
   renderApp({ name: '/productSearch', args: { type: 'shop' } });
@@ -135,7 +136,7 @@ describe('the result page', () => {
     await openResults(' ');
     await until(() => screen.queryAllByTestId('product-card').length > 0, 'the cards');
     expect(screen.getAllByTestId('product-card')).toHaveLength(20);
-    const [q] = await loggedRequests(standIn, 'api/cms/v1/searchProduct');
+    const [q] = await standIn.requests('api/cms/v1/searchProduct');
     expect(new URL(q.url, standIn.url).search).toBe('?current=1&size=20&keyword=%20');
     fireEvent.press(screen.getAllByTestId('product-card')[0]);
     await untilOnTop('/shop/productDetails');
@@ -187,7 +188,7 @@ describe('the result page', () => {
     ['a transport failure', { status: 500 }],
     ['a reply that is not JSON', { rawBody: '<html>', contentType: 'application/json' }],
   ])('%s keeps the spinner, silently; a new search asks again', async (_what, forced) => {
-    await forceReply(standIn, { path: 'api/cms/v1/searchProduct', ...forced });
+    await standIn.force({ path: 'api/cms/v1/searchProduct', ...forced });
     await openResults('枸杞');
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
     expect(toasts()).toEqual([]);
