@@ -2,9 +2,10 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { inAct, settleRequestsAfterEach } from '../../test/settleRequests';
 import { dropFloatingAd } from './FloatingAd';
 
-const standIn = standInForEachTest();
+const standIn = inAct(standInForEachTest());
 
 // the page shown (the pages beside it carry the same content for a swipe)
 const shown = () => within(screen.getByTestId('feed-page'));
@@ -42,6 +43,8 @@ describe('dropFloatingAd (logical pixels, screen height 667)', () => {
 });
 
 describe('the 科普 feed against the stand-in', () => {
+  settleRequestsAfterEach();
+
   test('start: the categories, page 1 of the first, the notice ticker, the banner and the floating ad', async () => {
     await openFeed();
     expect(await pageRequests()).toEqual(['?current=1&size=10&categoryId=1']);

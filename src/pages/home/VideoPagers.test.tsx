@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { inAct, settleRequestsAfterEach } from '../../test/settleRequests';
 import { FakeVideoPlayer } from '../../sdk/video/FakeVideoPlayer';
 import { playerCounts } from '../../sdk/video/VideoPlayer';
 import { pop } from '../../services/GlobalKey';
 import { MessageToast } from '../../services/Toast';
 import type { JsonMap } from '../../routers/routeTypes';
 
-const standIn = standInForEachTest();
+const standIn = inAct(standInForEachTest());
 
 const H = 667;
 /** Swipes the pager so that item n fills the screen. */
@@ -42,6 +43,8 @@ async function openVideo(args: JsonMap): Promise<void> {
 }
 
 describe('the short-video pager', () => {
+  settleRequestsAfterEach();
+
   test('without a category: one item, playing, and no slide request', async () => {
     await openVideo({ id: 301 });
     await until(() => playingUrls().length === 1, 'the video playing');
@@ -180,6 +183,8 @@ describe('the short-video pager', () => {
 });
 
 describe('the series pager', () => {
+  settleRequestsAfterEach();
+
   async function openSeries(): Promise<JsonMap[]> {
     const reply = (await (await fetch(`${standIn.url}api/cms/v2/science/contentDetails?contentId=401`)).json()) as { data: JsonMap };
     const list = reply.data.subjectVideo as JsonMap[];

@@ -5,6 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { inAct, settleRequestsAfterEach } from '../../test/settleRequests';
 import * as GlobalKey from '../../services/GlobalKey';
 import { currentRouteName, pushNamed } from '../../services/GlobalKey';
 import { MessageToast } from '../../services/Toast';
@@ -18,7 +19,7 @@ jest.mock('expo-image-picker', () => ({
 }));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
-standInForEachTest();
+inAct(standInForEachTest());
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
@@ -50,6 +51,8 @@ function picture(name: QrPictureName | 'no-code'): ImagePicker.ImagePickerResult
 }
 
 describe('a code from the camera', () => {
+  settleRequestsAfterEach();
+
   test.each([
     ['type 5 replaces the scan page with the product', QR_CODES['type-5-product'], ['/mainPage', '/shop/productDetails']],
     ['type 2 replaces it with the article', QR_CODES['type-2-article'], ['/mainPage', '/home/details/graphicDetails']],
@@ -101,6 +104,8 @@ describe('a code from the camera', () => {
 });
 
 describe('a code from the gallery', () => {
+  settleRequestsAfterEach();
+
   test('a QR picture is read and opens its page', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue(picture('type-2-article'));
     await openScan();

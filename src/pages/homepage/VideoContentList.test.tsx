@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { inAct, settleRequestsAfterEach } from '../../test/settleRequests';
 import { currentRouteName, pushNamed } from '../../services/GlobalKey';
 import { EMPTY_CATEGORY } from '../../../dev-server/seed/content';
 import { totalOf } from './VideoContentList';
 
-const standIn = standInForEachTest();
+const standIn = inAct(standInForEachTest());
 
 async function openCategory(cateId: number | string): Promise<void> {
   renderApp({ name: '/mainPage', args: { index: 1 } });
@@ -42,6 +43,8 @@ test.each([
 });
 
 describe('the category list', () => {
+  settleRequestsAfterEach();
+
   test('pages 1 to 3 of 23, one at a time as the end is reached; none after the 23rd record', async () => {
     await openCategory('2');
     await until(() => cards().length === 10, '10 cards');
