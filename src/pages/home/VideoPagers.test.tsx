@@ -7,8 +7,13 @@ import { playerCounts } from '../../sdk/video/VideoPlayer';
 import { pop } from '../../services/GlobalKey';
 import { MessageToast } from '../../services/Toast';
 import type { JsonMap } from '../../routers/routeTypes';
+import { VIDEO_CATEGORY, contentsOfCategory } from '../../../dev-server/seed/content';
 
 const standIn = inAct(standInForEachTest());
+
+// the short videos of one category of the feed, in its order
+const videoIds = contentsOfCategory(VIDEO_CATEGORY).map((c) => c.id);
+const category = String(VIDEO_CATEGORY);
 
 const H = 667;
 /** Swipes the pager so that item n fills the screen. */
@@ -55,12 +60,14 @@ describe('the short-video pager', () => {
 
   test('from a list: the first page from the opened position on, then the next page near the end, one request at a time', async () => {
     await standIn.force({ path: 'api/cms/v2/science/slideContent', delayMs: 300, times: 1 });
-    await openVideo({ id: 301, currentId: '7', currentPage: 1, currentIndex: 3 });
+    // the fourth card of the category's first page
+    const opened = videoIds[3];
+    await openVideo({ id: opened, currentId: category, currentPage: 1, currentIndex: 3 });
     await until(async () => (await slideRequests()).length === 1, 'the first slide page');
     const [first] = await slideRequests();
-    expect(Object.fromEntries(first ?? [])).toEqual({ current: '1', size: '10', categoryId: '7', contentId: '301', currentPage: '1', index: '3' });
+    expect(Object.fromEntries(first ?? [])).toEqual({ current: '1', size: '10', categoryId: category, contentId: String(opened), currentPage: '1', index: '3' });
     // details item + items 3..9 of page 1
-    await until(() => screen.queryByTestId('video-overlay-304') !== null || live().length >= 2, 'the slide items');
+    await until(() => live().length >= 2, 'the slide items');
     await settle(100);
     // 8 items: arriving on the second-to-last (6) asks page 2; arriving again while it is pending asks nothing more
     await standIn.force({ path: 'api/cms/v2/science/slideContent', delayMs: 400, times: 1 });
@@ -81,7 +88,7 @@ describe('the short-video pager', () => {
 
   test('a slide page that arrives while the user has paused the video leaves it paused', async () => {
     await standIn.force({ path: 'api/cms/v2/science/slideContent', delayMs: 500, times: 1 });
-    await openVideo({ id: 301, currentId: '7', currentPage: 1 });
+    await openVideo({ id: videoIds[0], currentId: category, currentPage: 1 });
     await until(() => playingUrls().length === 1, 'playing');
     const player = live()[0];
     fireEvent.press(screen.getByTestId('video-tap'));
@@ -93,7 +100,7 @@ describe('the short-video pager', () => {
   });
 
   test('a failed slide page is asked again, for the same page number', async () => {
-    await openVideo({ id: 301, currentId: '7', currentPage: 1 });
+    await openVideo({ id: videoIds[0], currentId: category, currentPage: 1 });
     await until(async () => (await slideRequests()).length === 1, 'page 1');
     await settle(100);
     await standIn.force({ path: 'api/cms/v2/science/slideContent', status: 500, times: 1 });
@@ -107,7 +114,7 @@ describe('the short-video pager', () => {
   });
 
   test('players follow the shown item: the one before stops at 0, the far ones are released and made again on return', async () => {
-    await openVideo({ id: 301, currentId: '7', currentPage: 1 });
+    await openVideo({ id: videoIds[0], currentId: category, currentPage: 1 });
     await until(() => live().length === 2, 'items 0 and 1 prepared');
     const firstPlayer = live()[0];
     await swipeTo('video-pager', 1);
@@ -124,7 +131,7 @@ describe('the short-video pager', () => {
   });
 
   test('leaving releases every player; a details reply after the close makes none', async () => {
-    await openVideo({ id: 301, currentId: '7', currentPage: 1 });
+    await openVideo({ id: videoIds[0], currentId: category, currentPage: 1 });
     await until(() => live().length === 2, 'players');
     await act(async () => pop());
     await settle(50);
@@ -134,7 +141,7 @@ describe('the short-video pager', () => {
     await standIn.force({ path: 'api/cms/v2/science/contentDetails', delayMs: 300, times: 1 });
     const { pushNamed } = await import('../../services/GlobalKey');
     await act(async () => {
-      pushNamed('/videoDetails', { id: 302, currentId: '7' });
+      pushNamed('/videoDetails', { id: videoIds[1], currentId: category });
     });
     await until(() => routeNames()?.at(-1) === '/videoDetails', 'the page');
     await act(async () => pop());
@@ -157,15 +164,15 @@ describe('the short-video pager', () => {
 
   test('pull to refresh on a list of several puts the last item first', async () => {
     const { RefreshControl } = jest.requireActual('react-native');
-    await openVideo({ id: 301, currentId: '7', currentPage: 1 });
+    await openVideo({ id: videoIds[0], currentId: category, currentPage: 1 });
     await until(() => live().length === 2, 'the slide items');
     const before = screen.getAllByTestId(/^video-overlay-/).map((e) => e.props.testID as string);
-    expect(before[0]).toBe('video-overlay-301');
+    expect(before[0]).toBe(`video-overlay-${videoIds[0]}`);
     await act(async () => (screen.UNSAFE_getByType(RefreshControl).props as { onRefresh(): void }).onRefresh());
     await settle(2200);
     const after = screen.getAllByTestId(/^video-overlay-/).map((e) => e.props.testID as string);
-    expect(after[0]).not.toBe(before[0]);
-    expect(after[0]).toBe('video-overlay-310');
+    // the opened video and the ten that follow it: the tenth that follows is first now
+    expect(after[0]).toBe(`video-overlay-${videoIds[10]}`);
   });
 
   test('a refused details reply toasts its message and closes the page', async () => {

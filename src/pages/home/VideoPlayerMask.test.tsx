@@ -6,13 +6,14 @@ import { VideoPauseOrPlay, eventBus } from '../../services/EventBus';
 import { OverlayHost, closeAllOverlays } from '../../services/Overlay';
 import { Storage } from '../../services/Storage';
 import { settle, standInForEachTest, until } from '../../test/screenTest';
+import { inAct, settleRequestsAfterEach } from '../../test/settleRequests';
 import { FakeVideoPlayer } from '../../sdk/video/FakeVideoPlayer';
 import { createPlayer } from '../../sdk/video/VideoPlayer';
 import type { JsonMap } from '../../routers/routeTypes';
 import { NewFijkSlider } from '../../widget/NewFijkSlider';
 import { VideoPlayerMask } from './VideoPlayerMask';
 
-const standIn = standInForEachTest();
+const standIn = inAct(standInForEachTest());
 
 const appStateListeners = new Set<(s: AppStateStatus) => void>();
 const appGoes = (s: AppStateStatus) => {
@@ -75,6 +76,8 @@ async function playing(id = 301, extra: JsonMap = {}) {
 const overlay = (id: number) => screen.getByTestId(`video-overlay-${id}`);
 
 describe('the playback mirror and the tap', () => {
+  settleRequestsAfterEach();
+
   test('paused shows the play icon, a tap plays on; completed replays from the address after the reset', async () => {
     const s = await playing();
     render(<Overlays shown={[s]} />);
@@ -114,25 +117,27 @@ describe('the playback mirror and the tap', () => {
     act(() => s.player.emit('started'));
     expect(screen.getByTestId('video-cover')).toBeTruthy();
   });
-});
 
-test('the slider follows the position, the buffered position and the duration the player reports', async () => {
-  const s = await playing();
-  render(<Overlays shown={[s]} />);
-  const slider = () => screen.UNSAFE_getByType(NewFijkSlider).props as { value: number; bufferedValue: number; maxValue: number };
-  expect(slider()).toMatchObject({ value: 0, maxValue: 6000 });
-  act(() => s.player.advance(2500, 4000));
-  expect(slider()).toMatchObject({ value: 2500, bufferedValue: 4000, maxValue: 6000 });
-  // a position past the duration shows the end
-  act(() => s.player.advance(7000));
-  expect(slider().value).toBe(6000);
-  // the slider's drag end seeks in whole ms
-  act(() => (screen.UNSAFE_getByType(NewFijkSlider).props as { onDragEnd(v: number): void }).onDragEnd(1234.9));
-  await settle(10);
-  expect(s.player.calls.at(-1)).toBe('seek:1234');
+  test('the slider follows the position, the buffered position and the duration the player reports', async () => {
+    const s = await playing();
+    render(<Overlays shown={[s]} />);
+    const slider = () => screen.UNSAFE_getByType(NewFijkSlider).props as { value: number; bufferedValue: number; maxValue: number };
+    expect(slider()).toMatchObject({ value: 0, maxValue: 6000 });
+    act(() => s.player.advance(2500, 4000));
+    expect(slider()).toMatchObject({ value: 2500, bufferedValue: 4000, maxValue: 6000 });
+    // a position past the duration shows the end
+    act(() => s.player.advance(7000));
+    expect(slider().value).toBe(6000);
+    // the slider's drag end seeks in whole ms
+    act(() => (screen.UNSAFE_getByType(NewFijkSlider).props as { onDragEnd(v: number): void }).onDragEnd(1234.9));
+    await settle(10);
+    expect(s.player.calls.at(-1)).toBe('seek:1234');
+  });
 });
 
 describe('pause and resume reach the current item only', () => {
+  settleRequestsAfterEach();
+
   test('VideoPauseOrPlay pauses and plays the shown item; the other overlay leaves its player alone', async () => {
     const a = await playing(301);
     const b = { ...(await playing(302)), active: false };
@@ -170,6 +175,8 @@ describe('pause and resume reach the current item only', () => {
 });
 
 describe('collect', () => {
+  settleRequestsAfterEach();
+
   test('the mark and the counter move only on status 200; a second tap while one is pending sends nothing', async () => {
     const s = await playing(301, { collectCount: 0 });
     render(<Overlays shown={[s]} />);
@@ -199,6 +206,8 @@ describe('collect', () => {
 });
 
 describe('comments and products', () => {
+  settleRequestsAfterEach();
+
   test('the sheet lists comments with their replies indented; publishing reloads them and clears the input', async () => {
     const s = await playing(301);
     render(<Overlays shown={[s]} />);
