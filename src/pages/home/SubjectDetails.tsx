@@ -44,6 +44,7 @@ export function SubjectDetailsPage({ args }: PageProps<'/subjectDetails'>) {
         <Pager
           testID="subject-pager"
           horizontal={false}
+          desktopPaging
           items={list}
           controller={controller}
           keyOf={(item, i) => `${String(item.id)}-${i}`}

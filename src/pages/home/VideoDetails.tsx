@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { RequestUtils } from '../../config/Request';
 import type { JsonMap, PageProps } from '../../routers/routeTypes';
@@ -8,6 +8,7 @@ import { LogStat } from '../../services/LogStat';
 import { toastReplyMsg } from '../../services/Toast';
 import { useMounted } from '../../services/useMounted';
 import { Pager } from '../../widget/Pager';
+import { RefreshControl } from '../../widget/RefreshControl';
 import { JPushLogin } from '../login/JPushLogin';
 import { VideoItemView } from './VideoItemView';
 import { VideoPlayerMask } from './VideoPlayerMask';
@@ -134,6 +135,7 @@ export function VideoDetailsPage({ args }: PageProps<'/videoDetails'>) {
         <Pager
           testID="video-pager"
           horizontal={false}
+          desktopPaging
           items={list}
           keyOf={(item, i) => `${String(item.id)}-${i}`}
           onIndexChange={onIndexChange}
