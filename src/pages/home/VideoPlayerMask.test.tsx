@@ -1,5 +1,5 @@
 import React from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { tokens } from '../../../dev-server/state';
 import { VideoPauseOrPlay, eventBus } from '../../services/EventBus';
@@ -74,6 +74,9 @@ async function playing(id = 301, extra: JsonMap = {}) {
 }
 
 const overlay = (id: number) => screen.getByTestId(`video-overlay-${id}`);
+
+/** Emoji, arrows, geometric shapes, stars and other symbols that a font may lack and that read as no word. */
+const ICON_CHARACTER = /[\p{Extended_Pictographic}\u2190-\u21FF\u2300-\u23FF\u25A0-\u27BF\u2B00-\u2BFF‹›]/u;
 
 describe('the playback mirror and the tap', () => {
   settleRequestsAfterEach();
@@ -254,6 +257,22 @@ describe('comments and products', () => {
     render(<Overlays shown={[s]} />);
     await until(() => screen.queryByTestId('video-products') !== null, 'the chip');
     expect(screen.getByText(text, { exact: false })).toBeTruthy();
+  });
+
+  test('the actions and the chip are pictures: the collect mark follows "isCollect", and no text is a symbol standing for an icon', async () => {
+    const s = await playing(302, { isSubject: 1, subjectVideo: [] });
+    render(<Overlays shown={[s]} />);
+    await until(() => screen.queryByTestId('video-products') !== null, 'the chip');
+    const mark = () => (screen.getByTestId('video-collect-icon').props.source as { testUri: string }).testUri;
+    expect(mark()).toMatch(/\/icon\/uncollect\.png$/);
+    fireEvent.press(screen.getByTestId('video-collect'));
+    await until(() => /\/icon\/collect\.png$/.test(mark()), 'the collected mark');
+    const shown = screen
+      .UNSAFE_getAllByType(Text)
+      .map((t) => [t.props.children].flat(3).filter((c): c is string => typeof c === 'string').join(''))
+      .join('\n');
+    expect(shown).toContain('相关质选');
+    expect(shown).not.toMatch(ICON_CHARACTER);
   });
 
   test('no linked product, no chip', async () => {
