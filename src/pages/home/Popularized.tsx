@@ -17,11 +17,13 @@ import { isMap, textOf } from '../../model/json';
 import type { JsonMap } from '../../routers/router';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { useMounted } from '../../services/useMounted';
-import { usePagedList, type PageResult } from '../../services/usePagedList';
+import { usePagedList, type PagedListState, type PageProblem, type PageResult } from '../../services/usePagedList';
 import { BannerSwiper } from '../../widget/BannerSwiper';
 import { ContentCardWidget } from '../../widget/ContentCard';
 import type { AdItem } from '../common/Common';
-import { LoadingView } from '../common/LoadingView';
+import { EmptyView, LoadingSpinner, LoadingView, staysLoading } from '../common/LoadingView';
+import { NoNetworkView } from '../shop/NoNetworkView';
+import { toastReplyMsg } from '../../services/Toast';
 import { FloatingAd } from './FloatingAd';
 import { NoticeTicker } from './NoticeTicker';
 import { registerWechatOnce } from './lateSetup';
@@ -42,11 +44,17 @@ function categoriesOf(data: unknown): Category[] {
     .map((c) => ({ id: String(c.id), name: textOf(c.name) }));
 }
 
-/** One page of a category's content; a reply other than 200 leaves the list and its placeholder as they were. */
+const UNUSABLE: PageProblem = { kind: 'unusable' };
+
+/** One page of a category's content; a refusal is toasted with its "msg" and keeps the items held. */
 export async function fetchCategoryPage(key: FeedKey, page: number): Promise<PageResult<JsonMap>> {
   const request = new RequestUtils();
   const reply = await request.get('api/cms/v2/science/categoryContent', { params: { current: page, size: PAGE_SIZE, categoryId: key.categoryId } });
-  if (reply === null || reply.status !== 200) return { ok: false, reply: null, problem: request.problem };
+  if (reply === null) return { ok: false, reply: null, problem: request.problem };
+  if (reply.status !== 200) {
+    toastReplyMsg(reply);
+    return { ok: false, reply, problem: UNUSABLE };
+  }
   const items = Array.isArray(reply.data) ? reply.data.filter(isMap) : [];
   return { ok: true, items, total: countOf(reply.total), reply };
 }
@@ -55,6 +63,39 @@ async function listOf(path: string, params?: Record<string, unknown>): Promise<J
   const reply = await new RequestUtils().get(path, { params });
   if (reply === null || reply.status !== 200) return null;
   return Array.isArray(reply.data) ? reply.data.filter(isMap) : [];
+}
+
+/** What stands in for a list that holds nothing: the wait, or a failure that offers another try. */
+type Vacancy = 'reply' | 'offline' | 'failed';
+
+/** No answer at all, or the server failing, reads as no network; a refusal or an unusable reply as a failure. */
+const vacancyOf = (problem: PageProblem): Vacancy => (problem.kind === 'transport' || problem.kind === 'status500' ? 'offline' : 'failed');
+
+/** The feed's categories, or why there are none to show (a refusal is toasted with its "msg"). */
+async function requestCategories(): Promise<Category[] | Vacancy> {
+  const request = new RequestUtils();
+  const reply = await request.get('api/cms/v2/science/contentCategory');
+  if (reply === null) return vacancyOf(request.problem ?? UNUSABLE);
+  if (reply.status !== 200) {
+    toastReplyMsg(reply);
+    return 'failed';
+  }
+  return categoriesOf(reply.data);
+}
+
+/** The feed's placeholder while a category holds no card: its reply's state, or a failure once the wait is over. */
+function feedVacancy(feed: PagedListState<JsonMap>): Vacancy {
+  if (feed.loading || feed.generation === 0) return 'reply';
+  if (feed.problem !== null && (feed.lastReply === null || staysLoading(feed.lastReply, 'home'))) return vacancyOf(feed.problem);
+  // a reply that says neither empty nor anything else would keep the spinner for good
+  if (feed.lastReply !== null && staysLoading(feed.lastReply, 'home')) return 'failed';
+  return 'reply';
+}
+
+function Vacant({ vacancy, onRetry, children }: { vacancy: Vacancy; onRetry(): void; children: React.ReactElement }) {
+  if (vacancy === 'offline') return <NoNetworkView onRetry={onRetry} />;
+  if (vacancy === 'failed') return <EmptyView onRetry={onRetry} />;
+  return children;
 }
 
 function CategoryRow({ categories, selected, onTap }: { categories: Category[]; selected: number; onTap(i: number): void }) {
@@ -85,6 +126,8 @@ export function PopularizedPage() {
   const [floatAds, setFloatAds] = useState<AdItem[]>([]);
   const [floatClosed, setFloatClosed] = useState(false);
   const [notices, setNotices] = useState<JsonMap[]>([]);
+  // the categories' request: waiting, answered, or failed (the page offers another try)
+  const [categoriesState, setCategoriesState] = useState<Vacancy | 'held'>('reply');
   const window = useWindowDimensions();
   const [measured, setSize] = useState({ width: 0, height: 0 });
   // until the first layout arrives, assume the whole window
@@ -93,19 +136,27 @@ export function PopularizedPage() {
   const feed = usePagedList(fetchCategoryPage);
   const { start } = feed;
 
+  const showCategories = useCallback(
+    (answer: Category[] | Vacancy) => {
+      if (!mounted()) return;
+      if (!Array.isArray(answer)) {
+        setCategoriesState(answer);
+        return;
+      }
+      setCategories(answer);
+      setCategoriesState('held');
+      if (answer.length > 0) start({ categoryId: answer[0].id });
+    },
+    [mounted, start],
+  );
+
   useEffect(() => {
-    void (async () => {
-      const reply = await new RequestUtils().get('api/cms/v2/science/contentCategory');
-      if (!mounted() || reply === null || reply.status !== 200) return;
-      const list = categoriesOf(reply.data);
-      setCategories(list);
-      if (list.length > 0) start({ categoryId: list[0].id });
-    })();
+    void requestCategories().then(showCategories);
     void listOf('api/cms/v2/science/ad/kepu_top_slots').then((ads) => mounted() && ads !== null && setTopAds(ads));
     void listOf('api/cms/v2/science/ad/kepu_float_slots').then((ads) => mounted() && ads !== null && setFloatAds(ads));
     void listOf('api/cms/v2/science/commonNotice', { current: 1, size: 10 }).then((list) => mounted() && list !== null && setNotices(list));
     registerWechatOnce();
-  }, [mounted, start]);
+  }, [mounted, showCategories]);
 
   /** Shows category i from its first page; a tap also moves the pager there, without animation. */
   const changeCategory = useCallback(
@@ -150,7 +201,12 @@ export function PopularizedPage() {
   const renderPage = (index: number) => {
     // pages next to the one shown carry the same content during a swipe; the others nothing
     if (Math.abs(index - selected) > 1) return null;
-    if (feed.items.length === 0) return <LoadingView key={feed.generation} data={feed.lastReply ?? EMPTY} type="home" />;
+    if (feed.items.length === 0)
+      return (
+        <Vacant vacancy={feedVacancy(feed)} onRetry={() => changeCategory(selected, false)}>
+          <LoadingView key={feed.generation} data={feed.lastReply ?? EMPTY} type="home" />
+        </Vacant>
+      );
     return (
       <View style={{ flex: 1, backgroundColor: GREY }}>
         <ContentCardWidget
@@ -169,6 +225,20 @@ export function PopularizedPage() {
     <View style={styles.page} testID="popularized-page">
       <CategoryRow categories={categories} selected={selected} onTap={(i) => changeCategory(i, true)} />
       <View style={styles.body} onLayout={onLayout}>
+        {categories.length === 0 &&
+          (categoriesState === 'held' ? (
+            <EmptyView />
+          ) : (
+            <Vacant
+              vacancy={categoriesState}
+              onRetry={() => {
+                setCategoriesState('reply');
+                void requestCategories().then(showCategories);
+              }}
+            >
+              <LoadingSpinner />
+            </Vacant>
+          ))}
         {size.width > 0 && categories.length > 0 && (
           <FlatList
             ref={pager}

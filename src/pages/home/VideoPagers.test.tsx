@@ -86,6 +86,45 @@ describe('the short-video pager', () => {
     expect(playingUrls()).toHaveLength(1);
   });
 
+  test('slide pages are asked for on the second-to-last item and never beyond the total; the last item of a page prepares the one before again', async () => {
+    // the first card of the category: its 23 followers come in slide pages of 10, 10 and 3
+    await openVideo({ id: videoIds[0], currentId: category, currentPage: 1, currentIndex: 0 });
+    await until(() => live().length === 2, 'page 1 and the next item prepared');
+    const asked = async () => (await slideRequests()).map((p) => p.get('current'));
+    const countAt: Record<number, number> = {};
+    for (let n = 1; n <= 23; n++) {
+      const before = live().find((p) => p.state === 'started');
+      const mark = before?.calls.length ?? 0;
+      await swipeTo('video-pager', n);
+      await settle(40);
+      countAt[n] = (await asked()).length;
+      const since = before?.calls.slice(mark) ?? [];
+      if (n === 9) {
+        // arriving on the tenth of page 1: the ninth is reset and prepared again
+        expect(since).toContain('reset');
+        expect(since.lastIndexOf('setSource:prepare')).toBeGreaterThan(since.indexOf('reset'));
+        expect(before?.state).toBe('prepared');
+      } else if (n < 19) {
+        expect(since).not.toContain('reset');
+      }
+    }
+    // 11 items after page 1: item 9 asks page 2; 21 after page 2: item 19 asks page 3; 24 hold the total
+    expect([countAt[8], countAt[9], countAt[18], countAt[19], countAt[22], countAt[23]]).toEqual([1, 2, 2, 3, 3, 3]);
+    expect(await asked()).toEqual(['1', '2', '3']);
+    expect(playingUrls()).toHaveLength(1);
+  });
+
+  test('the series bar of a series item replaces the video page with the series page', async () => {
+    const series = contentsOfCategory(1).find((c) => c.isSubject === 1)!;
+    await openVideo({ id: series.id });
+    await until(() => screen.queryByTestId('video-series') !== null, 'the series bar');
+    fireEvent.press(screen.getByTestId('video-series'));
+    await until(() => screen.queryByTestId('subject-pager') !== null, 'the series pager');
+    expect(routeNames()).toEqual(['/mainPage', '/subjectDetails']);
+    await layout('subject-pager');
+    await until(() => playingUrls().length === 1, 'the first episode playing');
+  });
+
   test('a slide page that arrives while the user has paused the video leaves it paused', async () => {
     await standIn.force({ path: 'api/cms/v2/science/slideContent', delayMs: 500, times: 1 });
     await openVideo({ id: videoIds[0], currentId: category, currentPage: 1 });
@@ -175,16 +214,37 @@ describe('the short-video pager', () => {
     expect(after[0]).toBe(`video-overlay-${videoIds[10]}`);
   });
 
-  test('a refused details reply toasts its message and closes the page', async () => {
-    const toast = jest.spyOn(MessageToast, 'info');
-    await standIn.force({ path: 'api/cms/v2/science/contentDetails', body: { status: 400, msg: '内容已下架', data: null } });
+  test('while the details are on their way the frame is drawn: Back and the wait; Back leaves', async () => {
+    await standIn.force({ path: 'api/cms/v2/science/contentDetails', delayMs: 1500, times: 1 });
     renderApp({ name: '/mainPage' });
     await until(() => routeNames()?.length === 1, 'the main page');
     const { pushNamed } = await import('../../services/GlobalKey');
     await act(async () => {
-      pushNamed('/videoDetails', { id: 999 });
+      pushNamed('/videoDetails', { id: videoIds[0] });
     });
-    await until(() => toast.mock.calls.some((c) => c[0] === '内容已下架'), 'the toast');
+    await until(() => screen.queryByTestId('video-loading-frame') !== null, 'the frame');
+    expect(screen.getByText('加载中....')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('video-back'));
+    await until(() => routeNames()?.length === 1, 'the page closed');
+  });
+
+  test.each([
+    ['a refusal', { body: { status: 400, msg: '内容已下架', data: null } }, '内容已下架'],
+    ['a refusal without a message', { body: { status: 404, msg: '', data: null } }, '视频加载失败，请稍后重试'],
+    ['a success without a video', { body: { status: 200, msg: '操作成功', data: null } }, '视频加载失败，请稍后重试'],
+    ['no answer', { status: 503 }, '网络异常，请稍后重试'],
+    ['the server failing', { body: { status: 500, msg: '服务繁忙', data: null } }, '网络异常，请稍后重试'],
+  ])('details failing with %s: the page says why and closes', async (_what, fault, message) => {
+    const toast = jest.spyOn(MessageToast, 'info');
+    await standIn.force({ path: 'api/cms/v2/science/contentDetails', times: 1, ...fault });
+    renderApp({ name: '/mainPage' });
+    await until(() => routeNames()?.length === 1, 'the main page');
+    const { pushNamed } = await import('../../services/GlobalKey');
+    await act(async () => {
+      pushNamed('/videoDetails', { id: videoIds[0] });
+    });
+    await until(() => toast.mock.calls.length > 0, 'the toast');
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([message]);
     await until(() => routeNames()?.length === 1, 'the page closed');
   });
 });

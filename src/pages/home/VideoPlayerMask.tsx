@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { AppState, Image as Picture, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
-import { RequestUtils } from '../../config/Request';
+import { RequestUtils, type Reply } from '../../config/Request';
+import { MessageToast, toastReplyMsg } from '../../services/Toast';
 import type { JsonMap } from '../../routers/routeTypes';
 import { VideoPauseOrPlay, useEvent } from '../../services/EventBus';
 import { pushReplacementNamed } from '../../services/GlobalKey';
@@ -66,6 +67,12 @@ const PICTURES = {
   series: require('../../../assets/images/icon/collection.png'),
   arrow: require('../../../assets/images/icon/arrow-white.png'),
 };
+
+/** A request that did not go through is told: the server's "msg", or that the network failed (an expired login is told by the login). */
+function tellFailure(request: RequestUtils, reply: Reply | null): void {
+  if (reply !== null) toastReplyMsg(reply, '操作失败，请稍后重试');
+  else if (request.problem?.kind !== 'status401') MessageToast.info('网络异常，请稍后重试');
+}
 
 const W = ScreenAdapter.setWidth;
 const H = ScreenAdapter.setHeight;
@@ -144,8 +151,12 @@ export function VideoPlayerMask({ playerView, item, player, type, logStat, pageC
   const publish = useCallback(
     async (text: string): Promise<boolean> => {
       if (text === '' || item.id === undefined || item.id === null) return false;
-      const reply = await new RequestUtils().post('api/cms/v2/science/releaseComment', { contentId: item.id, commentText: text });
-      if (reply === null || reply.status !== 200) return false;
+      const request = new RequestUtils();
+      const reply = await request.post('api/cms/v2/science/releaseComment', { contentId: item.id, commentText: text });
+      if (reply === null || reply.status !== 200) {
+        tellFailure(request, reply);
+        return false;
+      }
       await loadComments();
       return true;
     },
@@ -241,9 +252,13 @@ export function VideoPlayerMask({ playerView, item, player, type, logStat, pageC
     if (collecting.current || item.id === undefined || item.id === null) return;
     collecting.current = true;
     const next = item.isCollect !== 1;
-    const reply = await new RequestUtils().get('api/cms/v2/science/collectContent', { params: { contentId: item.id, collectState: next } });
+    const request = new RequestUtils();
+    const reply = await request.get('api/cms/v2/science/collectContent', { params: { contentId: item.id, collectState: next } });
     collecting.current = false;
-    if (reply === null || reply.status !== 200) return;
+    if (reply === null || reply.status !== 200) {
+      if (mounted()) tellFailure(request, reply);
+      return;
+    }
     writeCollect(item, next);
     if (mounted()) rebuild();
   };

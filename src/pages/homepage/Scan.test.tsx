@@ -92,6 +92,35 @@ describe('a code from the camera', () => {
     await until(() => currentRouteName() === '/shop/productDetails', 'the product');
   });
 
+  test('an unreadable code the camera keeps seeing is told once; again only after 2 s out of sight; another code at once', async () => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    await openScan();
+    const told = () => toast.mock.calls.filter(([m]) => m === '无法识别该二维码').length;
+    const bad = QR_CODES['not-a-share-code'];
+    // nine frames in two seconds, the scanner running again between them
+    for (let i = 0; i < 9; i++) {
+      cameraReads(bad);
+      await until(running, 'the scanner running');
+      now += 220;
+    }
+    expect(told()).toBe(1);
+    // still in sight within 2 s of the last frame: nothing
+    now += 1700;
+    cameraReads(bad);
+    await settle(50);
+    expect(told()).toBe(1);
+    // out of sight for more than 2 s
+    now += 2100;
+    cameraReads(bad);
+    await until(() => told() === 2, 'the second toast');
+    await until(running, 'the scanner running');
+    cameraReads('https://evil.example/login');
+    await until(() => told() === 3, 'the toast of another code');
+    await until(running, 'the scanner running');
+    expect(routeNames()).toEqual(['/mainPage', '/scan']);
+  });
+
   test('a code reported many times before the page re-renders opens its page once', async () => {
     const replace = jest.spyOn(GlobalKey, 'pushReplacementNamed');
     await openScan();
