@@ -208,3 +208,33 @@ test('pulling the first video down with the mouse refreshes the pager: the list 
   await page.waitForTimeout(2500);
   await expect(overlay(page, shortVideos[10]!)).toBeInViewport({ ratio: 0.9 });
 });
+
+test('the video page draws Back and the wait while its details are on their way; a refused video says why and closes', async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  let refuse = false;
+  await page.route(/\/api\/cms\/v2\/science\/contentDetails/, async (route) => {
+    if (refuse) return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 400, msg: '该视频已下架', data: null }) });
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expectMainPage(page);
+  await page.getByTestId('category-row').getByRole('tab', { name: '短视频' }).click();
+  const card = page.getByTestId('feed-page').getByTestId('content-card').first();
+  await card.click();
+  const frame = page.getByTestId('video-loading-frame');
+  await expect(frame).toBeVisible();
+  await expect(frame.getByText('加载中....')).toBeVisible();
+  await expect(frame.getByTestId('video-back')).toBeVisible();
+  release();
+  await expect(overlay(page, shortVideos[0]!)).toBeInViewport({ ratio: 0.9 });
+  await page.getByTestId('video-back').first().click();
+  await expect(page.getByTestId('video-details-page')).toHaveCount(0);
+
+  refuse = true;
+  await card.click();
+  await expect(page.getByText('该视频已下架')).toBeVisible();
+  await expect(page.getByTestId('video-details-page')).toHaveCount(0);
+  await expect(page.getByTestId('popularized-page')).toBeVisible();
+});
