@@ -8,6 +8,7 @@ import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
 import { pushNamed } from '../../services/GlobalKey';
 import { tokens } from '../../../dev-server/state';
+import { orderFor } from '../../test/orderFixtures';
 import { pressBack } from '../../test/backHandlerMock';
 import { formatChatTime, mergeChat } from './customerService/chatMessages';
 import { SEND_FAILED } from './CustomerService';
@@ -204,31 +205,41 @@ describe('the customer-service chat', () => {
 });
 
 describe('the picker', () => {
+  /** The signed-in user's own orders (those of 我的订单), which the order picker lists. */
+  const ordersOfUser = async (n: number, uid = 1) => {
+    const made: string[] = [];
+    for (let i = 0; i < n; i++) made.push((await orderFor(standIn, uid, `t-kefu-${uid}`)).orderId);
+    return made;
+  };
+
   test('orders page by page; a search keeps its keyword for every page and keeps the search row', async () => {
     await signIn();
+    // every number of this run starts alike: a search for its start finds them all
+    const keyword = (await ordersOfUser(13))[0].slice(0, 5);
     await openChat();
     await joined();
     fireEvent.press(screen.getByTestId('chat-tools'));
     fireEvent.press(screen.getByTestId('tool-order'));
     await until(() => screen.queryAllByTestId('picker-row').length > 0, 'the orders');
-    fireEvent.changeText(screen.getByTestId('picker-search'), 'VM2026');
+    fireEvent.changeText(screen.getByTestId('picker-search'), keyword);
     fireEvent(screen.getByTestId('picker-search'), 'submitEditing');
     await settle();
     const list = screen.getByTestId('picker-list');
     fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 2000 }, contentSize: { height: 2400, width: 375 }, layoutMeasurement: { height: 400, width: 375 } } });
     const asked = async () => (await standIn.requests('api/order/getlist')).map((r) => new URL(r.url, standIn.url).searchParams);
-    await until(async () => (await asked()).some((q) => q.get('page') === '2' && q.get('orderCode') === 'VM2026'), 'page 2 of the search');
+    await until(async () => (await asked()).some((q) => q.get('page') === '2' && q.get('orderCode') === keyword), 'page 2 of the search');
     const all = await asked();
-    const searched = all.slice(all.findIndex((q) => q.get('orderCode') === 'VM2026'));
+    const searched = all.slice(all.findIndex((q) => q.get('orderCode') === keyword));
     expect(searched.map((q) => [q.get('page'), q.get('orderCode')])).toEqual([
-      ['1', 'VM2026'],
-      ['2', 'VM2026'],
+      ['1', keyword],
+      ['2', keyword],
     ]);
-    expect(screen.getByTestId('picker-search').props.value).toBe('VM2026');
+    expect(screen.getByTestId('picker-search').props.value).toBe(keyword);
   });
 
   test('a search without results keeps the search row; a row is sent as an order card', async () => {
     await signIn();
+    const [newest] = (await ordersOfUser(2)).reverse();
     await openChat();
     await joined();
     fireEvent.press(screen.getByTestId('chat-tools'));
@@ -246,7 +257,8 @@ describe('the picker', () => {
     await until(async () => ((await control('__test/im/received')) as unknown[]).length === 1, 'the order card');
     const [card] = (await control('__test/im/received')) as JIMKefuMessage[];
     expect(card.msgType).toBe(6);
-    expect(JSON.parse(card.content)).toMatchObject({ id: expect.stringMatching(/^VM/) });
+    // the user's own newest order, which leads to its details
+    expect(JSON.parse(card.content)).toMatchObject({ id: newest });
   });
 
   test('Back closes the sheet, not the chat', async () => {
