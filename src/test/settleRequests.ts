@@ -1,6 +1,5 @@
 import { act } from '@testing-library/react-native';
 import { realPause } from './screenTest';
-import type { StandIn } from './standIn';
 
 /**
  * Before a test of a describe block ends, every request its screens have on their way is answered
@@ -34,17 +33,4 @@ export function settleRequestsAfterEach(limitMs = 10_000): void {
     });
     if (real !== null) globalThis.fetch = real;
   });
-}
-
-/** The stand-in's control calls awaited inside act: replies that reach the screens meanwhile are applied there. */
-export function inAct(server: StandIn): StandIn {
-  return {
-    get url() {
-      return server.url;
-    },
-    close: () => server.close(),
-    reset: () => act(() => server.reset()),
-    force: (reply) => act(() => server.force(reply)),
-    requests: (path) => act(() => server.requests(path)),
-  };
 }

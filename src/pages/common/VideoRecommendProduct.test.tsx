@@ -3,11 +3,12 @@ import { Image } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { OverlayHost, closeAllOverlays } from '../../services/Overlay';
 import { settle, standInForEachTest, until } from '../../test/screenTest';
-import { inAct, settleRequestsAfterEach } from '../../test/settleRequests';
+import { settleRequestsAfterEach } from '../../test/settleRequests';
+import { settledStandIn } from '../../test/settledStandIn';
 import { setSkuChooserOpener, type SkuChooserRequest } from '../../widget/SkuChooserOpener';
 import { VideoRecommendProduct, productIdOf } from './VideoRecommendProduct';
 
-const standIn = inAct(standInForEachTest());
+const standIn = settledStandIn(standInForEachTest());
 let chosen: SkuChooserRequest[] = [];
 let restore: () => void = () => {};
 beforeEach(() => {

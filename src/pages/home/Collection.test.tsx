@@ -5,9 +5,10 @@ import { navigationKey } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { inAct, settleRequestsAfterEach } from '../../test/settleRequests';
+import { settleRequestsAfterEach } from '../../test/settleRequests';
+import { settledStandIn } from '../../test/settledStandIn';
 
-const standIn = inAct(standInForEachTest());
+const standIn = settledStandIn(standInForEachTest());
 
 const SEED_USER = 10001;
 const EMPTY_USER = 10002;

@@ -3,11 +3,12 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { navigationKey, pop } from '../../services/GlobalKey';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { inAct, settleRequestsAfterEach } from '../../test/settleRequests';
+import { settleRequestsAfterEach } from '../../test/settleRequests';
+import { settledStandIn } from '../../test/settledStandIn';
 import { dropFloatingAd } from './FloatingAd';
 import { MessageToast } from '../../services/Toast';
 
-const standIn = inAct(standInForEachTest());
+const standIn = settledStandIn(standInForEachTest());
 
 // the page shown (the pages beside it carry the same content for a swipe)
 const shown = () => within(screen.getByTestId('feed-page'));

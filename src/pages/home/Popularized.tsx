@@ -22,8 +22,7 @@ import { BannerSwiper } from '../../widget/BannerSwiper';
 import { ContentCardWidget } from '../../widget/ContentCard';
 import type { AdItem } from '../common/Common';
 import { EmptyView, LoadingSpinner, LoadingView, staysLoading } from '../common/LoadingView';
-import { NoNetworkView } from '../shop/NoNetworkView';
-import { toastReplyMsg } from '../../services/Toast';
+import { LoadFailedView, toastLoadFailure } from '../shop/loadFailure';
 import { FloatingAd } from './FloatingAd';
 import { NoticeTicker } from './NoticeTicker';
 import { registerWechatOnce } from './lateSetup';
@@ -52,7 +51,7 @@ export async function fetchCategoryPage(key: FeedKey, page: number): Promise<Pag
   const reply = await request.get('api/cms/v2/science/categoryContent', { params: { current: page, size: PAGE_SIZE, categoryId: key.categoryId } });
   if (reply === null) return { ok: false, reply: null, problem: request.problem };
   if (reply.status !== 200) {
-    toastReplyMsg(reply);
+    toastLoadFailure(reply, null);
     return { ok: false, reply, problem: UNUSABLE };
   }
   const items = Array.isArray(reply.data) ? reply.data.filter(isMap) : [];
@@ -65,37 +64,26 @@ async function listOf(path: string, params?: Record<string, unknown>): Promise<J
   return Array.isArray(reply.data) ? reply.data.filter(isMap) : [];
 }
 
-/** What stands in for a list that holds nothing: the wait, or a failure that offers another try. */
-type Vacancy = 'reply' | 'offline' | 'failed';
-
-/** No answer at all, or the server failing, reads as no network; a refusal or an unusable reply as a failure. */
-const vacancyOf = (problem: PageProblem): Vacancy => (problem.kind === 'transport' || problem.kind === 'status500' ? 'offline' : 'failed');
-
 /** The feed's categories, or why there are none to show (a refusal is toasted with its "msg"). */
-async function requestCategories(): Promise<Category[] | Vacancy> {
+async function requestCategories(): Promise<Category[] | PageProblem> {
   const request = new RequestUtils();
   const reply = await request.get('api/cms/v2/science/contentCategory');
-  if (reply === null) return vacancyOf(request.problem ?? UNUSABLE);
+  if (reply === null) return request.problem ?? UNUSABLE;
   if (reply.status !== 200) {
-    toastReplyMsg(reply);
-    return 'failed';
+    toastLoadFailure(reply, null);
+    return UNUSABLE;
   }
   return categoriesOf(reply.data);
 }
 
-/** The feed's placeholder while a category holds no card: its reply's state, or a failure once the wait is over. */
-function feedVacancy(feed: PagedListState<JsonMap>): Vacancy {
-  if (feed.loading || feed.generation === 0) return 'reply';
-  if (feed.problem !== null && (feed.lastReply === null || staysLoading(feed.lastReply, 'home'))) return vacancyOf(feed.problem);
-  // a reply that says neither empty nor anything else would keep the spinner for good
-  if (feed.lastReply !== null && staysLoading(feed.lastReply, 'home')) return 'failed';
-  return 'reply';
-}
+/** The categories: on their way, held, or failed with the reason (the page offers another try). */
+type CategoriesWait = { held: boolean; problem: PageProblem | null };
 
-function Vacant({ vacancy, onRetry, children }: { vacancy: Vacancy; onRetry(): void; children: React.ReactElement }) {
-  if (vacancy === 'offline') return <NoNetworkView onRetry={onRetry} />;
-  if (vacancy === 'failed') return <EmptyView onRetry={onRetry} />;
-  return children;
+/** True when a category that holds no card will get none without another try: its load failed, or its reply says nothing the placeholder can show. */
+function feedFailed(feed: PagedListState<JsonMap>): boolean {
+  if (feed.loading || feed.generation === 0) return false;
+  if (feed.problem !== null) return feed.lastReply === null || staysLoading(feed.lastReply, 'home');
+  return feed.lastReply !== null && staysLoading(feed.lastReply, 'home');
 }
 
 function CategoryRow({ categories, selected, onTap }: { categories: Category[]; selected: number; onTap(i: number): void }) {
@@ -127,7 +115,7 @@ export function PopularizedPage() {
   const [floatClosed, setFloatClosed] = useState(false);
   const [notices, setNotices] = useState<JsonMap[]>([]);
   // the categories' request: waiting, answered, or failed (the page offers another try)
-  const [categoriesState, setCategoriesState] = useState<Vacancy | 'held'>('reply');
+  const [categoriesWait, setCategoriesWait] = useState<CategoriesWait>({ held: false, problem: null });
   const window = useWindowDimensions();
   const [measured, setSize] = useState({ width: 0, height: 0 });
   // until the first layout arrives, assume the whole window
@@ -137,14 +125,14 @@ export function PopularizedPage() {
   const { start } = feed;
 
   const showCategories = useCallback(
-    (answer: Category[] | Vacancy) => {
+    (answer: Category[] | PageProblem) => {
       if (!mounted()) return;
       if (!Array.isArray(answer)) {
-        setCategoriesState(answer);
+        setCategoriesWait({ held: false, problem: answer });
         return;
       }
       setCategories(answer);
-      setCategoriesState('held');
+      setCategoriesWait({ held: true, problem: null });
       if (answer.length > 0) start({ categoryId: answer[0].id });
     },
     [mounted, start],
@@ -202,10 +190,10 @@ export function PopularizedPage() {
     // pages next to the one shown carry the same content during a swipe; the others nothing
     if (Math.abs(index - selected) > 1) return null;
     if (feed.items.length === 0)
-      return (
-        <Vacant vacancy={feedVacancy(feed)} onRetry={() => changeCategory(selected, false)}>
-          <LoadingView key={feed.generation} data={feed.lastReply ?? EMPTY} type="home" />
-        </Vacant>
+      return feedFailed(feed) ? (
+        <LoadFailedView problem={feed.problem} onRetry={() => changeCategory(selected, false)} />
+      ) : (
+        <LoadingView key={feed.generation} data={feed.lastReply ?? EMPTY} type="home" />
       );
     return (
       <View style={{ flex: 1, backgroundColor: GREY }}>
@@ -226,18 +214,18 @@ export function PopularizedPage() {
       <CategoryRow categories={categories} selected={selected} onTap={(i) => changeCategory(i, true)} />
       <View style={styles.body} onLayout={onLayout}>
         {categories.length === 0 &&
-          (categoriesState === 'held' ? (
+          (categoriesWait.held ? (
             <EmptyView />
-          ) : (
-            <Vacant
-              vacancy={categoriesState}
+          ) : categoriesWait.problem !== null ? (
+            <LoadFailedView
+              problem={categoriesWait.problem}
               onRetry={() => {
-                setCategoriesState('reply');
+                setCategoriesWait({ held: false, problem: null });
                 void requestCategories().then(showCategories);
               }}
-            >
-              <LoadingSpinner />
-            </Vacant>
+            />
+          ) : (
+            <LoadingSpinner />
           ))}
         {size.width > 0 && categories.length > 0 && (
           <FlatList

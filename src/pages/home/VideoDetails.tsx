@@ -6,7 +6,6 @@ import type { JsonMap, PageProps } from '../../routers/routeTypes';
 import { pop } from '../../services/GlobalKey';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { LogStat } from '../../services/LogStat';
-import { MessageToast, toastReplyMsg } from '../../services/Toast';
 import { useMounted } from '../../services/useMounted';
 import { Pager } from '../../widget/Pager';
 import { RefreshControl } from '../../widget/RefreshControl';
@@ -14,11 +13,12 @@ import { JPushLogin } from '../login/JPushLogin';
 import { VideoItemView } from './VideoItemView';
 import { VideoPlayerMask } from './VideoPlayerMask';
 import { useItemPlayers } from './videoWindow';
+import { toastLoadFailure } from '../shop/loadFailure';
+import type { PageProblem } from '../../services/usePagedList';
 import { textOf } from '../../model/json';
 
 const PAGE_SIZE = 10;
-const NETWORK = '网络异常，请稍后重试';
-const UNUSABLE = '视频加载失败，请稍后重试';
+const UNUSABLE: PageProblem = { kind: 'unusable' };
 const BACK = require('../../../assets/images/back-icon-white.png');
 
 const intOr = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isInteger(v) ? v : fallback);
@@ -78,15 +78,11 @@ export function VideoDetailsPage({ args }: PageProps<'/videoDetails'>) {
       const reply = await request.get('api/cms/v2/science/contentDetails', { params: { contentId: start.id } });
       if (!mounted() || players.closed.current) return;
       // the page closes on a failure, saying why; after an expired login the login has taken over
-      if (reply === null) {
-        if (request.problem?.kind === 'status401') return;
-        MessageToast.info(NETWORK);
-        return pop();
-      }
-      if (reply.status !== 200 || !isMap(reply.data)) {
-        if (reply.status === 200) MessageToast.info(UNUSABLE);
-        else toastReplyMsg(reply, UNUSABLE);
-        return pop();
+      if (reply === null || reply.status !== 200 || !isMap(reply.data)) {
+        const problem = reply === null ? request.problem : UNUSABLE;
+        toastLoadFailure(reply, problem, true);
+        if (problem?.kind !== 'status401') pop();
+        return;
       }
       const item = reply.data;
       players.ensure(item);

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { inAct, settleRequestsAfterEach } from '../../test/settleRequests';
+import { settleRequestsAfterEach } from '../../test/settleRequests';
+import { settledStandIn } from '../../test/settledStandIn';
 import { FakeVideoPlayer } from '../../sdk/video/FakeVideoPlayer';
 import { playerCounts } from '../../sdk/video/VideoPlayer';
 import { pop } from '../../services/GlobalKey';
@@ -9,7 +10,7 @@ import { MessageToast } from '../../services/Toast';
 import type { JsonMap } from '../../routers/routeTypes';
 import { VIDEO_CATEGORY, contentsOfCategory } from '../../../dev-server/seed/content';
 
-const standIn = inAct(standInForEachTest());
+const standIn = settledStandIn(standInForEachTest());
 
 // the short videos of one category of the feed, in its order
 const videoIds = contentsOfCategory(VIDEO_CATEGORY).map((c) => c.id);
@@ -230,8 +231,8 @@ describe('the short-video pager', () => {
 
   test.each([
     ['a refusal', { body: { status: 400, msg: '内容已下架', data: null } }, '内容已下架'],
-    ['a refusal without a message', { body: { status: 404, msg: '', data: null } }, '视频加载失败，请稍后重试'],
-    ['a success without a video', { body: { status: 200, msg: '操作成功', data: null } }, '视频加载失败，请稍后重试'],
+    ['a refusal without a message', { body: { status: 404, msg: '', data: null } }, '加载失败，请稍后重试'],
+    ['a success without a video', { body: { status: 200, msg: '操作成功', data: null } }, '加载失败，请稍后重试'],
     ['no answer', { status: 503 }, '网络异常，请稍后重试'],
     ['the server failing', { body: { status: 500, msg: '服务繁忙', data: null } }, '网络异常，请稍后重试'],
   ])('details failing with %s: the page says why and closes', async (_what, fault, message) => {

@@ -6,7 +6,8 @@ import { VideoPauseOrPlay, eventBus } from '../../services/EventBus';
 import { OverlayHost, closeAllOverlays } from '../../services/Overlay';
 import { Storage } from '../../services/Storage';
 import { settle, standInForEachTest, until } from '../../test/screenTest';
-import { inAct, settleRequestsAfterEach } from '../../test/settleRequests';
+import { settleRequestsAfterEach } from '../../test/settleRequests';
+import { settledStandIn } from '../../test/settledStandIn';
 import { FakeVideoPlayer } from '../../sdk/video/FakeVideoPlayer';
 import { createPlayer } from '../../sdk/video/VideoPlayer';
 import type { JsonMap } from '../../routers/routeTypes';
@@ -14,7 +15,7 @@ import { NewFijkSlider } from '../../widget/NewFijkSlider';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { VideoPlayerMask } from './VideoPlayerMask';
 
-const standIn = inAct(standInForEachTest());
+const standIn = settledStandIn(standInForEachTest());
 
 const appStateListeners = new Set<(s: AppStateStatus) => void>();
 const appGoes = (s: AppStateStatus) => {

@@ -5,7 +5,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { inAct, settleRequestsAfterEach } from '../../test/settleRequests';
+import { settleRequestsAfterEach } from '../../test/settleRequests';
+import { settledStandIn } from '../../test/settledStandIn';
 import * as GlobalKey from '../../services/GlobalKey';
 import { currentRouteName, pushNamed } from '../../services/GlobalKey';
 import { MessageToast } from '../../services/Toast';
@@ -19,7 +20,7 @@ jest.mock('expo-image-picker', () => ({
 }));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
-inAct(standInForEachTest());
+settledStandIn(standInForEachTest());
 
 let toast: jest.SpyInstance;
 beforeEach(() => {

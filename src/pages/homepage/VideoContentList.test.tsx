@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { inAct, settleRequestsAfterEach } from '../../test/settleRequests';
+import { settleRequestsAfterEach } from '../../test/settleRequests';
+import { settledStandIn } from '../../test/settledStandIn';
 import { currentRouteName, pushNamed } from '../../services/GlobalKey';
 import { EMPTY_CATEGORY } from '../../../dev-server/seed/content';
 import { totalOf } from './VideoContentList';
 
-const standIn = inAct(standInForEachTest());
+const standIn = settledStandIn(standInForEachTest());
 
 async function openCategory(cateId: number | string): Promise<void> {
   renderApp({ name: '/mainPage', args: { index: 1 } });

@@ -8,10 +8,11 @@ import { openinstallControl } from '../../sdk/openinstall/control';
 import { wechatControl } from '../../sdk/wechat/control';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { inAct, settleRequestsAfterEach } from '../../test/settleRequests';
+import { settleRequestsAfterEach } from '../../test/settleRequests';
+import { settledStandIn } from '../../test/settledStandIn';
 import { resetLateSetupForTest } from '../home/lateSetup';
 
-const standIn = inAct(standInForEachTest());
+const standIn = settledStandIn(standInForEachTest());
 
 beforeEach(() => {
   resetLateSetupForTest();
