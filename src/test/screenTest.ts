@@ -7,15 +7,15 @@ import { startStandIn, type ForcedReply, type StandIn } from './standIn';
 /** A pause in real time, also while the test runs fake timers. */
 export const realPause = (ms = 10) => new Promise<void>((r) => jest.requireActual('timers').setTimeout(r, ms));
 
-/**
- * Polls the screen, letting React work between the polls, until the check holds. A plain check is not
- * awaited, so nothing lands outside act between the polls; a check that waits (a look at the stand-in)
- * should wait inside act itself (settledStandIn).
- */
+/** Polls the screen, letting React work between the polls, until the check holds. */
 export async function until(check: () => boolean | Promise<boolean>, what: string, polls = 500): Promise<void> {
   for (let i = 0; i < polls; i++) {
-    const result = check();
-    if (typeof result === 'boolean' ? result : await result) return;
+    // a check that waits (for the stand-in's log, say) lets replies arrive meanwhile: inside act too
+    let held = false;
+    await act(async () => {
+      held = await check();
+    });
+    if (held) return;
     await act(() => realPause());
   }
   throw new Error(`timed out waiting for ${what}`);

@@ -54,22 +54,27 @@ export function usePagerInput(enabled: boolean, input: PagerInput): void {
     };
     const extentOf = (el: HTMLElement) => (latest.current.horizontal ? el.clientWidth : el.clientHeight);
 
-    let drag: { start: number; scroll: number; moved: boolean; node: HTMLElement; snap: string } | null = null;
+    let drag: { start: number; cross: number; scroll: number; moved: boolean; node: HTMLElement; snap: string } | null = null;
     let swallowClick = false;
     const at = (e: PointerEvent) => (latest.current.horizontal ? e.clientX : e.clientY);
+    const across = (e: PointerEvent) => (latest.current.horizontal ? e.clientY : e.clientX);
 
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
       const node = latest.current.scrollNode();
       if (!(node instanceof HTMLElement)) return;
       const scroll = latest.current.horizontal ? node.scrollLeft : node.scrollTop;
-      drag = { start: at(e), scroll, moved: false, node, snap: node.style.scrollSnapType };
+      drag = { start: at(e), cross: across(e), scroll, moved: false, node, snap: node.style.scrollSnapType };
       swallowClick = false;
     };
     const onPointerMove = (e: PointerEvent) => {
       if (!drag) return;
       const d = at(e) - drag.start;
-      if (!drag.moved && Math.abs(d) < DRAG_START_PX) return;
+      if (!drag.moved && Math.abs(d) < DRAG_START_PX) {
+        // a drag across the pages belongs to what it started on (a progress bar, say)
+        if (Math.abs(across(e) - drag.cross) >= DRAG_START_PX) drag = null;
+        return;
+      }
       if (!drag.moved) {
         drag.moved = true;
         // snapping would pull the page back on every move
