@@ -122,6 +122,7 @@ export function GoodsOrderPicker({ type, searchText, onSearchText, onClose, onPi
               value={searchText}
               onChangeText={onSearchText}
               placeholder="请输入搜索关键字"
+              placeholderTextColor="#999999"
               returnKeyType="search"
               onSubmitEditing={search}
               style={[styles.searchInput, { fontSize: ScreenAdapter.setFontSize(26) }]}
