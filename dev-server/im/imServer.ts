@@ -36,9 +36,11 @@ export type ImKnobs = {
   badHistoryEntry: boolean;
   /** this many coming chat messages are stored, but their sender's connection drops before the relay reaches it */
   loseEchoes: number;
+  /** this many coming chat messages are lost on the way: neither stored nor relayed */
+  loseMessages: number;
 };
 
-const defaultKnobs = (): ImKnobs => ({ refuseLogins: 0, oneTimeTokens: false, noHeartbeatAnswers: false, badHistoryEntry: false, loseEchoes: 0 });
+const defaultKnobs = (): ImKnobs => ({ refuseLogins: 0, oneTimeTokens: false, noHeartbeatAnswers: false, badHistoryEntry: false, loseEchoes: 0, loseMessages: 0 });
 
 export type RoomMessage = {
   cmd: 11;
@@ -202,6 +204,10 @@ export async function imServer(app: FastifyInstance, controls: boolean): Promise
       case 27:
         return send(c, handshakeReply(c, f));
       case 11:
+        if (im.knobs.loseMessages > 0) {
+          im.knobs.loseMessages -= 1;
+          return;
+        }
         return c.kind === 'kefu' ? kefuChat(c, f) : roomChat(c, f);
       default:
         return;
@@ -421,13 +427,14 @@ function imControlRoutes(app: FastifyInstance, server: ImServer): void {
   });
 
   /**
-   * switches knobs: {refuseLogins?, loseEchoes?, oneTimeTokens?, noHeartbeatAnswers?, badHistoryEntry?,
+   * switches knobs: {refuseLogins?, loseEchoes?, loseMessages?, oneTimeTokens?, noHeartbeatAnswers?, badHistoryEntry?,
    * clockSkewMs? (the IM server's clock against this machine's)}
    */
   app.post<{ Body: Body }>('/__test/im/knobs', async (req) => {
     const b = req.body ?? {};
     if (typeof b.refuseLogins === 'number') im.knobs.refuseLogins = b.refuseLogins;
     if (typeof b.loseEchoes === 'number') im.knobs.loseEchoes = b.loseEchoes;
+    if (typeof b.loseMessages === 'number') im.knobs.loseMessages = b.loseMessages;
     if (typeof b.clockSkewMs === 'number' && Number.isFinite(b.clockSkewMs)) setClockSkew(b.clockSkewMs);
     for (const key of ['oneTimeTokens', 'noHeartbeatAnswers', 'badHistoryEntry'] as const) if (typeof b[key] === 'boolean') im.knobs[key] = b[key];
     return { ok: true, knobs: im.knobs };
