@@ -6,12 +6,14 @@ import type { JsonMap } from '../../routers/routeTypes';
 import { eventBus, MarkMessage } from '../../services/EventBus';
 import { pushNamed } from '../../services/GlobalKey';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
-import { MessageToast } from '../../services/Toast';
+import { MessageToast, toastReplyMsg } from '../../services/Toast';
 import { useBusyAction } from '../../services/useBusyAction';
 import { useMounted } from '../../services/useMounted';
 import { CacheNetworkImage } from '../../widget/CacheNetworkImage';
 import { MyCommonStyles } from '../../widget/MyCommonStyles';
 import { MyCommonWidget } from '../../widget/MyCommonWidget';
+import { EmptyView, LoadingSpinner } from '../common/LoadingView';
+import { NoNetworkView } from '../shop/NoNetworkView';
 
 const RED = '#ED3946';
 /** The category of the customer-service chat; every other one is a notice list. */
@@ -61,26 +63,41 @@ function CategoryCard({ category }: { category: JsonMap }) {
   );
 }
 
-/** The categories of the last list reply, or null when it gave none. */
-async function loadCategories(): Promise<JsonMap[] | null> {
-  const reply = await new RequestUtils().get('api/msg/list');
-  if (reply === null || reply.status !== 200 || !Array.isArray(reply.data)) return null;
-  return reply.data.filter(isMap);
+/** The categories of the list reply; or why there are none: the server was not reached, or it refused them. */
+async function loadCategories(): Promise<{ list: JsonMap[] } | { list: null; reply: unknown; offline: boolean }> {
+  const request = new RequestUtils();
+  const reply = await request.get('api/msg/list');
+  if (reply === null || reply.status !== 200 || !Array.isArray(reply.data)) return { list: null, reply, offline: request.problem?.kind === 'transport' };
+  return { list: reply.data.filter(isMap) };
 }
+
+/** The tab's list: waiting for the first reply, shown, or not had (offline: no reply at all). */
+type Listing = { state: 'loading' } | { state: 'ok'; categories: JsonMap[] } | { state: 'offline' } | { state: 'refused' };
 
 /** The "消息" tab: the message categories with their unread dots, and "标记已读" for all of them. */
 export function MessagePage() {
   const mounted = useMounted();
-  const [categories, setCategories] = useState<JsonMap[]>([]);
+  const [listing, setListing] = useState<Listing>({ state: 'loading' });
   const { run } = useBusyAction();
 
   const getNoticeList = useCallback(
     () =>
-      loadCategories().then((list) => {
-        if (list !== null && mounted()) setCategories(list);
+      loadCategories().then((got) => {
+        if (!mounted()) return;
+        if (got.list !== null) {
+          setListing({ state: 'ok', categories: got.list });
+          return;
+        }
+        // a reload that fails keeps the categories shown; a first load says why there are none
+        toastReplyMsg(got.reply);
+        setListing((held) => (held.state === 'ok' ? held : got.offline ? { state: 'offline' } : { state: 'refused' }));
       }),
     [mounted],
   );
+  const retry = () => {
+    setListing({ state: 'loading' });
+    void getNoticeList();
+  };
 
   useEffect(() => {
     void getNoticeList();
@@ -112,19 +129,32 @@ export function MessagePage() {
   return (
     <View style={styles.page} testID="message-page">
       {MyCommonWidget.myAppbar('消息中心', { type: 'message', rightWidget: markAll })}
-      <ScrollView
-        contentContainerStyle={{ paddingHorizontal: ScreenAdapter.setWidth(26), paddingTop: ScreenAdapter.setHeight(10), alignItems: 'center' }}
-      >
-        {categories.map((c, i) => (
-          <CategoryCard key={`${text(c.type)}-${i}`} category={c} />
-        ))}
-      </ScrollView>
+      {listing.state === 'ok' && listing.categories.length > 0 ? (
+        <ScrollView
+          contentContainerStyle={{ paddingHorizontal: ScreenAdapter.setWidth(26), paddingTop: ScreenAdapter.setHeight(10), alignItems: 'center' }}
+        >
+          {listing.categories.map((c, i) => (
+            <CategoryCard key={`${text(c.type)}-${i}`} category={c} />
+          ))}
+        </ScrollView>
+      ) : (
+        <View style={styles.fill} testID="message-placeholder">
+          {listing.state === 'loading' ? (
+            <LoadingSpinner />
+          ) : listing.state === 'offline' ? (
+            <NoNetworkView onRetry={retry} />
+          ) : (
+            <EmptyView onRetry={retry} />
+          )}
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1 },
   card: { flexDirection: 'row', alignItems: 'center' },
   dot: { position: 'absolute', backgroundColor: RED, borderColor: '#fff' },
   column: { flex: 1 },
