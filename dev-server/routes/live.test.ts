@@ -27,7 +27,9 @@ describe('live broadcasts', () => {
       expect(playHdl).toMatch(/^http:\/\/.+\/media\/live-301\.webm$/);
       expect(typeof imRoomOTP === 'string' && imRoomOTP !== '').toBe(true);
       // the stream is there to play
-      expect((await fetch(String(playHdl))).status).toBe(200);
+      const stream = await fetch(String(playHdl));
+      expect(stream.status).toBe(200);
+      expect((await stream.arrayBuffer()).byteLength).toBeGreaterThan(0);
     }
   });
 
