@@ -439,6 +439,22 @@ describe('the picker', () => {
     await until(() => screen.queryByTestId('chat-card-7') !== null, 'the card in the chat');
   });
 
+  test.each<[string, Parameters<typeof standIn.force>[0], string, string | null]>([
+    ['a refused list: its reason', { path: 'api/order/getlist', body: { status: 400, msg: '订单服务繁忙', data: null } }, '空空如也', '订单服务繁忙'],
+    ['no reply (HTTP 500)', { path: 'api/order/getlist', status: 500 }, '暂无网络', null],
+  ])('%s: the sheet says so instead of spinning, and a tap lists the orders', async (_what, forced, placeholder, reason) => {
+    await signIn();
+    await openJoined();
+    await standIn.force(forced);
+    fireEvent.press(screen.getByTestId('chat-tools'));
+    fireEvent.press(screen.getByTestId('tool-order'));
+    await until(() => screen.queryByText(placeholder) !== null, 'the failure');
+    expect(screen.queryByText('加载中....')).toBeNull();
+    if (reason) expect(toast).toHaveBeenCalledWith(reason);
+    fireEvent.press(screen.getByText(placeholder));
+    await until(() => screen.queryAllByTestId('picker-row').length > 0, 'the orders');
+  });
+
   test('Back closes the sheet, not the chat', async () => {
     await signIn();
     await openJoined();
