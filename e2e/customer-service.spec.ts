@@ -38,7 +38,10 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test('product → 客服: history and greeting in time order, text, picture, product and order cards; agent cards; a transfer', async ({ page, request }) => {
-  await signedIn(page, request);
+  const token = await signedIn(page, request);
+  // the user's own orders, which the order picker lists
+  const made = await request.post('__test/orders', { headers: { authorization: `Bearer ${token}` }, data: { count: 2, status: '1' } });
+  const [older] = ((await made.json()) as { orderIds: string[] }).orderIds;
   await openChatFromProduct(page);
 
   // the earlier exchange, then today's greeting
@@ -69,13 +72,13 @@ test('product → 客服: history and greeting in time order, text, picture, pro
   // an order card through the picker, after a search
   await page.getByTestId('tool-order').click();
   await expect(page.getByTestId('picker-row').first()).toBeVisible();
-  await page.getByTestId('picker-search').fill('001');
+  await page.getByTestId('picker-search').fill(older);
   await page.getByTestId('picker-search').press('Enter');
   await expect(page.getByTestId('picker-row')).toHaveCount(1);
-  await expect(page.getByTestId('picker-search')).toHaveValue('001');
+  await expect(page.getByTestId('picker-search')).toHaveValue(older);
   await page.getByTestId('picker-row').click();
   await expect(page.getByTestId('picker-sheet')).toHaveCount(0);
-  await expect(chat(page).getByTestId('chat-card-6')).toContainText('订单号:VM');
+  await expect(chat(page).getByTestId('chat-card-6')).toContainText(`订单号:${older}`);
 
   await expect.poll(async () => (await received(request)).map((m) => m.msgType)).toEqual([0, 7, 1, 6]);
 

@@ -8,6 +8,7 @@ import { inAct, inActStandIn, unmountInAct, recordToasts, untilInAct as until } 
 import { Storage } from '../../services/Storage';
 import { navigationKey, pushNamed } from '../../services/GlobalKey';
 import { tokens } from '../../../dev-server/state';
+import { orderFor } from '../../test/orderFixtures';
 import { pressBack } from '../../test/backHandlerMock';
 import * as platform from '../../services/jim/platformDeps';
 import { DELIVERY_LIMIT_MS } from '../../services/jim/Outbox';
@@ -378,30 +379,41 @@ describe('the customer-service chat', () => {
 
 describe('the picker', () => {
   afterEach(unmountInAct);
+
+  /** The signed-in user's own orders (those of 我的订单), which the order picker lists. */
+  const ordersOfUser = (n: number, uid = 1) =>
+    inAct(async () => {
+      const made: string[] = [];
+      for (let i = 0; i < n; i++) made.push((await orderFor(server, uid, `t-kefu-${uid}`)).orderId);
+      return made;
+    });
   test('orders page by page; a search keeps its keyword for every page and keeps the search row', async () => {
     await signIn();
+    // every number of this run starts alike: a search for its start finds them all
+    const keyword = (await ordersOfUser(13))[0].slice(0, 5);
     await openJoined();
     fireEvent.press(screen.getByTestId('chat-tools'));
     fireEvent.press(screen.getByTestId('tool-order'));
     await until(() => screen.queryAllByTestId('picker-row').length > 0, 'the orders');
-    fireEvent.changeText(screen.getByTestId('picker-search'), 'VM2026');
+    fireEvent.changeText(screen.getByTestId('picker-search'), keyword);
     fireEvent(screen.getByTestId('picker-search'), 'submitEditing');
     await settle();
     const list = screen.getByTestId('picker-list');
     fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 2000 }, contentSize: { height: 2400, width: 375 }, layoutMeasurement: { height: 400, width: 375 } } });
     const asked = async () => (await standIn.requests('api/order/getlist')).map((r) => new URL(r.url, server.url).searchParams);
-    await until(async () => (await asked()).some((q) => q.get('page') === '2' && q.get('orderCode') === 'VM2026'), 'page 2 of the search');
+    await until(async () => (await asked()).some((q) => q.get('page') === '2' && q.get('orderCode') === keyword), 'page 2 of the search');
     const all = await asked();
-    const searched = all.slice(all.findIndex((q) => q.get('orderCode') === 'VM2026'));
+    const searched = all.slice(all.findIndex((q) => q.get('orderCode') === keyword));
     expect(searched.map((q) => [q.get('page'), q.get('orderCode')])).toEqual([
-      ['1', 'VM2026'],
-      ['2', 'VM2026'],
+      ['1', keyword],
+      ['2', keyword],
     ]);
-    expect(screen.getByTestId('picker-search').props.value).toBe('VM2026');
+    expect(screen.getByTestId('picker-search').props.value).toBe(keyword);
   });
 
   test('a search without results keeps the search row; a row is sent as an order card', async () => {
     await signIn();
+    const [newest] = (await ordersOfUser(2)).reverse();
     await openJoined();
     fireEvent.press(screen.getByTestId('chat-tools'));
     fireEvent.press(screen.getByTestId('tool-order'));
@@ -418,7 +430,8 @@ describe('the picker', () => {
     await until(async () => (await received()).length === 1, 'the order card');
     const [card] = await received();
     expect(card.msgType).toBe(6);
-    expect(JSON.parse(card.content)).toMatchObject({ id: expect.stringMatching(/^VM/) });
+    // the user's own newest order, which leads to its details
+    expect(JSON.parse(card.content)).toMatchObject({ id: newest });
   });
 
   test('the product picker sends the chosen product as a type-7 card', async () => {
@@ -444,6 +457,7 @@ describe('the picker', () => {
     ['no reply (HTTP 500)', { path: 'api/order/getlist', status: 500 }, '暂无网络', null],
   ])('%s: the sheet says so instead of spinning, and a tap lists the orders', async (_what, forced, placeholder, reason) => {
     await signIn();
+    await ordersOfUser(2);
     await openJoined();
     await standIn.force(forced);
     fireEvent.press(screen.getByTestId('chat-tools'));

@@ -11,6 +11,7 @@ import { isMap, textOf } from '../../../model/json';
 import { ImageCacheNetwork } from '../../../widget/CacheNetworkImage';
 import { MyCommonStyles } from '../../../widget/MyCommonStyles';
 import { MyCommonWidget } from '../../../widget/MyCommonWidget';
+import { toastLoadFailure } from '../loadFailure';
 import { countTicked, lineView, ORDER_CODE, type TickedLine } from './afterSalesRules';
 
 const CHECKED = require('../../../../assets/images/checked-icon.png');
@@ -31,10 +32,15 @@ export function AfterSalesProductPage({ args }: PageProps<'/afterSales/product'>
   useEffect(() => {
     const path = apiPath('api/order/detail/', orderId, ORDER_CODE);
     if (path === null) return;
-    void new RequestUtils().get(path).then((reply) => {
-      if (!mounted() || reply === null) return;
-      const cartInfo = isMap(reply.data) ? reply.data.cartInfo : null;
-      if (!Array.isArray(cartInfo)) return;
+    const request = new RequestUtils();
+    void request.get(path).then((reply) => {
+      if (!mounted()) return;
+      const cartInfo = reply !== null && isMap(reply.data) ? reply.data.cartInfo : null;
+      // the list stays empty, and the user is told why
+      if (!Array.isArray(cartInfo)) {
+        toastLoadFailure(reply, reply === null ? request.problem : { kind: 'unusable' }, true);
+        return;
+      }
       setLines(cartInfo.filter(isMap).map((l) => ({ ...l, checked: false })));
     });
   }, [mounted, orderId]);

@@ -23,17 +23,21 @@ const line = (truePrice: unknown, cartNum: unknown, checked = true): TickedLine 
 });
 
 describe('ticks → count and exact total', () => {
-  test.each<[string, TickedLine[], number, string]>([
-    ['nothing ticked', [line('19.90', 3, false)], 0, '¥0.0'],
-    ['19.90 × 3', [line('19.90', 3)], 1, '¥59.7'],
-    ['0.1 + 0.2', [line('0.1', 1), line('0.2', 1)], 2, '¥0.3'],
-    ['lines, not pieces', [line('10.00', 5), line('5.00', 2)], 2, '¥60.0'],
-    ['one of two ticked', [line('10.00', 5, false), line('5.00', 2)], 1, '¥10.0'],
-    ['a price that is no decimal text counts but adds nothing', [line('abc', 2), line('1.10', 3)], 2, '¥3.3'],
-    ['a number as price is no decimal text', [line(19.9, 1), line('1.00', 1)], 2, '¥1.0'],
-    ['a quantity that is no number counts but adds nothing', [line('19.90', '3'), line('0.70', 1)], 2, '¥0.7'],
-  ])('%s', (_name, lines, count, shown) => {
+  // [case, lines, count, total shown, lines left out of the total (each says so in the log)]
+  test.each<[string, TickedLine[], number, string, number]>([
+    ['nothing ticked', [line('19.90', 3, false)], 0, '¥0.0', 0],
+    ['19.90 × 3', [line('19.90', 3)], 1, '¥59.7', 0],
+    ['0.1 + 0.2', [line('0.1', 1), line('0.2', 1)], 2, '¥0.3', 0],
+    ['lines, not pieces', [line('10.00', 5), line('5.00', 2)], 2, '¥60.0', 0],
+    ['one of two ticked', [line('10.00', 5, false), line('5.00', 2)], 1, '¥10.0', 0],
+    ['a price that is no decimal text counts but adds nothing', [line('abc', 2), line('1.10', 3)], 2, '¥3.3', 1],
+    ['a number as price is no decimal text', [line(19.9, 1), line('1.00', 1)], 2, '¥1.0', 1],
+    ['a quantity that is no number counts but adds nothing', [line('19.90', '3'), line('0.70', 1)], 2, '¥0.7', 1],
+  ])('%s', (_name, lines, count, shown, leftOut) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const r = countTicked(lines);
+    expect(warn).toHaveBeenCalledTimes(leftOut);
+    warn.mockRestore();
     expect(r.count).toBe(count);
     expect(`¥${formatDouble(r.total)}`).toBe(shown);
     expect(r.ticked).toEqual(lines.filter((l) => l.checked));
