@@ -25,11 +25,11 @@ beforeEach(() => {
   toast = recordToasts();
 });
 
-// clients a test opens beside the page's own leave with the test
+// clients a test opens beside the page's own leave with the test (while its console is still quiet)
 const others: JIMKefuClient[] = [];
-afterEach(() => {
+const leaveOthers = () => {
   for (const c of others.splice(0)) c.leaveRoom();
-});
+};
 
 async function signIn(uid = 1, record: unknown = { uid, nickname: '草木清香', avatar: '' }): Promise<void> {
   tokens.set(`t-kefu-${uid}`, uid);
@@ -85,6 +85,7 @@ const ownMarks = () =>
     .map((r) => (within(r).queryByTestId('chat-sending') ? 'sending' : within(r).queryByTestId('chat-failed') ? 'failed' : ''));
 
 describe('the customer-service chat', () => {
+  afterEach(leaveOthers);
   afterEach(unmountInAct);
   test('opened from a product: service hours, the history in time order with the own question sent, the product card; a text goes out once and shows as sent', async () => {
     await signIn();

@@ -171,7 +171,9 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
       if (connected.info === null) {
         // the user learns why, and may try again
         setLine('connectFailed');
-        toastReplyMsg(connected.reply, CONNECT_FAILED);
+        // a refusal's own reason; a reply that said nothing of use is no success to report
+        if (isMap(connected.reply) && connected.reply.status !== 200) toastReplyMsg(connected.reply, CONNECT_FAILED);
+        else MessageToast.info(CONNECT_FAILED);
         return;
       }
       const { info } = connected;

@@ -140,7 +140,7 @@ describe('the system message', () => {
 
   test.each<[string, Parameters<typeof standIn.force>[0], string, string | null]>([
     ['a refused reply: its reason, the empty placeholder and a retry', { path: 'api/message/details/1', body: { status: 404, msg: '消息不存在', data: null } }, '空空如也', '消息不存在'],
-    ['a server error in the body', { path: 'api/message/details/1', body: { status: 500, msg: '服务器开小差', data: null } }, '空空如也', null],
+    ['a server error in the body', { path: 'api/message/details/1', body: { status: 500, msg: '服务器开小差', data: null } }, '暂无网络', null],
     ['"data" null', { path: 'api/message/details/1', body: { status: 200, msg: '', data: null } }, '空空如也', null],
     ['invalid JSON', { path: 'api/message/details/1', rawBody: '{"status":', contentType: 'application/json' }, '暂无网络', null],
     ['no reply (HTTP 502)', { path: 'api/message/details/1', status: 502 }, '暂无网络', null],

@@ -4,16 +4,16 @@ import { apiPath, RequestUtils } from '../../config/Request';
 import { isMap, textOf } from '../../model/json';
 import type { JsonMap, PageProps } from '../../routers/routeTypes';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
-import { toastReplyMsg } from '../../services/Toast';
 import { useMounted } from '../../services/useMounted';
 import { HtmlView } from '../../widget/HtmlView';
 import { MyCommonWidget } from '../../widget/MyCommonWidget';
+import type { PageProblem } from '../../services/usePagedList';
 import { EmptyView, LoadingSpinner } from '../common/LoadingView';
-import { NoNetworkView } from '../shop/NoNetworkView';
+import { LoadFailedView, toastLoadFailure } from '../shop/loadFailure';
 import { textArg } from './MessageList';
 
-/** Waiting for the message, got it, or none: no reply at all, or a reply that refused it. */
-type Loaded = { state: 'loading' } | { state: 'ok'; details: JsonMap } | { state: 'offline' } | { state: 'refused' };
+/** Waiting for the message, got it, or not: why (the request layer's reason; none for a refusal). */
+type Loaded = { state: 'loading' } | { state: 'ok'; details: JsonMap } | { state: 'failed'; problem: PageProblem | null };
 
 const TAG_STYLES = { p: { backgroundColor: '#fff' }, span: { backgroundColor: '#fff' } };
 
@@ -23,7 +23,7 @@ export function SysMessagePage({ args }: PageProps<'/sysMessage'>) {
   const [id] = useState(() => textArg(args?.id));
   // the id comes from a link: encoded into the path
   const [path] = useState(() => (id === null ? null : apiPath('api/message/details/', id)));
-  const [loaded, setLoaded] = useState<Loaded>(() => (path === null ? { state: 'refused' } : { state: 'loading' }));
+  const [loaded, setLoaded] = useState<Loaded>(() => (path === null ? { state: 'failed', problem: null } : { state: 'loading' }));
   // a new try after a failed one
   const [attempt, setAttempt] = useState(0);
 
@@ -37,8 +37,8 @@ export function SysMessagePage({ args }: PageProps<'/sysMessage'>) {
         setLoaded({ state: 'ok', details: reply.data });
         return;
       }
-      toastReplyMsg(reply);
-      setLoaded(request.problem?.kind === 'transport' ? { state: 'offline' } : { state: 'refused' });
+      toastLoadFailure(reply, request.problem);
+      setLoaded({ state: 'failed', problem: request.problem });
     })();
   }, [path, mounted, attempt]);
 
@@ -71,10 +71,10 @@ export function SysMessagePage({ args }: PageProps<'/sysMessage'>) {
         <View style={styles.fill} testID="sys-message-placeholder">
           {loaded.state === 'loading' ? (
             <LoadingSpinner />
-          ) : loaded.state === 'offline' ? (
-            <NoNetworkView onRetry={retry} />
+          ) : path === null ? (
+            <EmptyView />
           ) : (
-            <EmptyView onRetry={path === null ? undefined : retry} />
+            <LoadFailedView problem={loaded.state === 'failed' ? loaded.problem : null} onRetry={retry} />
           )}
         </View>
       )}

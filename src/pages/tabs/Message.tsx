@@ -6,14 +6,15 @@ import type { JsonMap } from '../../routers/routeTypes';
 import { eventBus, MarkMessage } from '../../services/EventBus';
 import { pushNamed } from '../../services/GlobalKey';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
-import { MessageToast, toastReplyMsg } from '../../services/Toast';
+import { MessageToast } from '../../services/Toast';
+import type { Reply, RequestProblem } from '../../config/Request';
 import { useBusyAction } from '../../services/useBusyAction';
 import { useMounted } from '../../services/useMounted';
 import { CacheNetworkImage } from '../../widget/CacheNetworkImage';
 import { MyCommonStyles } from '../../widget/MyCommonStyles';
 import { MyCommonWidget } from '../../widget/MyCommonWidget';
 import { EmptyView, LoadingSpinner } from '../common/LoadingView';
-import { NoNetworkView } from '../shop/NoNetworkView';
+import { LoadFailedView, toastLoadFailure } from '../shop/loadFailure';
 
 const RED = '#ED3946';
 /** The category of the customer-service chat; every other one is a notice list. */
@@ -64,15 +65,15 @@ function CategoryCard({ category }: { category: JsonMap }) {
 }
 
 /** The categories of the list reply; or why there are none: the server was not reached, or it refused them. */
-async function loadCategories(): Promise<{ list: JsonMap[] } | { list: null; reply: unknown; offline: boolean }> {
+async function loadCategories(): Promise<{ list: JsonMap[] } | { list: null; reply: Reply | null; problem: RequestProblem | null }> {
   const request = new RequestUtils();
   const reply = await request.get('api/msg/list');
-  if (reply === null || reply.status !== 200 || !Array.isArray(reply.data)) return { list: null, reply, offline: request.problem?.kind === 'transport' };
+  if (reply === null || reply.status !== 200 || !Array.isArray(reply.data)) return { list: null, reply, problem: request.problem };
   return { list: reply.data.filter(isMap) };
 }
 
-/** The tab's list: waiting for the first reply, shown, or not had (offline: no reply at all). */
-type Listing = { state: 'loading' } | { state: 'ok'; categories: JsonMap[] } | { state: 'offline' } | { state: 'refused' };
+/** The tab's list: waiting for the first reply, shown, or not had (with the request layer's reason). */
+type Listing = { state: 'loading' } | { state: 'ok'; categories: JsonMap[] } | { state: 'failed'; problem: RequestProblem | null };
 
 /** The "消息" tab: the message categories with their unread dots, and "标记已读" for all of them. */
 export function MessagePage() {
@@ -89,8 +90,8 @@ export function MessagePage() {
           return;
         }
         // a reload that fails keeps the categories shown; a first load says why there are none
-        toastReplyMsg(got.reply);
-        setListing((held) => (held.state === 'ok' ? held : got.offline ? { state: 'offline' } : { state: 'refused' }));
+        toastLoadFailure(got.reply, got.problem);
+        setListing((held) => (held.state === 'ok' ? held : { state: 'failed', problem: got.problem }));
       }),
     [mounted],
   );
@@ -141,8 +142,8 @@ export function MessagePage() {
         <View style={styles.fill} testID="message-placeholder">
           {listing.state === 'loading' ? (
             <LoadingSpinner />
-          ) : listing.state === 'offline' ? (
-            <NoNetworkView onRetry={retry} />
+          ) : listing.state === 'failed' ? (
+            <LoadFailedView problem={listing.problem} onRetry={retry} />
           ) : (
             <EmptyView onRetry={retry} />
           )}

@@ -5,12 +5,12 @@ import { RequestUtils } from '../../../config/Request';
 import { isMap } from '../../../model/json';
 import type { JsonMap } from '../../../routers/routeTypes';
 import { ScreenAdapter } from '../../../services/ScreenAdapter';
-import { MessageToast, toastReplyMsg } from '../../../services/Toast';
+import { MessageToast } from '../../../services/Toast';
 import { usePagedList, type PageResult } from '../../../services/usePagedList';
 import { contentFromJson, isWebImage, type JIMKefuMessageContent } from '../../../services/jim/protocol';
 import { CacheNetworkImage } from '../../../widget/CacheNetworkImage';
-import { EmptyView, LoadingView } from '../../common/LoadingView';
-import { NoNetworkView } from '../../shop/NoNetworkView';
+import { LoadingView } from '../../common/LoadingView';
+import { LoadFailedView, toastLoadFailure } from '../../shop/loadFailure';
 
 export type PickerType = 'order' | 'product';
 
@@ -106,7 +106,7 @@ export function GoodsOrderPicker({ type, searchText, onSearchText, onClose, onPi
   // a refused listing tells the user why
   const { problem, lastReply } = list;
   useEffect(() => {
-    if (problem !== null && lastReply !== null && lastReply.status !== 200) toastReplyMsg(lastReply);
+    if (problem !== null) toastLoadFailure(lastReply, problem);
   }, [problem, lastReply]);
 
   const pick = (item: JsonMap) => {
@@ -145,11 +145,7 @@ export function GoodsOrderPicker({ type, searchText, onSearchText, onClose, onPi
         {list.items.length === 0 ? (
           <View style={styles.fill} key={list.generation} testID="picker-placeholder">
             {list.problem !== null && !list.loading ? (
-              list.problem.kind === 'transport' ? (
-                <NoNetworkView onRetry={search} />
-              ) : (
-                <EmptyView onRetry={search} />
-              )
+              <LoadFailedView problem={list.problem} onRetry={search} />
             ) : (
               <LoadingView data={list.lastReply ?? {}} type="customerservice" />
             )}
