@@ -1,6 +1,5 @@
 import { act, cleanup } from '@testing-library/react-native';
 import { realPause } from './screenTest';
-import type { StandIn } from './standIn';
 import { MessageToast } from '../services/Toast';
 
 // A screen test's own steps that wait (a request to the stand-in's control or log) let the app go on
@@ -22,17 +21,6 @@ export async function untilInAct(check: () => boolean | Promise<boolean>, what: 
     await act(() => realPause());
   }
   throw new Error(`timed out waiting for ${what}`);
-}
-
-/** The stand-in's test controls with each call inside act. */
-export function inActStandIn(server: StandIn): Pick<StandIn, 'url' | 'force' | 'requests'> {
-  return {
-    get url() {
-      return server.url;
-    },
-    force: (reply) => inAct(() => server.force(reply)),
-    requests: (path) => inAct(() => server.requests(path)),
-  };
 }
 
 /**

@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest } from '../../test/screenTest';
-import { inAct, inActStandIn, unmountInAct, untilInAct as until } from '../../test/inAct';
+import { inAct, unmountInAct, untilInAct as until } from '../../test/inAct';
+import { settledStandIn } from '../../test/settledStandIn';
 import { navigationKey } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
 import { pushSdk } from '../../sdk/push';
@@ -9,7 +10,7 @@ import { pushControl } from '../../sdk/push/control';
 import { tokens } from '../../../dev-server/state';
 import { JPushMessage, resetPushHandlersForTest } from './JPushMessage';
 
-const standIn = inActStandIn(standInForEachTest());
+const standIn = settledStandIn(standInForEachTest());
 
 function top() {
   const route = navigationKey.getCurrentRoute();

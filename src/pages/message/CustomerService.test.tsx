@@ -4,7 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '../../main';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest } from '../../test/screenTest';
-import { inAct, inActStandIn, unmountInAct, recordToasts, untilInAct as until } from '../../test/inAct';
+import { inAct, unmountInAct, recordToasts, untilInAct as until } from '../../test/inAct';
+import { settledStandIn } from '../../test/settledStandIn';
 import { Storage } from '../../services/Storage';
 import { navigationKey, pushNamed } from '../../services/GlobalKey';
 import { tokens } from '../../../dev-server/state';
@@ -18,7 +19,7 @@ import { CONNECT_FAILED, SEND_FAILED } from './CustomerService';
 import type { JIMKefuMessage } from '../../services/jim/protocol';
 
 const server = standInForEachTest();
-const standIn = inActStandIn(server);
+const standIn = settledStandIn(server);
 
 let toast: jest.SpyInstance;
 beforeEach(() => {

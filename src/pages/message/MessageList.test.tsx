@@ -1,13 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest } from '../../test/screenTest';
-import { inActStandIn, unmountInAct, recordToasts, untilInAct as until } from '../../test/inAct';
+import { unmountInAct, recordToasts, untilInAct as until } from '../../test/inAct';
+import { settledStandIn } from '../../test/settledStandIn';
 import { navigationKey } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
 import { tokens } from '../../../dev-server/state';
 
 const server = standInForEachTest();
-const standIn = inActStandIn(server);
+const standIn = settledStandIn(server);
 
 async function signIn(): Promise<void> {
   tokens.set('t-notices', 10001);

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest } from '../../test/screenTest';
-import { inActStandIn, unmountInAct, recordToasts, untilInAct as until } from '../../test/inAct';
+import { unmountInAct, recordToasts, untilInAct as until } from '../../test/inAct';
+import { settledStandIn } from '../../test/settledStandIn';
 import { navigationKey, pop } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
 import { tokens } from '../../../dev-server/state';
 
-const standIn = inActStandIn(standInForEachTest());
+const standIn = settledStandIn(standInForEachTest());
 
 const categories = () => screen.queryAllByTestId('message-category');
 const dots = () => screen.queryAllByTestId('message-category-dot').length;

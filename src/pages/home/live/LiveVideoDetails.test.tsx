@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { renderApp } from '../../../test/renderApp';
 import { routeNames, settle, standInForEachTest } from '../../../test/screenTest';
-import { inAct, inActStandIn, unmountInAct, recordToasts, untilInAct as until } from '../../../test/inAct';
+import { inAct, unmountInAct, recordToasts, untilInAct as until } from '../../../test/inAct';
+import { settledStandIn } from '../../../test/settledStandIn';
 import { pop, pushNamed } from '../../../services/GlobalKey';
 import { Storage } from '../../../services/Storage';
 import { videoPlayers } from '../../../test/videoMock';
@@ -10,7 +11,7 @@ import { emptyRoom, roomReducer, senderLabel, type Room } from './LiveVideoDetai
 import type { JIMGroupMessage } from '../../../services/jim/protocol';
 
 const server = standInForEachTest();
-const standIn = inActStandIn(server);
+const standIn = settledStandIn(server);
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
