@@ -18,6 +18,22 @@ function inView(el: HTMLElement): boolean {
 }
 
 /**
+ * Whether a wheel turned over `target` is for a list inside the page (the questionnaire's options) that
+ * can still scroll that way: the elements between it and the pager's own list are looked at.
+ */
+function innerListTakes(target: EventTarget | null, pagerList: unknown, vertical: boolean, delta: number): boolean {
+  for (let el = target instanceof HTMLElement ? target : null; el !== null && el !== pagerList; el = el.parentElement) {
+    const style = getComputedStyle(el);
+    const overflow = vertical ? style.overflowY : style.overflowX;
+    if (overflow !== 'auto' && overflow !== 'scroll') continue;
+    const max = vertical ? el.scrollHeight - el.clientHeight : el.scrollWidth - el.clientWidth;
+    const at = vertical ? el.scrollTop : el.scrollLeft;
+    if (max > 0 && (delta > 0 ? at < max - 1 : at > 0)) return true;
+  }
+  return false;
+}
+
+/**
  * Desktop paging for a pager: drag with the mouse, turn the wheel, press the arrow keys.
  * A drag never also counts as a tap on the page it started on.
  */
@@ -89,7 +105,9 @@ export function usePagerInput(enabled: boolean, input: PagerInput): void {
     let wheel = 0;
     let pausedUntil = 0;
     const onWheel = (e: WheelEvent) => {
-      const d = Math.abs(e.deltaX) > Math.abs(e.deltaY) ? e.deltaX : e.deltaY;
+      const vertical = Math.abs(e.deltaX) <= Math.abs(e.deltaY);
+      const d = vertical ? e.deltaY : e.deltaX;
+      if (innerListTakes(e.target, latest.current.scrollNode(), vertical, d)) return;
       e.preventDefault();
       if (e.timeStamp < pausedUntil) return;
       wheel += d;
