@@ -6,12 +6,14 @@
  * never throws, and whatever reaches its listener holds the kinds the listener is promised. The chat's
  * and the room's readers (cards, their route ids, times, labels, the lists) answer every such message.
  *
- * One fixed seed, printed with the failing case; FUZZ_SEED=<n> replays another.
+ * The mutations are the shared hostile values' (src/test/hostileValues.ts): one fixed seed, printed with
+ * the failing case; FUZZ_SEED=<n> replays another.
  */
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../../../dev-server/server';
 import { tokens } from '../../../dev-server/state';
 import { FakeSocket, fakeDeps, loginOk } from '../../test/jimFakes';
+import { expectNoFailingCase, must } from '../../test/hostileValues';
 import { addLocal, formatChatTime, mergeChat, withState, type ChatEntry } from '../../pages/message/customerService/chatMessages';
 import { cardTarget } from '../../pages/message/customerService/ChatRow';
 import { emptyRoom, roomReducer, senderLabel } from '../../pages/home/live/LiveVideoDetails';
@@ -20,111 +22,10 @@ import { JIMClient, type IMListener } from './JIMClient';
 import { JIMKefuClient, type IMKefuListener } from './JIMKefuClient';
 import { cardRouteId, contentConFromJson, contentFromJson, extraText, isWebImage, parseCard, type JIMGroupMessage, type JIMKefuMessage, type JIMUser, type KefuUser } from './protocol';
 
-const SEED = Number(process.env.FUZZ_SEED ?? 20261227);
 const CASES = 3000;
-
-/** mulberry32: a small PRNG, so that a seed replays the same cases everywhere. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Json = unknown;
 const isMap = (v: Json): v is Record<string, Json> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function nested(depth: number, asList: boolean): Json {
-  let v: Json = 1;
-  for (let i = 0; i < depth; i++) v = asList ? [v] : { a: v };
-  return v;
-}
-// made afresh for each use: a mutation may push into a list it placed
-const DEEP_LIST = () => nested(6000, true);
-const DEEP_RECORD = () => nested(6000, false);
-const LONG_TEXT = '长'.repeat(100_000);
-const BROKEN_TEXT_FORM = (): Json => JSON.parse('{"toString":1,"valueOf":{"a":1}}');
-const NULL_PROTOTYPE = (): Json => JSON.parse('{"__proto__":null,"toString":"x"}');
-
-/** Values a hostile or broken server could put anywhere in a frame, as JSON.parse gives them. */
-const HOSTILE: (() => Json)[] = [
-  () => null,
-  () => undefined,
-  () => true,
-  () => 0,
-  () => -1,
-  () => 1.5,
-  () => 10007,
-  () => 11,
-  () => JSON.parse('1e400'),
-  () => Number.NaN,
-  () => 2 ** 53 + 2,
-  () => '',
-  () => '11',
-  () => 'kfusr_1',
-  () => 'usr_1',
-  () => 'room_301',
-  () => '../x',
-  () => 'javascript:alert(1)',
-  () => '{"id":"../x","title":1}',
-  () => LONG_TEXT,
-  () => [],
-  () => ({}),
-  () => [null],
-  () => [{}],
-  BROKEN_TEXT_FORM,
-  NULL_PROTOTYPE,
-  DEEP_LIST,
-  DEEP_RECORD,
-];
-
-type Path = (string | number)[];
-
-function pathsOf(value: Json, limit = 300): Path[] {
-  const out: Path[] = [[]];
-  const walk = (v: Json, path: Path, depth: number) => {
-    if (out.length >= limit || depth > 10) return;
-    if (Array.isArray(v)) {
-      v.forEach((e, i) => {
-        out.push([...path, i]);
-        walk(e, [...path, i], depth + 1);
-      });
-    } else if (isMap(v)) {
-      for (const k of Object.keys(v)) {
-        out.push([...path, k]);
-        walk(v[k], [...path, k], depth + 1);
-      }
-    }
-  };
-  walk(value, [], 0);
-  return out;
-}
-
-function mutate(seed: Json, random: () => number): Json {
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
-  let root: Json = JSON.parse(JSON.stringify(seed));
-  const times = 1 + Math.floor(random() * 4);
-  for (let n = 0; n < times; n++) {
-    const path = pick(pathsOf(root));
-    const value = pick(HOSTILE)();
-    if (path.length === 0) {
-      root = random() < 0.1 ? value : root;
-      continue;
-    }
-    let parent = root as Record<string | number, Json>;
-    for (const step of path.slice(0, -1)) parent = parent[step] as Record<string | number, Json>;
-    const last = path[path.length - 1];
-    const roll = random();
-    if (roll < 0.2 && !Array.isArray(parent)) delete parent[last];
-    else if (roll < 0.3 && Array.isArray(parent[last])) (parent[last] as Json[]).push(value);
-    else parent[last] = value;
-  }
-  return root;
-}
 
 /** JSON text of a value without recursion: a frame 6,000 levels deep arrives as text too. */
 function frameText(root: Json): string {
@@ -160,46 +61,7 @@ function frameText(root: Json): string {
 /** A frame as the socket delivers it: text. */
 const deliver = (socket: FakeSocket, frame: Json) => socket.onmessage?.({ data: frameText(frame) });
 
-function describeCase(value: Json): string {
-  const seen = (v: Json, depth: number): Json => {
-    if (depth > 4) return '…';
-    if (typeof v === 'string') return v.length > 40 ? `${v.slice(0, 40)}…(${v.length})` : v;
-    if (typeof v === 'number') return Number.isFinite(v) ? v : String(v);
-    if (Array.isArray(v)) return v.slice(0, 5).map((e) => seen(e, depth + 1));
-    if (isMap(v)) return Object.fromEntries(Object.keys(v).slice(0, 12).map((k) => [k, seen(v[k], depth + 1)]));
-    return v === undefined ? 'undefined' : v;
-  };
-  return JSON.stringify(seen(value, 0));
-}
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
-function must(condition: boolean, what: string): void {
-  if (!condition) throw new Error(what);
-}
-
-type Failure = { index: number; input: string; error: string };
-
-function fuzz(target: string, seeds: Json[], check: (frame: Json) => void): void {
-  const random = prng(SEED ^ hash(target));
-  const failures: Failure[] = [];
-  for (let index = 0; index < CASES && failures.length < 5; index++) {
-    const input = mutate(seeds[index % seeds.length], random);
-    try {
-      check(input);
-    } catch (e) {
-      failures.push({ index, input: describeCase(input), error: e instanceof Error ? `${e.name}: ${e.message}` : 'a thrown value' });
-    }
-  }
-  if (failures.length > 0) {
-    const lines = failures.map((f) => `  #${f.index} ${f.error}\n    ${f.input}`);
-    throw new Error(`${target}: ${failures.length} failing case(s), FUZZ_SEED=${SEED}\n${lines.join('\n')}`);
-  }
-}
+const fuzz = (target: string, seeds: Json[], check: (frame: Json) => void) => expectNoFailingCase(target, seeds, CASES, check);
 
 // ---- what a listener is promised ----
 
@@ -453,7 +315,7 @@ describe('hostile IM frames', () => {
     ['JSON that is no record', '[11,{"data":1}]'],
     ['a bare number', '11'],
     ['a text', '"command"'],
-    ['a frame 6,000 levels deep', frameText({ command: 11, data: DEEP_RECORD() })],
+    ['a frame 6,000 levels deep', `{"command":11,"data":${'{"a":'.repeat(6000)}1${'}'.repeat(6000)}}`],
   ])('%s is dropped and the line stays', (_what, text) => {
     const events: string[] = [];
     const client = new JIMKefuClient({ ...kefuNoop(), onNewMessage: () => events.push('text') }, fakeDeps());
