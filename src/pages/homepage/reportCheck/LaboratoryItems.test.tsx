@@ -93,10 +93,8 @@ describe('the laboratory items', () => {
   test('ticks survive a close by a tap outside; "全选" ticks all; a value comes back when its item is chosen again', async () => {
     await openItems({ ...URINE, selected: [{ id: 1, name: '血常规', type: 'test' }] });
     await itemsAsked();
-    await until(() => {
-      fireEvent.press(screen.getByTestId('lab-add-items'));
-      return screen.queryByTestId('lab-pick-101') !== null;
-    }, 'the items in the dialog');
+    await openDialog();
+    await until(() => screen.queryByTestId('lab-pick-101') !== null, 'the items in the dialog');
     fireEvent.press(screen.getByTestId('lab-pick-101'));
     fireEvent.press(screen.getByTestId('dialog-outside'));
     expect(screen.queryByTestId('lab-items-dialog')).toBeNull();
