@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { RefreshControl } from '../../widget/RefreshControl';
 import * as Clipboard from 'expo-clipboard';
 import { RequestUtils, apiPath, type Reply } from '../../config/Request';
 import { PayForWechart } from '../../config/PayForWechart';

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl } from '../../../widget/RefreshControl';
 import { RequestUtils, type Reply } from '../../../config/Request';
 import type { JsonMap } from '../../../routers/router';
 import { pushReplacementNamed } from '../../../services/GlobalKey';
