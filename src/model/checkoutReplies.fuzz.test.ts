@@ -1,11 +1,11 @@
 /**
- * The cart's, the confirmation's and the orders' models and readers under mutated replies (the
- * approach of replies.fuzz.test.ts), seeded from the stand-in's own replies; then a table of hostile
- * money figures and quantities for each of them. A model accepts or refuses with a ModelError, a
+ * The cart's, the confirmation's and the orders' models and readers under mutated replies (the shared
+ * hostile values), seeded from the stand-in's own replies; then a table of hostile money figures and
+ * quantities for each of them. A model accepts or refuses with a ModelError, a
  * reader answers; none throws anything else, and nothing read shows or adds a figure that is not one.
  */
 import { standInForEachTest } from '../test/screenTest';
-import { CASES_PER_MODEL, CASES_PER_READER, expectNone, fuzz, isText, must, type Json } from '../test/replyFuzz';
+import { expectNoFailingCase, must } from '../test/hostileValues';
 import { tokens } from '../../dev-server/state';
 import { cartOf } from '../../dev-server/cart';
 import { addressesOf } from '../../dev-server/addresses';
@@ -21,6 +21,11 @@ import { countPayMoney, payMoneyText } from '../pages/shop/ShopCartState';
 import { addressLine, couponText, lineFigures, postageText, readConfirmation, readFigures } from '../pages/shop/SettlementState';
 import { countTicked, lineView, type TickedLine } from '../pages/shop/afterSales/afterSalesRules';
 import { isMoney } from '../services/Money';
+
+type Json = unknown;
+const CASES_PER_MODEL = 2500;
+const CASES_PER_READER = 1500;
+const isText = (t: unknown) => typeof t === 'string';
 
 const PLAIN = /^\d+(\.\d+)?$/;
 /** A shown figure: nothing, or a plain decimal after its fixed words. */
@@ -84,7 +89,7 @@ describe.each(models)('%s under mutated replies', (name, seedsOf, reader) => {
 
   test(`${CASES_PER_MODEL} cases: each is read or refused with a ModelError, and what is read holds its kinds (money included)`, () => {
     let accepted = 0;
-    const failures = fuzz(`checkout ${name}`, seedsOf(), CASES_PER_MODEL, (input) => {
+    expectNoFailingCase(`checkout ${name}`, seedsOf(), CASES_PER_MODEL, (input) => {
       let record: unknown;
       try {
         record = m.fromJson(input);
@@ -95,7 +100,6 @@ describe.each(models)('%s under mutated replies', (name, seedsOf, reader) => {
       accepted += 1;
       must(m.kind.holds(record), 'an accepted record breaks a kind');
     });
-    expectNone(failures);
     expect(accepted).toBeGreaterThan(0);
     expect(accepted).toBeLessThan(CASES_PER_MODEL);
   });
@@ -168,7 +172,7 @@ describe('checkout readers under mutated replies', () => {
   ];
 
   test.each(readers)(`%s: ${CASES_PER_READER} cases, none throws`, (name, seedsOf, check) => {
-    expectNone(fuzz(`checkout ${name}`, seedsOf(), CASES_PER_READER, check));
+    expectNoFailingCase(`checkout ${name}`, seedsOf(), CASES_PER_READER, check);
   });
 });
 
