@@ -5,7 +5,8 @@ import { MessageToast, toastReplyMsg } from '../../services/Toast';
 import { EmptyView, staysLoading } from '../common/LoadingView';
 import { NoNetworkView } from './NoNetworkView';
 
-// How the order and after-sales pages tell that a load failed: the shop tab's placeholders, and a toast.
+// How the shop's pages (cart, addresses, coupons, orders, after-sales) tell that a load failed: the shop
+// tab's placeholders, and a toast.
 
 export const NETWORK_FAILED = '网络异常，请稍后重试';
 export const LOAD_FAILED = '加载失败，请稍后重试';
