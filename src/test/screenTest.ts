@@ -10,7 +10,12 @@ export const realPause = (ms = 10) => new Promise<void>((r) => jest.requireActua
 /** Polls the screen, letting React work between the polls, until the check holds. */
 export async function until(check: () => boolean | Promise<boolean>, what: string, polls = 500): Promise<void> {
   for (let i = 0; i < polls; i++) {
-    if (await check()) return;
+    // a check that waits (for the stand-in's log, say) lets replies arrive meanwhile: inside act too
+    let held = false;
+    await act(async () => {
+      held = await check();
+    });
+    if (held) return;
     await act(() => realPause());
   }
   throw new Error(`timed out waiting for ${what}`);
