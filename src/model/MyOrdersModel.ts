@@ -1,5 +1,6 @@
-import { any, boolean, integer, model, ModelError, moneyReal, moneyText, rawList, real, text, type ModelOf } from './kinds';
-import { lineSnapshotMoney, productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
+import { any, boolean, integer, model, ModelError, rawList, real, text, type ModelOf } from './kinds';
+import { lineSnapshotMoney, moneyReal, moneyText } from './moneyKinds';
+import { productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
 import { listOf, optionalRecord, renamed } from './recordShape';
 import { cartLineEntries } from './cartLine';
 

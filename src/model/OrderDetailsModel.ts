@@ -1,5 +1,6 @@
-import { any, boolean, integer, model, ModelError, moneyAny, moneyReal, moneyText, rawList, replyEntries, text, type ModelOf } from './kinds';
-import { lineSnapshotMoney, productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
+import { any, boolean, integer, model, ModelError, rawList, replyEntries, text, type ModelOf } from './kinds';
+import { lineSnapshotMoney, moneyAny, moneyReal, moneyText } from './moneyKinds';
+import { productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
 import { listOf, optionalRecord, renamed, withMark } from './recordShape';
 import { cartLineEntries } from './cartLine';
 

@@ -5,8 +5,6 @@ import {
   integer,
   model,
   ModelError,
-  moneyReal,
-  moneyText,
   readWith,
   real,
   recordList,
@@ -15,9 +13,10 @@ import {
   type Kind,
   type ModelOf,
 } from './kinds';
+import { lineSnapshotMoney, moneyReal, moneyText } from './moneyKinds';
 import { systemStoreEntries } from './ProductDetailsModel';
 import { isMap } from './json';
-import { lineSnapshotMoney, productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
+import { productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
 import { cartLineEntries } from './cartLine';
 
 /** A record that may be absent: null when the key is absent or null. */

@@ -1,7 +1,8 @@
 import { any, integer, model, ModelError, replyEntries, text, type ModelOf } from './kinds';
+import { lineSnapshotMoney } from './moneyKinds';
 import { listOf, renamed, withMark } from './recordShape';
 import { SettlementModel } from './SettlementModel';
-import { lineSnapshotMoney, productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
+import { productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
 import { cartLineEntries } from './cartLine';
 
 /** The chosen variant of a cart line: the same keys and kinds as the confirmation's. */

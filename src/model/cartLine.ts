@@ -1,4 +1,5 @@
-import { integer, moneyText, text, type Kind } from './kinds';
+import { integer, text, type Kind } from './kinds';
+import { moneyText } from './moneyKinds';
 
 // A cart line as the cart, the order confirmation and both order families send it: the same 18 keys in
 // the same order, with "productInfo", "unique" and "isReply" differing by reply. Its prices are money
