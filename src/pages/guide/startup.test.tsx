@@ -32,6 +32,7 @@ describe('splash', () => {
     expect(routeNames()).toEqual(['/guidePage']);
     expect(await Storage.getString('apprestart')).toBe('restart');
     expect(pushControl.state().setupCalls).toBe(0);
+    await settleRequests();
   });
 
   test('a later start sets up push and replaces itself with the launch ad', async () => {
@@ -42,6 +43,7 @@ describe('splash', () => {
     expect(routeNames()).toEqual(['/advertisement']);
     expect(pushControl.state().setupCalls).toBe(1);
     expect(await Storage.getString('apprestart')).toBe('restart');
+    await settleRequests();
   });
 });
 
@@ -70,6 +72,7 @@ describe('guide', () => {
     fireEvent.press(screen.getByTestId('webview-close'));
     await waitFor(() => expect(currentRouteName()).toBe('/guidePage'));
     expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
+    await settleRequests();
   });
 
   test('system Back on an agreement page closes it; on the dialog it refuses', async () => {
@@ -84,6 +87,7 @@ describe('guide', () => {
     expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
     act(() => void pressBack());
     expect(exitCount()).toBe(before + 1);
+    await settleRequests();
   });
 
   test('a slide request without a reply in time: the consent and "立即体验" on the plain page', async () => {
@@ -211,6 +215,7 @@ describe('launch ad', () => {
     await until(() => screen.queryByTestId('product-name') !== null, 'the product page');
     expect(navigationKey.getCurrentRoute()?.params).toEqual({ args: { id: '1001' } });
     expect(screen.getByTestId('product-name').props.children).toBe('长白山人参片');
+    await settleRequests();
   });
 
   test('"跳过" opens the main page and no later tick fires', async () => {
@@ -240,6 +245,7 @@ describe('launch ad', () => {
     act(() => jest.advanceTimersByTime(20_000));
     await act(() => realPause(30));
     expect(routeNames()).toEqual(['/nullPage']);
+    await settleRequests();
   });
 
   test.each([
