@@ -37,6 +37,17 @@ describe('a reply asked for ahead of its page', () => {
     expect(await sent('api/cms/v2/science/commonNotice')).toBe(3);
   });
 
+  test("the first request of a run, asked for ahead, carries the app's headers", async () => {
+    let fresh!: typeof import('./Request');
+    jest.isolateModules(() => {
+      fresh = require('./Request');
+      (require('./Settings') as typeof import('./Settings')).Settings.apiBaseUrl = standIn.url;
+    });
+    await fresh.RequestUtils.prefetch('api/cms/v2/science/contentCategory');
+    const [asked] = await standIn.requests('api/cms/v2/science/contentCategory');
+    expect(asked.headers.appversion).toBe('SHOP');
+  });
+
   test('asked for twice ahead, it goes once', async () => {
     void RequestUtils.prefetch('api/cms/v2/science/contentCategory');
     await RequestUtils.prefetch('api/cms/v2/science/contentCategory');

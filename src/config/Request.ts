@@ -172,6 +172,8 @@ export class RequestUtils {
     const key = prefetchKey(url, bearer);
     const known = prefetched.get(key);
     if (known && clock() - known.at < PREFETCH_KEPT_MS) return known.exchange.then((e) => (e.ok ? e.reply : null));
+    // the same headers as a client's request (this may be the first request of the run)
+    sharedHeaders.appVersion = 'SHOP';
     const exchange = exchangeOnce('GET', url, undefined, bearer);
     prefetched.set(key, { at: clock(), exchange });
     return exchange.then((e) => (e.ok ? e.reply : null));
