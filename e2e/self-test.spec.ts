@@ -93,7 +93,8 @@ test('the address opens the questionnaire; its reference opens the standard; re-
 
   await page.getByRole('button', { name: '运动建议' }).click();
   await expect(page.getByText('艾灸养生入门')).toBeVisible();
-  await expect(page.getByTestId('content-card')).toHaveCount(3);
+  // (the main page below keeps its own feed's cards)
+  await expect(page.getByTestId('advice-list').getByTestId('content-card')).toHaveCount(3);
   await page.goBack();
 
   await page.getByRole('button', { name: '重新自测' }).click();
@@ -150,9 +151,9 @@ test('the result after a failed request is empty, not loading; a double tap on a
     el.click();
     el.click();
   });
-  await expect(page.getByTestId('content-card').first()).toBeVisible();
+  await expect(page.getByTestId('advice-list').getByTestId('content-card').first()).toBeVisible();
   // one list above the result: Back shows the result again
   await page.goBack();
   await expect(page.getByTestId('physique-name')).toHaveText('阳虚质');
-  await expect(page.getByTestId('content-card')).toHaveCount(0);
+  await expect(page.getByTestId('advice-list')).toHaveCount(0);
 });
