@@ -8,7 +8,9 @@
 // other lazily loaded chunk still go into "__common".
 //
 // The chunking below is Expo's own (@expo/metro-config 56, serializer/serializeChunks.js) with that one
-// step added; it replaces the exported function the Expo serializer calls.
+// step added; it replaces the exported function the Expo serializer calls. That code is
+// Copyright (c) 2015-present 650 Industries, Inc. (aka Expo), under the MIT licence
+// (node_modules/@expo/metro-config/LICENSE).
 const assert = require('assert');
 const fs = require('fs');
 const path = require('path');
