@@ -217,9 +217,10 @@ describe('the product page against the stand-in', () => {
     ['the floating cart', () => fireEvent.press(screen.getByTestId('cart-entry')), '/shopCart', undefined],
     ['领券', () => fireEvent.press(screen.getByText('领券 >')), '/coupons', undefined],
   ])('%s pushes its route', async (_, tap, route, args) => {
-    const push = jest.spyOn(GlobalKey, 'pushNamed');
     await openProduct(1001);
     await loaded();
+    // the page it opens is that page's own test: this one ends at the push
+    const push = jest.spyOn(GlobalKey, 'pushNamed').mockReturnValue(true);
     tap();
     expect(push).toHaveBeenLastCalledWith(route, ...(args === undefined ? [] : [args]));
   });
