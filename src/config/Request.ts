@@ -62,6 +62,11 @@ function joinQuery(path: string, params?: Record<string, unknown>): string {
   return path + (path.includes('?') ? '&' : '?') + query;
 }
 
+/** The base URL and a path joined with exactly one slash, whatever either carries ("/api/…", "//api/…"). */
+function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
 function isPlainObject(v: unknown): v is Reply {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -121,7 +126,7 @@ export class RequestUtils {
         payload = JSON.stringify(body);
       }
     }
-    const url = Settings.apiBaseUrl + path;
+    const url = joinUrl(Settings.apiBaseUrl, path);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), RECEIVE_TIMEOUT_MS);
     let decoded: unknown;
