@@ -85,7 +85,7 @@ describe('the product page against the stand-in', () => {
     await until(() => screen.queryAllByTestId('product-card').length > 0, 'the recommendations');
     expect(screen.getByText('为您推荐')).toBeTruthy();
     const paths = (await standIn.requests()).map((r) => r.url.split('?')[0]);
-    expect(paths).toEqual(expect.arrayContaining(['/api/product/detail/1001', '/api/product/hot', '/api/coupons', '//api/cart/count']));
+    expect(paths).toEqual(expect.arrayContaining(['/api/product/detail/1001', '/api/product/hot', '/api/coupons', '/api/cart/count']));
   });
 
   test('the id from the arguments is encoded into the path', async () => {
