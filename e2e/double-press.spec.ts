@@ -56,13 +56,28 @@ const tapTwice = async (page: Page, target: Locator, at?: (box: Box) => Point): 
   return screen;
 };
 
-/** The second press really was over `beneath`: without the guard it would have pressed it. */
-async function expectOver(point: Point, beneath: Locator): Promise<void> {
-  const box = (await beneath.boundingBox())!;
-  expect(point.x).toBeGreaterThanOrEqual(box.x);
-  expect(point.x).toBeLessThanOrEqual(box.x + box.width);
-  expect(point.y).toBeGreaterThanOrEqual(box.y);
-  expect(point.y).toBeLessThanOrEqual(box.y + box.height);
+/**
+ * The second press really was over something that acts (`beneath`: a test id or a pattern of them):
+ * without the guard it would have pressed it.
+ */
+async function expectOver(page: Page, point: Point, beneath: string | RegExp): Promise<void> {
+  const ids = await page.evaluate(({ x, y }) => {
+    const found: string[] = [];
+    for (let at = document.elementFromPoint(x, y); at; at = at.parentElement) {
+      const id = at.getAttribute('data-testid');
+      if (id) found.push(id);
+    }
+    return found;
+  }, point);
+  expect(ids.some((id) => (typeof beneath === 'string' ? id === beneath : beneath.test(id))), `under the press: ${ids.join(' < ')}`).toBe(true);
+}
+
+/** Opens a row of the confirmation as a finger does, where it is on the screen (a locator's click may scroll first). */
+async function tapInPlace(page: Page, row: Locator): Promise<void> {
+  await expect(page.getByTestId('opening-shield').filter({ visible: true })).toHaveCount(0);
+  await expect(row).toBeInViewport({ ratio: 1 });
+  const box = (await row.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 // "不开发票" spans the screen; its right end lies over "去支付" of the confirmation
@@ -103,7 +118,7 @@ for (const press of presses) {
       await expect(page.getByTestId('invoice-page')).toHaveCount(0);
       await afterTheMoment(page);
       await expect(settlement).toBeVisible();
-      await expectOver(pressed, page.getByTestId('settlement-submit'));
+      await expectOver(page, pressed, 'settlement-submit');
       await expect(page.getByTestId('pay-sim-sheet')).toHaveCount(0);
       expect(await requestsFrom(request, '/api/order/create/')).toEqual([]);
       // the confirmation still works
@@ -113,7 +128,7 @@ for (const press of presses) {
 
     test('a coupon in the coupon choice is applied, and the address card under it does not open the address list', async ({ page, request }) => {
       await confirmation(page, request);
-      await page.getByTestId('settlement-coupon-row').click();
+      await tapInPlace(page, page.getByTestId('settlement-coupon-row'));
       await expect(page.getByTestId('settlement-coupons-page')).toBeVisible();
       const card = page.getByTestId('coupon-card-0');
       const amount = (await card.getByTestId('coupon-amount').textContent())?.replace('¥', '');
@@ -123,7 +138,7 @@ for (const press of presses) {
       await expect(page.getByTestId('settlement-coupons-page')).toHaveCount(0);
       await expect(page.getByTestId('address-manage-page')).toHaveCount(0);
       await expect(page).toHaveURL(/\/settlement$/);
-      await expectOver(pressed, page.getByTestId('settlement-address'));
+      await expectOver(page, pressed, 'settlement-address');
     });
 
     test('an address card in pick mode is chosen, and the list does not open again', async ({ page, request }) => {
@@ -136,7 +151,7 @@ for (const press of presses) {
       await expect(page.getByTestId('address-manage-page')).toHaveCount(0);
       await expect(settlement.getByText('张三')).toBeVisible();
       await expect(page).toHaveURL(/\/settlement$/);
-      await expectOver(pressed, page.getByTestId('settlement-address'));
+      await expectOver(page, pressed, 'settlement-address');
     });
   });
 
@@ -162,7 +177,7 @@ for (const press of presses) {
     await afterTheMoment(page);
     await expect(result).toBeVisible();
     await expect(page.getByTestId('report-type-page')).toHaveCount(1);
-    await expectOver(pressed, page.getByTestId('result-retest'));
+    await expectOver(page, pressed, 'result-retest');
   });
 }
 
@@ -177,7 +192,7 @@ test.describe('a double tap of a finger', () => {
     await expect(page.getByTestId('invoice-page')).toHaveCount(0);
     await afterTheMoment(page);
     await expect(settlement).toBeVisible();
-    await expectOver(pressed, page.getByTestId('settlement-submit'));
+    await expectOver(page, pressed, 'settlement-submit');
     await expect(page.getByTestId('pay-sim-sheet')).toHaveCount(0);
     expect(await requestsFrom(request, '/api/order/create/')).toEqual([]);
   });
