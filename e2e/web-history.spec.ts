@@ -112,9 +112,9 @@ async function shopScrolledDown(page: Page): Promise<{ list: Locator; offset: nu
   await page.getByRole('tab', { name: '质选' }).click();
   const list = page.getByTestId('shop-list');
   await expect(page.getByTestId('product-card').first()).toBeVisible();
-  await list.evaluate((el) => {
-    el.scrollTop = 700;
-  });
+  // the wheel over the grid, as a desktop user scrolls
+  await page.mouse.move(187, 400);
+  await page.mouse.wheel(0, 700);
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(600);
   return { list, offset: await list.evaluate((el) => el.scrollTop) };
 }
@@ -195,12 +195,11 @@ test('on a slow phone, scrolling to the end right after Back from a product is t
   await expect(page.getByTestId('product-card').first()).toBeVisible();
   const pages = async () => ((await (await request.get('__test/requests?path=api/products')).json()) as unknown[]).length;
   const before = await pages();
-  // a finger that keeps pushing at the end, as the list's own move back to where it was still runs
+  // a user who keeps scrolling at the end while the list's own move back to where it was still runs
   await expect
     .poll(async () => {
-      await list.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
+      await page.mouse.move(187, 400);
+      await page.mouse.wheel(0, 3000);
       return pages();
     }, { timeout: 8000, intervals: [100] })
     .toBeGreaterThan(before);
