@@ -187,7 +187,6 @@ test('on a slow phone, scrolling to the end right after Back from a product is t
   await page.goto('/');
   await expectMainPage(page);
   await page.getByRole('tab', { name: '质选' }).click();
-  const list = page.getByTestId('shop-list');
   await page.getByTestId('product-card').first().click();
   await expect(details(page)).toBeVisible();
   await page.goBack();
