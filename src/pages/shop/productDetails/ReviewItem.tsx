@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScreenAdapter } from '../../../services/ScreenAdapter';
 import { textOf } from '../../../model/json';
 import { MyCommonStyles } from '../../../widget/MyCommonStyles';
@@ -8,8 +8,8 @@ import { FileUpload } from '../../common/FileUpload';
 
 export type Review = Record<string, unknown>;
 
-const GREY_STAR = '#9E9E9E';
-const RED_STAR = '#F90000';
+const GREY_STAR = require('../../../../assets/images/review-star-grey.png');
+const RED_STAR = require('../../../../assets/images/review-star-red.png');
 const STARS = 5;
 // a decimal number in text form, as the server sends "star"
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
@@ -30,14 +30,15 @@ export function starFills(star: unknown): number[] {
 /** Five stars, each grey under a red one cut from the left to its fill. */
 export function StarRow({ star }: { star: unknown }) {
   const size = ScreenAdapter.setWidth(30);
-  const glyph = { width: size, height: size, fontSize: size * 0.9, lineHeight: size };
+  const picture = { width: size, height: size };
+  const fills = starFills(star);
   return (
-    <View style={styles.row} testID="star-row">
-      {starFills(star).map((fill, i) => (
-        <View key={i} style={{ width: size, height: size }}>
-          <Text style={[styles.glyph, glyph, { color: GREY_STAR }]}>★</Text>
+    <View style={styles.row} testID="star-row" role="img" aria-label={`${fills.reduce((a, b) => a + b, 0)}星`}>
+      {fills.map((fill, i) => (
+        <View key={i} style={picture}>
+          <Image source={GREY_STAR} style={[styles.star, picture]} />
           <View style={[styles.clip, { width: size * fill, height: size }]} testID="star-fill">
-            <Text style={[styles.glyph, glyph, { color: RED_STAR }]}>★</Text>
+            <Image source={RED_STAR} style={[styles.star, picture]} />
           </View>
         </View>
       ))}
@@ -129,7 +130,7 @@ export function ReviewItem({ review, variant }: { review: Review; variant: 'tab'
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginTop: 2 },
-  glyph: { position: 'absolute', left: 0, top: 0, textAlign: 'center' },
+  star: { position: 'absolute', left: 0, top: 0 },
   clip: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
   head: { flexDirection: 'row', alignItems: 'flex-start' },
   fill: { flex: 1 },
