@@ -226,6 +226,26 @@ test.describe('a double click on what opens a confirm dialog leaves the dialog o
     expect(await requestsFrom(request, '/api/address/del')).toEqual([]);
   });
 
+  test('撤销申请 on an after-sales case', async ({ page, request }) => {
+    const token = await signInBeforeStart(page, request, PHONE, { tokenOnly: true });
+    const auth = { authorization: `Bearer ${token}` };
+    const made = await request.post('__test/afterSales/paidOrder', { headers: auth, data: {} });
+    const { orderId } = (await made.json()) as { orderId: string };
+    await request.post('api/applyForAfterSales', {
+      headers: auth,
+      data: { orderCode: orderId, serviceType: '0', productParamList: [{ productUnique: '1002-0' }], reasonForApplication: '包装破损' },
+    });
+    const cases = ((await (await request.get('api/storeAfterSales/list?type=0', { headers: auth })).json()) as { data: { id: number; orderCode: string }[] }).data;
+    await page.goto(`/afterSales/details?orderId=${orderId}&id=${cases.find((c) => c.orderCode === orderId)!.id}`);
+    await page.getByTestId('as-btn-撤销申请').dblclick();
+    await afterTheMoment(page);
+    const dialog = page.getByRole('dialog', { name: '提示' });
+    await expect(dialog.getByText('是否确认撤销申请？')).toBeVisible();
+    await dialog.getByText('取消', { exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await requestsFrom(request, '/api/revoke/')).toEqual([]);
+  });
+
   test('取消订单 on a card of 我的订单', async ({ page, request }) => {
     // an unpaid order of the user: bought from the cart, the payment cancelled
     await scriptStandIns(page, 'v.wechat.setPayOutcome("cancel");');
