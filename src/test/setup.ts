@@ -2,12 +2,14 @@
 const realPause = (ms: number) => new Promise<void>((r) => jest.requireActual<typeof import('timers')>('timers').setTimeout(r, ms));
 type Rntl = typeof import('@testing-library/react-native');
 
-// What a test set going just before it ended (a navigation, a reply being drawn) lands inside act, before
-// the screen is unmounted: this hook is registered ahead of the testing library's clean-up, and hooks run
-// in the order they were registered.
+// What a test set going just before it ended (a navigation, a reply being drawn) lands inside act, and
+// the screen is unmounted right after, so that nothing of it runs outside act in between. (This hook is
+// registered ahead of the testing library's own clean-up, which then finds nothing left: hooks run in the
+// order they were registered.)
 afterEach(async () => {
-  const { act } = require('@testing-library/react-native') as Rntl;
+  const { act, cleanupAsync } = require('@testing-library/react-native') as Rntl;
   await act(() => realPause(0));
+  await cleanupAsync();
 });
 
 const { configure } = require('@testing-library/react-native') as Rntl;
