@@ -1,35 +1,40 @@
-// Customer-service conversations: each is known by the id of its evaluation message and rated once.
+// Customer-service ratings: a conversation is rated through an evaluation invitation (a chat message of
+// type 9) that an agent sent the user, once per invitation.
 import { onReset } from './state';
+import { agentMessage, conversationFor, conversations } from './im/conversations';
 
 export type Rating = { serviceScore: number; professionScore: number; remark: string };
-type Conversation = { uid: number; rating: Rating | null };
 
-const conversations = new Map<string, Conversation>();
-let nextId = 9001;
+export const INVITATION_TYPE = 9;
+
+const ratings = new Map<string, Rating>();
 
 onReset(() => {
-  conversations.clear();
-  nextId = 9001;
+  ratings.clear();
 });
 
-/** Opens a conversation of the user (the chat's evaluation invitation); returns its message id. */
+/** An agent invites the user to rate the current conversation (stored in the chat's history); returns the message id. */
 export function openConversation(uid: number): string {
-  const messageId = String(nextId++);
-  conversations.set(messageId, { uid, rating: null });
-  return messageId;
+  const c = conversationFor(uid);
+  const m = agentMessage(c, INVITATION_TYPE, '请为本次服务评价');
+  c.messages.push(m);
+  return m.id;
 }
 
-/** The user's own conversation of this message id; another user's is not found. */
-export function conversationOf(uid: number, messageId: string): Conversation | undefined {
-  const c = conversations.get(messageId);
-  return c && c.uid === uid ? c : undefined;
+/** The user's own evaluation invitation of this message id and its rating; another user's is not found. */
+export function conversationOf(uid: number, messageId: string): { rating: Rating | null } | undefined {
+  for (const c of conversations.values()) {
+    if (c.uid !== uid) continue;
+    if (c.messages.some((m) => m.id === messageId && m.msgType === INVITATION_TYPE)) return { rating: ratings.get(messageId) ?? null };
+  }
+  return undefined;
 }
 
-/** Rates the user's conversation once; null when done, else why not. */
+/** Rates the user's invitation once; null when done, else why not. */
 export function rateConversation(uid: number, messageId: string, rating: Rating): string | null {
   const c = conversationOf(uid, messageId);
   if (!c) return '会话不存在';
   if (c.rating) return '您已评价过本次服务';
-  c.rating = rating;
+  ratings.set(messageId, rating);
   return null;
 }

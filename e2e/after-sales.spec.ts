@@ -168,3 +168,52 @@ test('a second case withdrawn while under review lands on the order list', async
   await expect(page.getByTestId('my-orders-page')).toHaveCount(1);
   await expect(page.getByTestId('after-sales-details-page')).toHaveCount(0);
 });
+
+/** What a locator's element has drawn: its box and colours. */
+const looks = (l: import('@playwright/test').Locator) =>
+  l.evaluate((el) => {
+    const s = getComputedStyle(el);
+    const b = el.getBoundingClientRect();
+    return { color: s.color, width: b.width, height: b.height, hint: el instanceof HTMLTextAreaElement || el instanceof HTMLInputElement ? getComputedStyle(el, '::placeholder').color : '' };
+  });
+const RED = 'rgb(251, 50, 0)';
+const HINT_GREY = 'rgb(153, 153, 153)';
+// no text of the page is an emoji or a symbol drawn as an icon
+const ICON_CHARACTERS = /[\u{1F300}-\u{1FAFF}\u2600-\u27BF\u2B50\u2715\u00D7]/u;
+
+test('the application and the case: red line prices, photo tiles of 90 design units, pictures for the camera and the remove mark, a grey hint', async ({ page, request }) => {
+  const token = await signedIn(page, request);
+  const orderId = await paidOrder(request, token);
+  await openOrders(page);
+  await page.getByTestId(`order-card-${orderId}`).click();
+  await page.getByTestId('order-action-申请售后').click();
+  await page.getByTestId('as-tick-0').click();
+  await page.getByText('退货退款', { exact: true }).click();
+  await page.getByText('确认', { exact: true }).click();
+  const form = page.getByTestId('apply-after-sales-page');
+  await expect(form.getByTestId('apply-line-price-0')).toHaveText('¥ 19.90');
+  expect((await looks(form.getByTestId('apply-line-price-0'))).color).toBe(RED);
+  expect((await looks(form.getByTestId('apply-description'))).hint).toBe(HINT_GREY);
+  // 90 of the 750 design units across a 375-pixel screen
+  expect(await looks(form.getByTestId('apply-add-photo'))).toMatchObject({ width: 45, height: 45 });
+  await expect(form.getByTestId('apply-add-photo').locator('img')).toHaveCount(1);
+  await form.getByTestId('apply-add-photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从相册中选择').click();
+  await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: PICTURE });
+  await expect(form.getByTestId('apply-photo-0')).toBeVisible();
+  expect(await looks(form.getByTestId('apply-photo-0'))).toMatchObject({ width: 45, height: 45 });
+  await expect(form.getByTestId('apply-photo-remove-0').locator('img')).toHaveCount(1);
+  expect(await form.innerText()).not.toMatch(ICON_CHARACTERS);
+
+  await form.getByTestId('apply-reason').click();
+  await page.getByTestId('reason-sheet').getByText('包装破损').click();
+  await page.getByTestId('reason-confirm').click();
+  await form.getByText('申请退货').click();
+  const list = page.getByTestId('after-sales-list-page');
+  await list.getByTestId('as-case-details-0').click();
+  const details = page.getByTestId('after-sales-details-page');
+  await expect(details.getByTestId('as-detail-line-price-0')).toHaveText('¥ 19.90');
+  expect((await looks(details.getByTestId('as-detail-line-price-0'))).color).toBe(RED);
+  expect(await looks(details.getByTestId('as-detail-photo-0'))).toMatchObject({ width: 45, height: 45 });
+});

@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
 import { requestsOf, signInBeforeStart } from './loginHelpers';
+import { failOnce } from './routeHelpers';
 
 type Line = { id: number; cartNum: number; truePrice: string; trueStock: number; productAttrUnique: string };
 
@@ -123,4 +124,82 @@ test('two products into the cart, the cart from the floating entry: quantities, 
   await expect
     .poll(async () => (await requestsOf(request, 'api/order/confirm')).map((r) => (r.body as { cartId?: string }).cartId))
     .toContainEqual(left.map((l) => l.id).join(','));
+});
+
+test('a cart of 30 lines: the wheel reaches the last one, select-all counts them all exactly, and all 30 are confirmed', async ({
+  page,
+  request,
+}) => {
+  const token = await signedIn(page, request);
+  const seeded = await request.post('__test/cart/seed', { data: { lines: 30 }, headers: { authorization: `Bearer ${token}` } });
+  expect(seeded.ok()).toBe(true);
+  const lines = await cartLines(request, token);
+  expect(lines).toHaveLength(30);
+
+  await page.goto('/');
+  await expectMainPage(page);
+  await page.getByRole('tab', { name: '质选' }).click();
+  await page.getByTestId('cart-entry').first().click();
+  const cart = page.getByTestId('shop-cart-page');
+  await expect(line(page, lines[0].id)).toBeVisible();
+  await expect(page.getByTestId('cart-total')).toHaveText('合计: ¥ 0.0');
+
+  // down the list with the wheel, as a user does, to the last line
+  const last = line(page, lines[29].id);
+  await line(page, lines[0].id).hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 600);
+      return last.isVisible();
+    })
+    .toBe(true);
+  await expect(last.getByTestId('cart-num-count')).toHaveText(String(lines[29].cartNum));
+  // the bar stays in place over the list
+  await expect(page.getByTestId('cart-bar')).toBeInViewport();
+
+  await page.getByTestId('cart-select-all').click();
+  await expect(page.getByTestId('cart-total')).toHaveText(`合计: ${shownTotal(lines)}`);
+  await expect(page.getByTestId('cart-settle')).toHaveText('去结算（30）');
+  // one line off and on again, far down the list
+  await page.getByTestId(`cart-mark-${lines[29].id}`).click();
+  await expect(page.getByTestId('cart-total')).toHaveText(`合计: ${shownTotal(lines.slice(0, 29))}`);
+  await page.getByTestId(`cart-mark-${lines[29].id}`).click();
+  await expect(page.getByTestId('cart-settle')).toHaveText('去结算（30）');
+
+  await page.getByTestId('cart-settle').click();
+  const settlement = page.getByTestId('settlement-page');
+  await expect(settlement).toBeVisible();
+  await expect(cart).toHaveCount(0);
+  await expect(page.getByTestId('settlement-sum')).toHaveText(/^¥ \d+\.\d{2}$/);
+  await expect(settlement.getByTestId(/^settlement-line-/)).toHaveCount(30);
+  const confirms = await requestsOf(request, '/api/order/confirm');
+  expect((confirms[confirms.length - 1].body as { cartId: string }).cartId).toBe(lines.map((l) => l.id).join(','));
+  // the last confirmed line is reached with the wheel too
+  await settlement.getByTestId('settlement-line-0-0').hover();
+  const lastLine = settlement.getByTestId('settlement-line-0-29');
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 600);
+      return lastLine.isVisible();
+    })
+    .toBe(true);
+});
+
+test('a first load that fails: the failure placeholder with the msg and no total; its tap loads the cart', async ({ page, request }) => {
+  const token = await signedIn(page, request);
+  const lines = await cartLines(request, token);
+  await failOnce(page, 'api/cart/grouplist', { body: { status: 400, msg: '购物车维护中' } });
+  await page.goto('/');
+  await expectMainPage(page);
+  await page.getByRole('tab', { name: '质选' }).click();
+  await page.getByTestId('cart-entry').first().click();
+  const cart = page.getByTestId('shop-cart-page');
+  await toastShown(page, '购物车维护中');
+  const retry = cart.getByTestId('placeholder-retry');
+  await expect(retry).toBeVisible();
+  await expect(cart.getByText('加载中....')).toHaveCount(0);
+  await expect(page.getByTestId('cart-total')).toHaveCount(0);
+  await retry.click();
+  await expect(line(page, lines[0].id)).toBeVisible();
+  await expect(page.getByTestId('cart-total')).toHaveText('合计: ¥ 0.0');
 });

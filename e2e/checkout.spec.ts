@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
 import { scriptStandIns, signInBeforeStart } from './loginHelpers';
+import { failOnce, hold } from './routeHelpers';
 
 // the seed user with two addresses, coupons and two cart lines
 const PHONE = '13800138000';
@@ -106,4 +107,45 @@ test('buy now from the SKU chooser lands on the confirmation with its one line',
   const confirms = await requestsFrom(request, '/api/order/confirm');
   // the chooser's confirmation and the page's own, for the same one line
   expect(confirms.map((c) => c.body)).toEqual([confirms[0].body, confirms[0].body]);
+});
+
+test('a double click on "去支付" while the creation is on its way creates one order', async ({ page, request }) => {
+  await signedIn(page, request);
+  await settleTheCart(page, request);
+  const creation = await hold(page, 'api/order/create/');
+  await page.getByTestId('settlement-submit').dblclick();
+  await expect.poll(() => creation.count()).toBe(1);
+  await expect(page.getByTestId('settlement-submit-busy')).toBeVisible();
+  creation.release();
+  await expect(page.getByTestId('pay-sim-sheet')).toBeVisible();
+  await page.getByTestId('pay-sim-cancel').click();
+  await expect(page.getByTestId('order-details-page')).toBeVisible();
+  expect(creation.count()).toBe(1);
+  expect(await requestsFrom(request, '/api/order/create/')).toHaveLength(1);
+});
+
+test('while the price is computed, and after a refused computation, no row shows a figure (no "免邮" either)', async ({ page, request }) => {
+  await signedIn(page, request);
+  const computing = await hold(page, 'api/order/computed/');
+  await page.goto('/');
+  await expectMainPage(page);
+  await page.getByRole('tab', { name: '质选' }).click();
+  await page.getByTestId('cart-entry').first().click();
+  await page.getByTestId('cart-select-all').click();
+  await page.getByTestId('cart-settle').click();
+  await expect(page.getByTestId('settlement-page')).toBeVisible();
+  await expect.poll(() => computing.count()).toBe(1);
+  await expect(page.getByTestId('settlement-postage')).toHaveText('');
+  await expect(page.getByTestId('settlement-sum')).toHaveText('¥');
+  computing.release();
+  await expect(page.getByTestId('settlement-sum')).toHaveText(/^¥ \d+\.\d{2}$/);
+  await expect(page.getByTestId('settlement-postage')).toHaveText('免邮');
+
+  // a refused computation (another address): still no figure
+  await failOnce(page, 'api/order/computed/', { body: { status: 400, msg: '该地址不在配送范围' } });
+  await page.getByTestId('settlement-address').click();
+  await page.getByTestId('address-card-1').click();
+  await expect(page.getByText('该地址不在配送范围')).toBeVisible();
+  await expect(page.getByTestId('settlement-postage')).toHaveText('');
+  await expect(page.getByTestId('settlement-total-price')).toHaveText('¥');
 });

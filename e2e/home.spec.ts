@@ -36,13 +36,15 @@ test('科普 opens with avatar, scan, search and the top tabs; the feed pages pe
   await expect(shown(page).getByText('枸杞泡水，这样喝才对')).toBeVisible();
   expect(await feedPages(request)).toEqual(['?current=1&size=10&categoryId=1']);
 
-  // the end of the list brings the next page
-  await shown(page)
-    .getByTestId('feed-grid')
-    .evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-  await expect.poll(() => feedPages(request)).toHaveLength(2);
+  // the end of the list, reached with the wheel, brings the next page
+  const grid = (await shown(page).getByTestId('feed-grid').boundingBox())!;
+  await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 600);
+      return (await feedPages(request)).length;
+    })
+    .toBe(2);
   await expect(shown(page).getByText('名医在线答疑')).toBeAttached();
 
   // a category tap starts that category from page 1
@@ -113,4 +115,31 @@ test('a notice opens its details, whose HTML runs nothing', async ({ page, reque
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as { __noticeScriptRan?: boolean }).__noticeScriptRan)).toBeUndefined();
   expect((await logged(request, 'api/cms/v2/science/noticeDetails')).map((r) => new URL(r.url, 'http://x').search)).toEqual(['?noticeId=13']);
+});
+
+test('the feed after a failure: the refused categories and a first page without answer each offer another try, which loads them', async ({ page }) => {
+  // this page's own first requests fail; the stand-in stays as it is for other browsers
+  let refuseCategories = true;
+  await page.route(/\/api\/cms\/v2\/science\/contentCategory/, async (route) => {
+    if (!refuseCategories) return route.continue();
+    refuseCategories = false;
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 400, msg: '服务维护中', data: null }) });
+  });
+  let dropPage = true;
+  await page.route(/\/api\/cms\/v2\/science\/categoryContent/, async (route) => {
+    if (!dropPage) return route.continue();
+    dropPage = false;
+    await route.abort('connectionrefused');
+  });
+  await page.goto('/');
+  await expectMainPage(page);
+  await expect(page.getByText('服务维护中')).toBeVisible();
+  const retry = page.getByTestId('popularized-page').getByTestId('placeholder-retry');
+  await expect(retry).toBeVisible();
+  await expect(page.getByText('加载中....')).toHaveCount(0);
+  await retry.click();
+  await expect(shown(page).getByTestId('no-network')).toBeVisible();
+  await expect(shown(page).getByText('加载中....')).toHaveCount(0);
+  await shown(page).getByTestId('no-network').click();
+  await expect(shown(page).getByTestId('content-card')).toHaveCount(10);
 });

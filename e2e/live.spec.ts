@@ -57,3 +57,111 @@ test('signed out, the room says "请先登录聊天室." and keeps the text', as
   await expect(page.getByTestId('live-input')).toHaveValue('你好');
   await expect(page.getByTestId('live-viewers')).toHaveText('0人观看');
 });
+
+test('a "直播" card of the 科普 feed opens its room: the title, the viewer, the stream playing', async ({ page, request }) => {
+  await resetServer(request);
+  await noLaunchAd(request);
+  await signedIn(page, request, '13912345678');
+  await page.goto('/');
+  await expectMainPage(page);
+  const card = page.getByTestId('feed-page').getByTestId('content-card').filter({ hasText: '中宁枸杞产地直播' });
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(page.getByTestId('live-title')).toHaveText('中宁枸杞产地直播');
+  await expect(page.getByTestId('live-viewers')).toHaveText('1人观看');
+  await expect(page.getByTestId('live-failure')).toHaveCount(0);
+  // it starts by itself
+  await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+  await expect(page.getByTestId('live-start')).toHaveCount(0);
+});
+
+test('content the server refuses: the room says so and offers Back', async ({ page, request }) => {
+  await resetServer(request);
+  await noLaunchAd(request);
+  await signedIn(page, request, '13912345678');
+  await page.goto('/');
+  await expectMainPage(page);
+  await tapNotification(page, { type: '2', content: '/liveDetails?id=999' });
+  await expect(page.getByTestId('live-failure')).toContainText('内容不存在');
+  await expect(page.getByTestId('live-viewers')).toHaveCount(0);
+  await page.getByTestId('live-back').click();
+  await expectMainPage(page);
+  await expect(page.getByTestId('live-page')).toHaveCount(0);
+});
+
+test('a browser that will not start the video by itself: a start button over the picture, and a tap plays it', async ({ page, request }) => {
+  await resetServer(request);
+  await noLaunchAd(request);
+  await signedIn(page, request, '13912345678');
+  // as a browser does with a video with sound: no start without the user's own tap just before
+  await page.addInitScript(() => {
+    let tappedAt = -Infinity;
+    for (const type of ['pointerdown', 'pointerup', 'click']) {
+      window.addEventListener(type, (e) => e.isTrusted && (tappedAt = performance.now()), true);
+    }
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (performance.now() - tappedAt > 1000) return Promise.reject(new DOMException('play() needs a tap', 'NotAllowedError'));
+      return play.call(this);
+    };
+  });
+  await openLive(page);
+  await expect(page.getByTestId('live-start')).toBeVisible();
+  expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await page.getByTestId('live-start').click();
+  await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  await expect(page.getByTestId('live-start')).toHaveCount(0);
+});
+
+test('the line drops: "连接中…", no "请先登录聊天室.", a message written meanwhile and one whose echo was lost both arrive once', async ({ page, request }) => {
+  await resetServer(request);
+  await noLaunchAd(request);
+  await signedIn(page, request, '13912345678');
+  await page.clock.install();
+  await openLive(page);
+  await expect(page.getByTestId('live-viewers')).toHaveText('1人观看');
+  await expect(page.getByTestId('live-connecting')).toHaveCount(0);
+
+  // the echo of this one is lost with the line
+  await request.post('__test/im/knobs', { data: { loseEchoes: 1 } });
+  await page.getByTestId('live-input').fill('大家好');
+  await page.getByTestId('live-input').press('Enter');
+  await expect(page.getByTestId('live-connecting')).toBeVisible();
+  await expect(page.getByTestId('live-message').last()).toHaveText('本草小白(我):大家好');
+  await expect(page.getByTestId('live-message-sending')).toHaveCount(1);
+  // written while the line is down
+  await page.getByTestId('live-input').fill('还在吗');
+  await page.getByTestId('live-send').click();
+  await expect(page.getByTestId('live-input')).toHaveValue('');
+  await expect(page.getByText('请先登录聊天室.')).toHaveCount(0);
+  await expect(page.getByTestId('live-message-sending')).toHaveCount(2);
+  await page.clock.fastForward(3000);
+  await expect(page.getByTestId('live-connecting')).toHaveCount(0);
+  await expect(page.getByTestId('live-message-sending')).toHaveCount(0);
+  await expect(page.getByTestId('live-message')).toHaveText(['本草小白(我):大家好', '本草小白(我):还在吗']);
+  const got = (await (await request.get('__test/im/received')).json()) as { content: string }[];
+  expect(got.map((m) => m.content)).toEqual(['大家好', '还在吗']);
+  await expect(page.getByTestId('live-viewers')).toHaveText('1人观看');
+});
+
+test('logins refused for good: the room shows it is disconnected, without a count, and takes no typing', async ({ page, request }) => {
+  await resetServer(request);
+  await noLaunchAd(request);
+  await signedIn(page, request, '13912345678');
+  await page.clock.install();
+  await openLive(page);
+  await page.getByTestId('live-input').fill('断开之前');
+  await page.getByTestId('live-input').press('Enter');
+  await expect(page.getByTestId('live-message-sending')).toHaveCount(0);
+  await request.post('__test/im/knobs', { data: { refuseLogins: 10 } });
+  await request.post('__test/im/drop', { data: { kind: 'live' } });
+  for (let i = 0; i < 5 && (await page.getByTestId('live-disconnected').count()) === 0; i++) {
+    await expect(page.getByTestId('live-connecting')).toBeVisible();
+    await page.clock.fastForward(3000);
+    await page.waitForTimeout(200);
+  }
+  await expect(page.getByTestId('live-disconnected')).toHaveText('聊天室连接已断开');
+  await expect(page.getByTestId('live-viewers')).toHaveCount(0);
+  await expect(page.getByTestId('live-input')).not.toBeEditable();
+  await expect(page.getByTestId('live-message')).toHaveText(['本草小白(我):断开之前']);
+});

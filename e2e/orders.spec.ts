@@ -135,3 +135,143 @@ test('an unpaid order: cancel from the list asks first, then the list reloads wi
   await expect(list.getByText('空空如也')).toBeVisible();
   expect((await requestsOf(request, 'api/order/cancel')).map((r) => r.body)).toEqual([{ id: orderId }]);
 });
+
+/** Orders of the user in one status, made by the stand-in; their numbers, oldest first. */
+async function makeOrders(request: APIRequestContext, token: string, count: number, status: string): Promise<string[]> {
+  const res = await request.post('__test/orders', { headers: { authorization: `Bearer ${token}` }, data: { count, status } });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { orderIds: string[] }).orderIds;
+}
+
+/** 我 → 我的订单. */
+async function openOrders(page: Page) {
+  await page.goto('/');
+  await expectMainPage(page);
+  await page.getByRole('tab', { name: '我' }).click();
+  await page.getByText('我的订单').click();
+  const list = page.getByTestId('my-orders-page');
+  await expect(list).toBeVisible();
+  return list;
+}
+
+const pagesAsked = async (request: APIRequestContext) =>
+  (await requestsOf(request, 'api/order/list')).map((r) => new URL(r.url, 'http://x').searchParams.get('page'));
+
+test('25 orders: the wheel scrolls the list to the oldest, page by page; the waiting and empty placeholders fill the page with their picture', async ({ page, request }) => {
+  const token = await signedIn(page, request);
+  const made = await makeOrders(request, token, 25, '0');
+  const list = await openOrders(page);
+  await expect(list.getByTestId(`order-card-${made[24]}`)).toBeVisible();
+  // the list is as tall as the room under the tabs, not as its content
+  const box = (await list.getByTestId('orders-list').boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(668);
+  expect(await pagesAsked(request)).toEqual(['1']);
+
+  await page.mouse.move(187, 400);
+  const oldest = list.getByTestId(`order-card-${made[0]}`);
+  const onScreen = async () => {
+    if ((await oldest.count()) === 0) return false;
+    const b = await oldest.boundingBox();
+    return b !== null && b.y >= 0 && b.y + b.height <= 667;
+  };
+  for (let i = 0; i < 80 && !(await onScreen()); i++) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(50);
+  }
+  await expect(oldest).toBeInViewport();
+  expect(await pagesAsked(request)).toEqual(['1', '2', '3']);
+  await expect(list.getByTestId(/^order-card-O/)).toHaveCount(25);
+
+  // while a tab waits, its spinner holds the page; an empty tab shows its picture at full size
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  await page.route(/\/api\/order\/list\?type=1&/, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  await list.getByRole('tab', { name: '待发货' }).click();
+  const spinner = list.getByTestId('loading-spinner');
+  await expect(spinner).toBeVisible();
+  expect((await spinner.boundingBox())!.height).toBeGreaterThan(400);
+  open();
+  await expect(list.getByTestId('placeholder-picture')).toBeVisible();
+  expect((await list.getByTestId('placeholder-picture').boundingBox())!.height).toBeGreaterThan(200);
+});
+
+test('order details: the progress stands clear of the address box, each label centred over its marker', async ({ page, request }) => {
+  const token = await signedIn(page, request);
+  const [sent] = await makeOrders(request, token, 1, '2');
+  const list = await openOrders(page);
+  await list.getByTestId(`order-card-${sent}`).click();
+  const details = page.getByTestId('order-details-page');
+  await expect(details.getByTestId('order-step-current')).toHaveText('待收货');
+  const address = (await details.getByTestId('order-address').boundingBox())!;
+  for (let i = 0; i < 5; i++) {
+    const marker = details.getByTestId(`order-marker-${i}`);
+    const m = (await marker.boundingBox())!;
+    const label = (await details.getByTestId(i === 2 ? 'order-step-current' : `order-step-${i}`).boundingBox())!;
+    expect(m.y + m.height).toBeLessThanOrEqual(address.y);
+    expect(Math.abs(label.x + label.width / 2 - (m.x + m.width / 2))).toBeLessThanOrEqual(1);
+    expect(label.y + label.height).toBeLessThanOrEqual(m.y);
+    // nothing lies over the marker
+    const onTop = await marker.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [m.x + m.width / 2, m.y + m.height / 2]);
+    expect(onTop).toBe(true);
+  }
+});
+
+test('loads that fail: the list and the after-sales list offer another try, the details say why', async ({ page, request }) => {
+  const token = await signedIn(page, request);
+  const [order] = await makeOrders(request, token, 1, '2');
+  let failing = true;
+  await page.route(/\/api\/(order\/list|storeAfterSales\/list)\?/, (route) =>
+    failing ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"status":500,"msg":"服务器错误"}' }) : route.continue(),
+  );
+  const list = await openOrders(page);
+  await expect(list.getByTestId('no-network')).toBeVisible();
+  await expect(list.getByTestId('loading-spinner')).toHaveCount(0);
+  failing = false;
+  await list.getByTestId('no-network').click();
+  await expect(list.getByTestId(`order-card-${order}`)).toBeVisible();
+
+  await page.route(/\/api\/storeAfterSales\/list\?/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":400,"msg":"请稍后再试","data":null}' }),
+  );
+  await list.getByTestId('orders-after-sales').click();
+  const cases = page.getByTestId('after-sales-list-page');
+  await expect(page.getByText('请稍后再试')).toBeVisible();
+  await expect(cases.getByTestId('placeholder-retry')).toBeVisible();
+  await page.unroute(/\/api\/storeAfterSales\/list\?/);
+  await cases.getByTestId('placeholder-retry').click();
+  await expect(cases.getByText('空空如也')).toBeVisible();
+  await cases.getByTestId('appbar-back').click();
+
+  await page.route(new RegExp(`/api/order/detail/${order}$`), (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":400,"msg":"订单不存在","data":null}' }),
+  );
+  await list.getByTestId(`order-card-${order}`).click();
+  await expect(page.getByText('订单不存在')).toBeVisible();
+  await expect(page.getByTestId('order-details-page').getByTestId('order-header')).toHaveCount(0);
+});
+
+test('stars are pictures: the review form and the product reviews, whose red stars cover the grey ones to the score', async ({ page, request }) => {
+  const token = await signedIn(page, request);
+  const [received] = await makeOrders(request, token, 1, '3');
+  const list = await openOrders(page);
+  await list.getByTestId(`order-card-${received}`).click();
+  await page.getByTestId(/^order-review-/).first().click();
+  const form = page.getByTestId('add-comment-page');
+  await expect(form.getByTestId('comment-product-stars').locator('img')).toHaveCount(5);
+  expect(await form.getByTestId('comment-input').evaluate((el) => getComputedStyle(el, '::placeholder').color)).toBe('rgb(153, 153, 153)');
+  await form.getByTestId('appbar-back').click();
+  await page.getByTestId('order-details-page').getByTestId('appbar-back').click();
+  await list.getByTestId('appbar-back').click();
+
+  await page.getByRole('tab', { name: '质选' }).click();
+  await page.getByTestId('product-card').first().click();
+  await page.getByRole('tab', { name: '评价' }).click();
+  const stars = page.getByTestId('star-row').first();
+  await expect(stars).toBeVisible();
+  // a grey and a red picture for each of the five
+  await expect(stars.locator('img')).toHaveCount(10);
+  expect(await stars.innerText()).toBe('');
+});

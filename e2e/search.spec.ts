@@ -60,3 +60,27 @@ test('the product page\'s 比价 saves a SKU to the comparison; two ticked open 
   await expect(items.nth(0)).toContainText('长白山人参片');
   await expect(items.nth(0)).toContainText(/¥ \d+\.\d{2}/);
 });
+
+test('the product search field shows the keyboard focus on its rounded box in the app’s blue, never the browser’s ring', async ({ page }) => {
+  await page.goto('/');
+  await expectMainPage(page);
+  await page.getByRole('tab', { name: '质选' }).click();
+  await page.getByTestId('search-box').click();
+  const input = page.getByTestId('search-input');
+  await expect(input).toBeFocused();
+  const outline = (testID: string) =>
+    page.getByTestId(testID).evaluate((node) => {
+      const s = getComputedStyle(node);
+      return s.outlineStyle === 'none' || s.outlineWidth === '0px' ? 'none' : `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`;
+    });
+  expect(await outline('search-input')).toBe('none');
+  expect(await outline('search-field')).toBe('solid 2px rgba(24, 144, 255, 0.6)');
+  // the focus leaves with Tab: the ring goes with it
+  await page.keyboard.press('Tab');
+  await expect(input).not.toBeFocused();
+  expect(await outline('search-field')).toBe('none');
+  // and comes back with the keyboard
+  await page.keyboard.press('Shift+Tab');
+  await expect(input).toBeFocused();
+  expect(await outline('search-field')).toBe('solid 2px rgba(24, 144, 255, 0.6)');
+});

@@ -67,12 +67,9 @@ test('taboo search → next page → details with its sections and tag; a search
   await expect(rows(page).first()).toContainText('人参');
   await expect(rows(page).first()).toContainText('用户需求:补气养身、提高免疫力');
 
-  // the end of the list brings page 2
-  await taboos(page)
-    .getByTestId('taboo-list')
-    .evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
+  // the end of the list, reached with the wheel, brings page 2
+  await rows(page).first().hover();
+  await page.mouse.wheel(0, 5000);
   await expect(rows(page)).toHaveCount(20);
   expect(await searches(request)).toEqual([
     ['1', ''],
@@ -98,4 +95,33 @@ test('taboo search → next page → details with its sections and tag; a search
   await details.getByText('人参用药须知').click();
   await expect(page.locator('iframe[title="web-view"]')).toHaveAttribute('src', /\/medicine-notes\.html$/);
   await expect(page.getByText('人参用药须知').last()).toBeVisible();
+});
+
+test('taboo details that come slowly: the title bar and Back at once, the spinner until the record is there', async ({ page }) => {
+  await page.route('**/api/cms/v2/medicineInfo/1', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  await openTools(page);
+  await tools(page).getByTestId('tool-entry-2').click();
+  await rows(page).first().click();
+  const details = page.getByTestId('taboo-details');
+  await expect(details.getByText('禁忌详情')).toBeVisible();
+  await expect(details.getByTestId('appbar-back')).toBeVisible();
+  await expect(details.getByText('加载中....')).toBeVisible();
+  await expect(details.getByTestId('taboo-name')).toHaveText('人参');
+  await expect(details.getByText('加载中....')).toHaveCount(0);
+});
+
+test('taboo details that fail: the title bar and Back, an empty body, and Back returns to the list', async ({ page }) => {
+  await page.route('**/api/cms/v2/medicineInfo/1', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":200,' }));
+  await openTools(page);
+  await tools(page).getByTestId('tool-entry-2').click();
+  await rows(page).first().click();
+  const details = page.getByTestId('taboo-details');
+  await expect(details.getByTestId('taboo-body')).toBeVisible();
+  await expect(details.getByText('加载中....')).toHaveCount(0);
+  await expect(details.getByTestId('taboo-name')).toHaveCount(0);
+  await details.getByTestId('appbar-back').click();
+  await expect(rows(page)).toHaveCount(10);
 });

@@ -100,3 +100,59 @@ test('the address opens the questionnaire; its reference opens the standard; re-
   await expect(step(page, 1)).toBeVisible();
   await expect(option(page, 1, '手脚发凉')).toHaveAttribute('aria-checked', 'false');
 });
+
+/** Whether the element is on screen and takes a tap at its centre (nothing lies over it there). */
+const takesTapAtCentre = (el: Element) => {
+  const r = el.getBoundingClientRect();
+  const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return r.bottom <= window.innerHeight && top !== null && el.contains(top);
+};
+
+test('a page with more options than fit: the wheel scrolls them above the step button, and the last takes its tap', async ({ page }) => {
+  const many = Array.from({ length: 30 }, (_, i) => ({ id: 900 + i, name: `第${i + 1}项：稍一活动就感到气短乏力` }));
+  await page.route('**/api/cms/core/physiqueItems', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: Record<string, unknown> };
+    await route.fulfill({ response: reply, json: { ...body, data: { ...body.data, Page1: many } } });
+  });
+  await page.goto('/pages/homepage/selfTest');
+  await expect(step(page, 1)).toBeInViewport({ ratio: 1 });
+  const last = option(page, 1, '第30项：稍一活动就感到气短乏力');
+  expect(await last.evaluate(takesTapAtCentre)).toBe(false);
+
+  await page.getByTestId('physique-options-1').hover();
+  for (let i = 0; i < 20 && !(await last.evaluate(takesTapAtCentre)); i++) await page.mouse.wheel(0, 200);
+  expect(await last.evaluate(takesTapAtCentre)).toBe(true);
+  // the wheel scrolled the options; the questionnaire stayed on its first page
+  await expect(step(page, 1)).toBeInViewport({ ratio: 1 });
+  await last.click();
+  await expect(last).toHaveAttribute('aria-checked', 'true');
+  await expect(step(page, 1)).toBeInViewport({ ratio: 1 });
+});
+
+test('the result after a failed request is empty, not loading; a double tap on an advice button opens one list', async ({ page }) => {
+  await page.route('**/api/cms/core/physiqueResult', (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }));
+  await page.goto('/pages/homepage/selfTest');
+  await option(page, 1, '手脚发凉').click();
+  for (const n of [1, 2, 3, 4]) await stepOn(page, n);
+  const result = page.getByTestId('test-result-page');
+  await expect(result.getByText('空空如也')).toBeVisible();
+  await expect(result.getByText('加载中....')).toHaveCount(0);
+  await expect(page.getByTestId('physique-name')).toHaveText('');
+
+  await page.unroute('**/api/cms/core/physiqueResult');
+  await page.getByRole('button', { name: '重新自测' }).click();
+  await option(page, 1, '手脚发凉').click();
+  for (const n of [1, 2, 3, 4]) await stepOn(page, n);
+  await expect(page.getByTestId('physique-name')).toHaveText('阳虚质');
+  // two taps that land before the page has reacted to the first (a slow phone)
+  await page.getByRole('button', { name: '饮食建议' }).evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+  await expect(page.getByTestId('content-card').first()).toBeVisible();
+  // one list above the result: Back shows the result again
+  await page.goBack();
+  await expect(page.getByTestId('physique-name')).toHaveText('阳虚质');
+  await expect(page.getByTestId('content-card')).toHaveCount(0);
+});

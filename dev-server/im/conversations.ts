@@ -35,6 +35,8 @@ const currentOf = new Map<number, string>();
 const kefuTokens = new Map<string, { uid: number; used: boolean }>();
 let nextSession = 880001;
 let nextServerId = 1;
+/** How far the IM server's clock is from this machine's (tests: a phone whose clock is off). */
+let clockSkewMs = 0;
 
 onReset(() => {
   conversations.clear();
@@ -42,14 +44,22 @@ onReset(() => {
   kefuTokens.clear();
   nextSession = 880001;
   nextServerId = 1;
+  clockSkewMs = 0;
 });
+
+/** The IM server's time: it stamps every message it stores. */
+export const serverNow = (): number => Date.now() + clockSkewMs;
+
+export function setClockSkew(ms: number): void {
+  clockSkewMs = ms;
+}
 
 export const agentById = (mngId: string): Agent | undefined => AGENTS.find((a) => a.mngId === mngId);
 
 /** An id of a server-made message: digits, as the app's own are. */
 export const serverMessageId = (now: number): string => `${now}9${String(nextServerId++).padStart(6, '0')}`;
 
-export function agentMessage(c: Conversation, msgType: number, content: string, createTime = Date.now(), mngId = c.mngId): StoredKefuMessage {
+export function agentMessage(c: Conversation, msgType: number, content: string, createTime = serverNow(), mngId = c.mngId): StoredKefuMessage {
   const agent = agentById(mngId) ?? AGENTS[0];
   return {
     cmd: 11,
@@ -78,7 +88,7 @@ export function conversationFor(uid: number): Conversation {
   const found = current === undefined ? undefined : conversations.get(current);
   if (found) return found;
   const c = newConversation(uid, AGENTS[0].mngId);
-  const now = Date.now();
+  const now = serverNow();
   const dayAgo = now - 24 * 3600 * 1000;
   // an earlier question of the user, its answer, then today's greeting
   c.messages.push({

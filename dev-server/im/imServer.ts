@@ -5,7 +5,19 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { liveRoomTokenValid } from '../routes/live';
 import { users } from '../routes/user';
 import { onReset } from '../state';
-import { agentById, agentMessage, conversationFor, conversations, serverMessageId, transferConversation, takeKefuToken, type Conversation, type StoredKefuMessage } from './conversations';
+import {
+  agentById,
+  agentMessage,
+  conversationFor,
+  conversations,
+  serverMessageId,
+  serverNow,
+  setClockSkew,
+  transferConversation,
+  takeKefuToken,
+  type Conversation,
+  type StoredKefuMessage,
+} from './conversations';
 
 // The IM stand-in: WebSocket on "/im" of the stand-in's own port, speaking the app's JSON command
 // protocol, with the shop stand-in's users and tokens. Customer service: one conversation per user
@@ -22,9 +34,13 @@ export type ImKnobs = {
   noHeartbeatAnswers: boolean;
   /** the customer-service history carries one malformed entry */
   badHistoryEntry: boolean;
+  /** this many coming chat messages are stored, but their sender's connection drops before the relay reaches it */
+  loseEchoes: number;
+  /** this many coming chat messages are lost on the way: neither stored nor relayed */
+  loseMessages: number;
 };
 
-const defaultKnobs = (): ImKnobs => ({ refuseLogins: 0, oneTimeTokens: false, noHeartbeatAnswers: false, badHistoryEntry: false });
+const defaultKnobs = (): ImKnobs => ({ refuseLogins: 0, oneTimeTokens: false, noHeartbeatAnswers: false, badHistoryEntry: false, loseEchoes: 0, loseMessages: 0 });
 
 export type RoomMessage = {
   cmd: 11;
@@ -74,7 +90,8 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export type ImServer = {
   connections(): Conn[];
-  drop(kind?: 'kefu' | 'live'): number;
+  /** ends the open connections (of one kind, of one user, at most `count` of them, the oldest first) */
+  drop(filter?: { kind?: 'kefu' | 'live'; userId?: string; count?: number }): number;
   sendToUser(uid: number, frame: unknown): void;
   sendToRoom(roomId: string, frame: unknown): void;
 };
@@ -89,10 +106,11 @@ export async function imServer(app: FastifyInstance, controls: boolean): Promise
   };
   const server: ImServer = {
     connections: () => [...conns],
-    drop(kind) {
+    drop(filter = {}) {
       let n = 0;
-      for (const c of conns) {
-        if (kind && c.kind !== kind) continue;
+      for (const c of [...conns]) {
+        if (filter.count !== undefined && n >= filter.count) break;
+        if ((filter.kind && c.kind !== filter.kind) || (filter.userId && c.user.userId !== filter.userId)) continue;
         c.socket.terminate();
         n++;
       }
@@ -186,6 +204,10 @@ export async function imServer(app: FastifyInstance, controls: boolean): Promise
       case 27:
         return send(c, handshakeReply(c, f));
       case 11:
+        if (im.knobs.loseMessages > 0) {
+          im.knobs.loseMessages -= 1;
+          return;
+        }
         return c.kind === 'kefu' ? kefuChat(c, f) : roomChat(c, f);
       default:
         return;
@@ -232,11 +254,11 @@ export async function imServer(app: FastifyInstance, controls: boolean): Promise
     const conv = conversations.get(text(f.sessionId));
     const id = text(f.id);
     if (!conv || conv.uid !== c.uid || !/^\d{1,32}$/.test(id) || typeof f.msgType !== 'number' || typeof f.content !== 'string') return;
-    // who sent it is the connection's user, whatever the frame says
+    // who sent it is the connection's user, whatever the frame says; when is the server's clock
     const m: StoredKefuMessage = {
       cmd: 11,
       id,
-      createTime: typeof f.createTime === 'number' ? f.createTime : Date.now(),
+      createTime: serverNow(),
       chatType: 3,
       msgType: f.msgType,
       sessionId: conv.sessionId,
@@ -245,12 +267,24 @@ export async function imServer(app: FastifyInstance, controls: boolean): Promise
       content: f.content,
       extras: { fromType: c.user.type, fromNick: c.user.nick, fromAvatar: c.user.avatar },
     };
-    if (!c.seen.has(id) && !conv.messages.some((x) => x.id === id && x.from === m.from)) {
+    // a message sent again (after a drop, or a retry) is kept once: its first copy is relayed
+    const held = conv.messages.find((x) => x.id === id && x.from === m.from);
+    if (!held && !c.seen.has(id)) {
       conv.messages.push(m);
       im.received.push(m);
     }
     c.seen.add(id);
-    server.sendToUser(conv.uid, { command: 11, code: 10000, data: m });
+    relay(c, () => server.sendToUser(conv.uid, { command: 11, code: 10000, data: held ?? m }));
+  }
+
+  /** Relays a stored message, or with `loseEchoes` drops the sender's line first (its echo is lost). */
+  function relay(sender: Conn, send: () => void): void {
+    if (im.knobs.loseEchoes > 0) {
+      im.knobs.loseEchoes -= 1;
+      conns.delete(sender);
+      sender.socket.terminate();
+    }
+    send();
   }
 
   function roomChat(c: Conn, f: Record<string, unknown>): void {
@@ -261,7 +295,7 @@ export async function imServer(app: FastifyInstance, controls: boolean): Promise
     const m: RoomMessage = {
       cmd: 11,
       id,
-      createTime: typeof f.createTime === 'number' ? f.createTime : Date.now(),
+      createTime: serverNow(),
       chatType: 1,
       msgType: 0,
       groupId: roomId,
@@ -269,12 +303,13 @@ export async function imServer(app: FastifyInstance, controls: boolean): Promise
       content: f.content,
       extras: { fromType: c.user.type, fromNick: c.user.nick, fromAvatar: c.user.avatar },
     };
-    if (!c.seen.has(id) && !r.messages.some((x) => x.id === id && x.from === m.from)) {
+    const held = r.messages.find((x) => x.id === id && x.from === m.from);
+    if (!held && !c.seen.has(id)) {
       r.messages.push(m);
       im.received.push(m);
     }
     c.seen.add(id);
-    server.sendToRoom(roomId, { command: 11, code: 10000, data: m });
+    relay(c, () => server.sendToRoom(roomId, { command: 11, code: 10000, data: held ?? m }));
   }
 
   if (controls) imControlRoutes(app, server);
@@ -313,7 +348,7 @@ function imControlRoutes(app: FastifyInstance, server: ImServer): void {
     const count = typeof req.body?.count === 'number' ? Math.min(5000, Math.max(0, Math.trunc(req.body.count))) : 0;
     if (uid === null) return reply.code(400).send({ error: '"uid" is required' });
     const conv = conversationFor(uid);
-    const start = Date.now() - (count + 10) * 60000;
+    const start = serverNow() - (count + 10) * 60000;
     const earlier: StoredKefuMessage[] = [];
     for (let i = 0; i < count; i++) {
       const m = agentMessage(conv, 0, `第${i + 1}条历史消息：请问还有什么可以帮您？`, start + i * 60000);
@@ -343,8 +378,8 @@ function imControlRoutes(app: FastifyInstance, server: ImServer): void {
     const from = text(req.body?.from) || 'usr_9001';
     const m: RoomMessage = {
       cmd: 11,
-      id: serverMessageId(Date.now()),
-      createTime: Date.now(),
+      id: serverMessageId(serverNow()),
+      createTime: serverNow(),
       chatType: 1,
       msgType: typeof req.body?.msgType === 'number' ? req.body.msgType : 0,
       groupId: roomId,
@@ -360,7 +395,7 @@ function imControlRoutes(app: FastifyInstance, server: ImServer): void {
   /** the broadcast starts or stops: {roomId, start} */
   app.post<{ Body: Body }>('/__test/im/room/broadcast', async (req) => {
     const roomId = text(req.body?.roomId);
-    const m = { cmd: 11, id: serverMessageId(Date.now()), createTime: Date.now(), chatType: 1, msgType: 99, groupId: roomId, from: 'system', content: req.body?.start === false ? '#_stop_brct_#' : '#_start_brct_#', extras: {} };
+    const m = { cmd: 11, id: serverMessageId(serverNow()), createTime: serverNow(), chatType: 1, msgType: 99, groupId: roomId, from: 'system', content: req.body?.start === false ? '#_stop_brct_#' : '#_start_brct_#', extras: {} };
     server.sendToRoom(roomId, { command: 11, code: 10000, data: m });
     return { ok: true };
   });
@@ -383,16 +418,24 @@ function imControlRoutes(app: FastifyInstance, server: ImServer): void {
     return { ok: true };
   });
 
-  /** drops the open connections (all, or {kind: "kefu" | "live"}) */
+  /** drops the open connections: all, or {kind?: "kefu" | "live", userId?, count? (the oldest first)} */
   app.post<{ Body: Body }>('/__test/im/drop', async (req) => {
     const kind = req.body?.kind === 'kefu' || req.body?.kind === 'live' ? req.body.kind : undefined;
-    return { ok: true, dropped: server.drop(kind) };
+    const userId = text(req.body?.userId) || undefined;
+    const count = typeof req.body?.count === 'number' ? req.body.count : undefined;
+    return { ok: true, dropped: server.drop({ kind, userId, count }) };
   });
 
-  /** switches knobs: {refuseLogins?, oneTimeTokens?, noHeartbeatAnswers?, badHistoryEntry?} */
+  /**
+   * switches knobs: {refuseLogins?, loseEchoes?, loseMessages?, oneTimeTokens?, noHeartbeatAnswers?, badHistoryEntry?,
+   * clockSkewMs? (the IM server's clock against this machine's)}
+   */
   app.post<{ Body: Body }>('/__test/im/knobs', async (req) => {
     const b = req.body ?? {};
     if (typeof b.refuseLogins === 'number') im.knobs.refuseLogins = b.refuseLogins;
+    if (typeof b.loseEchoes === 'number') im.knobs.loseEchoes = b.loseEchoes;
+    if (typeof b.loseMessages === 'number') im.knobs.loseMessages = b.loseMessages;
+    if (typeof b.clockSkewMs === 'number' && Number.isFinite(b.clockSkewMs)) setClockSkew(b.clockSkewMs);
     for (const key of ['oneTimeTokens', 'noHeartbeatAnswers', 'badHistoryEntry'] as const) if (typeof b[key] === 'boolean') im.knobs[key] = b[key];
     return { ok: true, knobs: im.knobs };
   });

@@ -123,4 +123,25 @@ describe('customer-service ratings', () => {
     expect((await call('GET', `api/kefu/isAppraise?messageId=${id}`, ALICE)).data).toBe(true);
     expect((await call('GET', `api/kefu/isAppraise?messageId=${id}`, BOB)).status).toBe(400);
   });
+
+  test("the invitation an agent sends in the chat is the one rated: its 20-digit id, not any other message's", async () => {
+    const send = async (msgType: number) => {
+      const res = await fetch(`${server.url}__test/im/agent/send`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ uid: A, msgType, content: '请为本次服务评价' }),
+      });
+      return ((await res.json()) as { message: { id: string } }).message.id;
+    };
+    const invitation = await send(9);
+    const text = await send(0);
+    expect(invitation).toMatch(/^\d{20}$/);
+    const rating = (messageId: string) => ({ messageId, serviceScore: 5, professionScore: 4, remark: '很耐心' });
+    expect(await call('GET', `api/kefu/isAppraise?messageId=${invitation}`, ALICE)).toMatchObject({ status: 200, data: false });
+    expect(await call('POST', 'api/kefu/addAppraise', ALICE, rating(text))).toMatchObject({ status: 400, msg: '会话不存在' });
+    expect(await call('POST', 'api/kefu/addAppraise', BOB, rating(invitation))).toMatchObject({ status: 400, msg: '会话不存在' });
+    expect((await call('POST', 'api/kefu/addAppraise', ALICE, rating(invitation))).status).toBe(200);
+    expect(await call('GET', `api/kefu/isAppraise?messageId=${invitation}`, ALICE)).toMatchObject({ status: 200, data: true });
+    expect(await call('POST', 'api/kefu/addAppraise', ALICE, rating(invitation))).toMatchObject({ status: 400, msg: '您已评价过本次服务' });
+  });
 });

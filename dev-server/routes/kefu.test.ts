@@ -3,6 +3,7 @@ import { fetch } from 'undici';
 import WebSocket from 'ws';
 import { serverForEachTest } from '../testServer';
 import { tokens } from '../state';
+import { createOrder } from '../orders';
 
 const server = serverForEachTest();
 
@@ -54,12 +55,40 @@ describe('customer service over HTTP', () => {
     const page2 = await get('api/getproduct?page=2&limit=10&keyword=');
     expect((page1.data as unknown[]).length).toBe(10);
     expect((page2.data as { id: number }[])[0].id).not.toBe((page1.data as { id: number }[])[0].id);
-    tokens.set('t2', 2);
-    const orders = await get('api/order/getlist?page=1&limit=10&orderCode=', 't2');
-    expect(orders.total).toBe(13);
-    const one = await get('api/order/getlist?page=1&limit=10&orderCode=0002001', 't2');
-    expect(one.total).toBe(1);
-    expect(Object.keys((one.data as object[])[0])).toEqual(['id', 'title', 'image', 'remark', 'price']);
     expect((await get('api/order/getlist?page=1&limit=10')).status).toBe(401);
+  });
+
+  test("the chat's order picker lists the user's own orders, those of 我的订单, newest first", async () => {
+    tokens.set('t2', 2);
+    tokens.set('t3', 3);
+    expect((await get('api/order/getlist?page=1&limit=10&orderCode=', 't2')).total).toBe(0);
+    const line = (storeName: string, cartNum: number) => ({ cartNum, productInfo: { storeName, image: 'http://x/p.png', attrInfo: { image: 'http://x/a.png' } } });
+    const made = Array.from({ length: 12 }, (_, i) =>
+      createOrder(2, {
+        cartInfo: [line(`枸杞${i}`, 2), line('菊花', 1)],
+        cartIds: [1, 2],
+        address: null,
+        couponId: null,
+        couponPrice: '0.00',
+        totalPrice: '59.80',
+        payPrice: '59.80',
+        payPostage: '0.00',
+        payType: 'weixin',
+        mark: '',
+        invoice: {},
+      }),
+    );
+    const first = await get('api/order/getlist?page=1&limit=10&orderCode=', 't2');
+    const second = await get('api/order/getlist?page=2&limit=10&orderCode=', 't2');
+    expect(first.total).toBe(12);
+    expect((first.data as { id: string }[]).map((o) => o.id)).toEqual(made.slice(2).reverse().map((o) => o.orderId));
+    expect((second.data as { id: string }[]).map((o) => o.id)).toEqual([made[1].orderId, made[0].orderId]);
+    expect((first.data as object[])[0]).toEqual({ id: made[11].orderId, title: '枸杞11', image: 'http://x/a.png', remark: '共3件商品', price: '59.80' });
+    // each one leads to its details
+    const details = await get(`api/order/detail/${made[11].orderId}`, 't2');
+    expect(details.status).toBe(200);
+    const one = await get(`api/order/getlist?page=1&limit=10&orderCode=${made[3].orderId}`, 't2');
+    expect((one.data as { id: string }[]).map((o) => o.id)).toEqual([made[3].orderId]);
+    expect((await get('api/order/getlist?page=1&limit=10&orderCode=', 't3')).total).toBe(0);
   });
 });

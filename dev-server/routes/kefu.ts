@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope';
 import { agentById, conversationFor, issueKefuToken } from '../im/conversations';
 import { products, type SeedProduct } from '../seed/catalogue';
 import { productById, productPicture } from './shop';
+import { ordersOf as userOrders } from '../orders';
 
 // Customer service over HTTP: opening a conversation (with its one-time IM token), the service
 // hours, and the product and order records the chat's cards are made of.
@@ -22,22 +23,29 @@ function productCard(req: FastifyRequest, p: SeedProduct): Record<string, unknow
   return { id: p.id, title: p.storeName, image: productPicture(req, p), remark: p.storeInfo, price: p.price };
 }
 
-/** The user's orders: a fixed list per user, newest first. */
-function ordersOf(req: FastifyRequest, uid: number): Record<string, unknown>[] {
-  const out: Record<string, unknown>[] = [];
-  for (let i = 0; i < 13; i++) {
-    const p = products[(uid * 7 + i * 3) % products.length];
-    const count = (i % 3) + 1;
-    const priceFen = Math.round(Number(p.price) * 100) * count;
-    out.push({
-      id: `VM20261201${String(uid).padStart(4, '0')}${String(13 - i).padStart(3, '0')}`,
-      title: p.storeName,
-      image: productPicture(req, p),
-      remark: `共${count}件商品`,
-      price: (priceFen / 100).toFixed(2),
-    });
-  }
-  return out;
+const field = (v: unknown, ...path: string[]): unknown =>
+  path.reduce<unknown>((at, k) => (typeof at === 'object' && at !== null ? (at as Record<string, unknown>)[k] : undefined), v);
+const textAt = (v: unknown, ...path: string[]): string => {
+  const found = field(v, ...path);
+  return typeof found === 'string' ? found : '';
+};
+
+/** The user's own orders (those of 我的订单) as card records, newest first: the number, its first product, its total. */
+function ordersOf(uid: number): Record<string, unknown>[] {
+  return userOrders(uid).map((o) => {
+    const first = o.cartInfo[0];
+    const pieces = o.cartInfo.reduce<number>((sum, l) => {
+      const n = field(l, 'cartNum');
+      return sum + (typeof n === 'number' ? n : 0);
+    }, 0);
+    return {
+      id: o.orderId,
+      title: textAt(first, 'productInfo', 'storeName'),
+      image: textAt(first, 'productInfo', 'attrInfo', 'image') || textAt(first, 'productInfo', 'image'),
+      remark: `共${pieces}件商品`,
+      price: o.payPrice,
+    };
+  });
 }
 
 export async function kefuRoutes(app: FastifyInstance): Promise<void> {
@@ -81,7 +89,7 @@ export async function kefuRoutes(app: FastifyInstance): Promise<void> {
     const args = pageArgs(req.query);
     if (!args) return fail(400, '参数错误');
     const code = (req.query.orderCode ?? '').trim();
-    const all = ordersOf(req, uid).filter((o) => code === '' || String(o.id).includes(code));
+    const all = ordersOf(uid).filter((o) => code === '' || String(o.id).includes(code));
     return ok(all.slice((args.page - 1) * args.limit, args.page * args.limit), { total: all.length });
   });
 }

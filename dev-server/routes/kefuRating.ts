@@ -7,9 +7,9 @@ import { conversationOf, openConversation, rateConversation } from '../kefu';
 type Body = Record<string, unknown> | null;
 
 const SIGNED_OUT = () => fail(401, '请先登录');
-/** A message id as the app sends it: digits, as a text or a number. */
+/** A message id as the app sends it: digits (the IM server's are 20 long), as a text or a number. */
 const messageIdOf = (v: unknown): string | null =>
-  typeof v === 'string' && /^\d{1,19}$/.test(v) ? v : typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? String(v) : null;
+  typeof v === 'string' && /^\d{1,32}$/.test(v) ? v : typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? String(v) : null;
 const score = (v: unknown): number | null => (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 5 ? (v as number) : null);
 
 /** The rating of a customer-service conversation: whether it was rated, and the rating itself (once). */
@@ -38,7 +38,7 @@ export async function kefuRatingRoutes(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** Test hook: the chat sends a user an evaluation invitation; gives its message id. */
+/** Test hook: an agent sends the user an evaluation invitation in the chat; gives its message id. */
 export async function kefuTestRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: Body }>('/__test/kefu/message', async (req, reply) => {
     const uid = typeof req.body?.uid === 'number' ? req.body.uid : typeof req.body?.token === 'string' ? tokens.get(req.body.token) : undefined;

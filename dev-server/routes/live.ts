@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { ok, type Envelope } from '../envelope';
 import { publicUrl } from '../paths';
 import { onReset } from '../state';
+import { contentPicturePath, contents } from '../seed/content';
 
 // Live broadcasts: their content details, and the one-time room tokens those details hand out,
 // which the IM stand-in checks when a viewer joins the room's chat.
@@ -12,6 +13,10 @@ type LiveSeed = { id: number; title: string; picture: string; stream: string; ro
 const lives: LiveSeed[] = [
   { id: 601, title: '名医直播间：春季养生', picture: 'images/message/live-301.png', stream: 'media/live-301.webm', roomId: 'room_301' },
   { id: 602, title: '中药识别小课堂', picture: 'images/message/live-302.png', stream: 'media/missing.webm', roomId: 'room_302' },
+  // the live cards of the 科普 feed (and the product pages' and collections' links to them) are rooms too
+  ...contents
+    .filter((c) => c.contentType === 'live')
+    .map((c) => ({ id: c.id, title: c.contentTitle, picture: contentPicturePath(c.picture), stream: 'media/live-301.webm', roomId: `room_${c.id}` })),
 ];
 
 /** Tokens issued this run, by room. */

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { userIdOf } from '../auth';
-import { cancelOrder, completeOrder, dispatchOrder, orderJson, orderOf, orderPage, ORDER_PAGE_SIZE, reviewLine, takeOrder, tracesOf } from '../orders';
+import { cancelOrder, completeOrder, createOrder, dispatchOrder, orderJson, orderOf, orderPage, ORDER_PAGE_SIZE, reviewLine, takeOrder, tracesOf, type OrderStatus } from '../orders';
+import { cartOf, lineJson } from '../cart';
 import { payResultFor } from '../payments';
 
 type Body = Record<string, unknown> | null;
@@ -111,8 +112,45 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** Test hooks: the merchant dispatches a paid order, or completes a received one. */
+const STATUSES = new Set<OrderStatus>(['0', '1', '2', '3', '4']);
+
+/** Test hooks: orders of a user, the merchant dispatching a paid order or completing a received one. */
 export async function orderTestRoutes(app: FastifyInstance): Promise<void> {
+  // {count, status?}: orders of the signed-in user, each of the lines of their cart, oldest first
+  app.post<{ Body: Body }>('/__test/orders', async (req, reply) => {
+    const uid = userIdOf(req);
+    if (uid === null) return reply.code(401).send({ error: 'sign in first (Authorization header)' });
+    const count = req.body?.count;
+    const status = req.body?.status ?? '0';
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 500) return reply.code(400).send({ error: '"count" must be 1 to 500' });
+    if (typeof status !== 'string' || !STATUSES.has(status as OrderStatus)) return reply.code(400).send({ error: '"status" must be "0" to "4"' });
+    const lines = cartOf(uid).filter((l) => !l.buyNow && !l.invalid);
+    const made: string[] = [];
+    for (let i = 0; i < (count as number); i++) {
+      const cartInfo = lines.map((l) => lineJson(req, uid, l));
+      const fen = cartInfo.reduce((sum, l) => sum + Math.round(Number(l.truePrice) * 100) * (l.cartNum as number), 0);
+      const price = (fen / 100).toFixed(2);
+      const order = createOrder(uid, {
+        cartInfo,
+        cartIds: lines.map((l) => l.id),
+        address: { id: 1, realName: '张三', phone: '13800138000', province: '江西省', city: '南昌市', district: '东湖区', detail: '八一大道1号' },
+        couponId: null,
+        couponPrice: '0.00',
+        totalPrice: price,
+        payPrice: price,
+        payPostage: '0.00',
+        payType: 'weixin',
+        mark: '',
+        invoice: {},
+      });
+      order.status = status as OrderStatus;
+      if (status !== '0') order.payTime = order.createTime;
+      if (status === '2' || status === '3' || status === '4') order.delivery = { deliveryName: '顺丰速运', deliverySn: 'SF', deliveryId: `SF${String(order.id).padStart(10, '0')}` };
+      made.push(order.orderId);
+    }
+    return { ok: true, orderIds: made };
+  });
+
   app.post<{ Params: { orderId: string }; Body: Body }>('/__test/order/:orderId/dispatch', async (req, reply) => {
     const text = (k: string, fallback: string) => (typeof req.body?.[k] === 'string' ? (req.body[k] as string) : fallback);
     const done = dispatchOrder(req.params.orderId, {

@@ -8,65 +8,101 @@ import { publicUrl } from '../paths';
 import { onReset } from '../state';
 import { products } from '../seed/catalogue';
 import {
-  episodes,
-  pushedProductIds,
-  seedComments,
-  SERIES_ID,
-  seriesTitle,
-  videos,
-  type SeedComment,
-  type SeedVideoItem,
-} from '../seed/videos';
+  clipPath,
+  collectorsOf,
+  contentById,
+  contentPicturePath,
+  contentRecord,
+  contents,
+  contentsOfCategory,
+  isContentCollected,
+  setContentCollected,
+  type SeedContent,
+  type SeedEpisode,
+} from '../seed/content';
+import { pushedProductIds, seedComments, type SeedComment } from '../seed/videos';
 import { productPicture } from './shop';
 
-/** Comments published during the run, and collections, by content id. */
+/** Comments published during the run, by content id. */
 const published = new Map<number, SeedComment[]>();
-const collected = new Map<number, Set<number>>();
-onReset(() => {
-  published.clear();
-  collected.clear();
-});
+onReset(() => published.clear());
 
 const idOf = (v: unknown): number | null => (typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : null);
+const whole = (v: unknown, fallback: number): number => (typeof v === 'string' && /^\d{1,6}$/.test(v) ? Number(v) : fallback);
 
-function videoRecord(req: FastifyRequest, v: SeedVideoItem, uid: number | null): Record<string, unknown> {
-  const marks = collected.get(v.id);
+const isVideo = (c: SeedContent) => c.contentType === 'video';
+
+/** A series episode with its series, found by the episode's id. */
+function episodeById(id: number): { series: SeedContent; episode: SeedEpisode } | null {
+  for (const series of contents) {
+    const episode = series.subjectVideo.find((e) => e.id === id);
+    if (episode) return { series, episode };
+  }
+  return null;
+}
+
+const knownContent = (id: number) => contentById(id)?.contentType === 'video' || episodeById(id) !== null;
+
+const collectCountOf = (id: number, base: number) => base + collectorsOf(id);
+
+/** A video or a series as the video pages get it: the feed's record, with the user's mark and the collect count of the run. */
+function videoRecord(req: FastifyRequest, c: SeedContent, uid: number | null): Record<string, unknown> {
+  const record = contentRecord(c, (path) => publicUrl(req, path), { isCollect: uid !== null && isContentCollected(uid, c.id) });
+  return { ...record, collectCount: collectCountOf(c.id, c.collectCount) };
+}
+
+/** An episode opened on its own (from a link or a code): a short video of its own. */
+function episodeRecord(req: FastifyRequest, e: SeedEpisode, uid: number | null): Record<string, unknown> {
   return {
-    id: v.id,
+    id: e.id,
     contentType: 'video',
     isSubject: 0,
-    contentTitle: v.contentTitle,
-    contentPic: publicUrl(req, `images/shop/product-${String(v.picture).padStart(2, '0')}.png`),
-    videoFhdUrl: publicUrl(req, `videos/clip-${v.clip}.mp4`),
-    videoFormat: v.videoFormat,
-    videoDurationStr: '00:06',
-    isCollect: uid !== null && marks?.has(uid) ? 1 : 0,
-    collectCount: v.collectCount + (marks?.size ?? 0),
-    viewCount: v.viewCount,
-    shareCount: v.shareCount,
+    contentTitle: e.contentTitle,
+    contentPic: publicUrl(req, contentPicturePath(e.picture)),
+    videoFhdUrl: publicUrl(req, clipPath(e.clip)),
+    videoFormat: e.videoFormat,
+    videoDurationStr: e.videoDurationStr,
+    isCollect: uid !== null && isContentCollected(uid, e.id) ? 1 : 0,
+    collectCount: collectCountOf(e.id, 0),
+    viewCount: e.viewCount,
+    shareCount: 0,
   };
 }
 
-function seriesRecord(req: FastifyRequest, uid: number | null): Record<string, unknown> {
-  const first = episodes[0] as SeedVideoItem;
-  return {
-    ...videoRecord(req, { ...first, id: SERIES_ID, contentTitle: seriesTitle }, uid),
-    isSubject: 1,
-    subjectVideo: episodes.map((e) => videoRecord(req, e, uid)),
-  };
-}
-
-/** The details of a video or a series; null for any other id (the other content families answer those). */
+/** The details of a video, a series or an episode; null for any other id (the other content families answer those). */
 export function videoContentDetails(req: FastifyRequest<{ Querystring: { contentId?: string } }>): Envelope | null {
   const id = idOf(req.query.contentId);
   if (id === null) return null;
   const uid = userIdOf(req);
-  if (id === SERIES_ID) return ok(seriesRecord(req, uid));
-  const v = videos.find((x) => x.id === id) ?? episodes.find((x) => x.id === id);
-  return v ? ok(videoRecord(req, v, uid)) : null;
+  const c = contentById(id);
+  if (c && isVideo(c)) return ok(videoRecord(req, c, uid));
+  const found = episodeById(id);
+  return found ? ok(episodeRecord(req, found.episode, uid)) : null;
 }
 
-const knownContent = (id: number) => id === SERIES_ID || videos.some((v) => v.id === id) || episodes.some((v) => v.id === id);
+type SlideQuery = { current?: string; size?: string; categoryId?: string; contentId?: string; currentPage?: string; index?: string };
+
+/**
+ * The slide list of a category for a video opened from it: the category's videos after the opened one,
+ * paged from the list page the video stood on. That first page begins with the `index` items that
+ * stood before it on its list page, which the app skips, so the pager goes on with the next video.
+ */
+export function slidePage(q: SlideQuery): { records: SeedContent[]; total: number } {
+  const cateId = idOf(q.categoryId);
+  if (cateId === null) return { records: [], total: 0 };
+  const size = Math.min(50, Math.max(1, whole(q.size, 10)));
+  const current = Math.max(1, whole(q.current, 1));
+  const listPage = Math.max(1, whole(q.currentPage, 1));
+  const index = Math.min(size, whole(q.index, 0));
+  const all = contentsOfCategory(cateId);
+  const opened = all.findIndex((c) => c.id === idOf(q.contentId));
+  const following = all.slice(opened + 1).filter(isVideo);
+  const start = (listPage - 1) * size;
+  const before = Array.from({ length: index }, (_, i) => all[start + i] ?? all[Math.max(0, opened)]).filter((c) => c !== undefined);
+  const sequence = [...before, ...following];
+  const from = (current - listPage) * size;
+  return { records: from < 0 ? [] : sequence.slice(from, from + size), total: following.length };
+}
 
 /** Short videos and the series: details, slide pages, comments, collecting, linked products, the clips. */
 export async function videoRoutes(app: FastifyInstance): Promise<void> {
@@ -78,14 +114,11 @@ export async function videoRoutes(app: FastifyInstance): Promise<void> {
     async (req) => liveContentDetails(req) ?? videoContentDetails(req) ?? fail(404, '内容不存在'),
   );
 
-  app.get<{ Querystring: { current?: string; size?: string; categoryId?: string } }>('/api/cms/v2/science/slideContent', async (req) => {
-    const current = Math.max(1, Number.parseInt(req.query.current ?? '1', 10) || 1);
-    const size = Math.min(50, Math.max(1, Number.parseInt(req.query.size ?? '10', 10) || 10));
-    const list = videos.filter((v) => v.categoryId === req.query.categoryId);
+  app.get<{ Querystring: SlideQuery }>('/api/cms/v2/science/slideContent', async (req) => {
+    const { records, total } = slidePage(req.query);
     const uid = userIdOf(req);
-    const page = list.slice((current - 1) * size, current * size).map((v) => videoRecord(req, v, uid));
     // the real server sends the total as text
-    return { ...ok(page), total: String(list.length) };
+    return { ...ok(records.map((c) => (isVideo(c) ? videoRecord(req, c, uid) : contentRecord(c, (p) => publicUrl(req, p))))), total: String(total) };
   });
 
   app.get<{ Querystring: { contentId?: string } }>('/api/cms/v2/science/obtainComment', async (req) => {
@@ -123,11 +156,9 @@ export async function videoRoutes(app: FastifyInstance): Promise<void> {
     if (uid === null) return fail(401, '请先登录');
     const id = idOf(req.query.contentId);
     if (id === null || !knownContent(id)) return fail(400, '内容不存在');
-    const marks = collected.get(id) ?? new Set<number>();
-    if (req.query.collectState === 'true') marks.add(uid);
-    else if (req.query.collectState === 'false') marks.delete(uid);
-    else return fail(400, '参数错误');
-    collected.set(id, marks);
+    if (req.query.collectState !== 'true' && req.query.collectState !== 'false') return fail(400, '参数错误');
+    // the same collection the 收藏 lists show
+    setContentCollected(uid, id, req.query.collectState === 'true');
     return ok(null, { msg: req.query.collectState === 'true' ? '收藏成功' : '已取消收藏' });
   });
 

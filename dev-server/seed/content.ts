@@ -8,7 +8,16 @@ export type ContentType = 'text' | 'video' | 'live';
 
 export type SeedCategory = { id: number; name: string };
 
-export type SeedEpisode = { id: number; contentTitle: string; picture: number; videoDurationStr: string; viewCount: number; videoFormat: number };
+export type SeedEpisode = {
+  id: number;
+  contentTitle: string;
+  picture: number;
+  videoDurationStr: string;
+  viewCount: number;
+  videoFormat: number;
+  /** the clip it plays (videos/clip-N.mp4) */
+  clip: number;
+};
 
 export type SeedContent = {
   id: number;
@@ -35,10 +44,13 @@ export const contentCategories: SeedCategory[] = [
   { id: 3, name: '本草百科' },
   { id: 4, name: '四季食疗' },
   { id: 5, name: '名医讲堂' },
+  { id: 6, name: '短视频' },
 ];
 
 /** A category with no content at all (its first page is empty). */
 export const EMPTY_CATEGORY = 5;
+/** The category of short videos only: more of them than one slide page holds. */
+export const VIDEO_CATEGORY = 6;
 /** The article whose record has no "contentTxt". */
 export const ARTICLE_WITHOUT_TEXT = 240;
 /** An id no content has. */
@@ -134,6 +146,33 @@ const LISTS: Record<number, [Kind, string][]> = {
     ['text', '腊八粥的来历'],
   ],
   5: [],
+  // 24 short videos: feed pages of 10, 10 and 4, and as many slide pages in the video pager
+  6: [
+    ['video', '三七粉适合哪些人'],
+    ['video', '陈皮越陈越好吗'],
+    ['video', '熬夜后如何调理'],
+    ['video', '菊花茶的正确泡法'],
+    ['video', '秋冬润肺喝什么茶'],
+    ['video', '泡脚水里加什么好'],
+    ['video', '红枣桂圆怎么搭配'],
+    ['video', '黄芪泡水的讲究'],
+    ['video', '薄荷的三种用法'],
+    ['video', '阿胶怎么吃才补'],
+    ['video', '山楂消食的窍门'],
+    ['video', '金银花露的做法'],
+    ['video', '艾叶泡脚的好处'],
+    ['video', '莲子心能天天喝吗'],
+    ['video', '决明子茶怎么泡'],
+    ['video', '生姜红糖水的讲究'],
+    ['video', '麦冬和天冬的区别'],
+    ['video', '罗汉果泡水的学问'],
+    ['video', '酸枣仁助眠的吃法'],
+    ['video', '葛根粉怎么冲调'],
+    ['video', '蒲公英茶的喝法'],
+    ['video', '白芷美白靠谱吗'],
+    ['video', '桂圆干挑选三看'],
+    ['video', '玫瑰花茶的功效'],
+  ],
 };
 
 const KIND_BASE: Record<Kind, number> = { text: 201, video: 301, series: 401, live: 501 };
@@ -147,17 +186,24 @@ function paragraphsOf(title: string): string[] {
   ];
 }
 
+/** Episodes of a series: thirty for the first, five for the others. */
 function episodesOf(seriesId: number, title: string): SeedEpisode[] {
-  const names = ['起势', '调息', '舒筋', '养气', '收功'];
-  return names.map((name, i) => ({
-    id: seriesId * 10 + i + 1,
-    contentTitle: `${title} 第${i + 1}集 ${name}`,
+  const count = seriesId === KIND_BASE.series ? 30 : 5;
+  const name = title.replace(/合集$/, '');
+  return Array.from({ length: count }, (_, i) => ({
+    id: seriesId * 100 + i + 1,
+    contentTitle: `${name}第${i + 1}集`,
     picture: ((seriesId + i) % 16) + 1,
-    videoDurationStr: `0${3 + (i % 4)}:${String(10 + i * 7).padStart(2, '0')}`,
+    videoDurationStr: `0${3 + (i % 4)}:${String(10 + ((i * 7) % 50)).padStart(2, '0')}`,
     viewCount: 88 + i * 37,
     videoFormat: i % 2,
+    clip: (i % 4) + 1,
   }));
 }
+
+/** One of the four short clips the stand-in serves for every video (1-based). */
+const clipOf = (id: number): number => ((id - 1) % 4) + 1;
+export const clipPath = (clip: number): string => `videos/clip-${clip}.mp4`;
 
 function build(): SeedContent[] {
   const next: Record<Kind, number> = { ...KIND_BASE };
@@ -230,14 +276,14 @@ export function contentRecord(c: SeedContent, url: (path: string) => string, ext
   };
   if (extra.index !== undefined) record.index = extra.index;
   if (c.contentType === 'video') {
-    record.videoFhdUrl = url(`media/${c.id}.mp4`);
+    record.videoFhdUrl = url(clipPath(clipOf(c.id)));
     record.videoFormat = c.videoFormat;
     if (c.isSubject === 1) {
       record.subjectVideo = c.subjectVideo.map((e) => ({
         id: e.id,
         contentTitle: e.contentTitle,
         contentPic: url(contentPicturePath(e.picture)),
-        videoFhdUrl: url(`media/${e.id}.mp4`),
+        videoFhdUrl: url(clipPath(e.clip)),
         videoFormat: e.videoFormat,
         videoDurationStr: e.videoDurationStr,
         viewCount: e.viewCount,
@@ -270,6 +316,13 @@ onReset(() => {
   collected.clear();
   collected.set(FIRST_SEED_UID, [...SEED_COLLECTION]);
 });
+
+/** How many users have the item in their collection. */
+export function collectorsOf(id: number): number {
+  let n = 0;
+  for (const ids of collected.values()) if (ids.includes(id)) n++;
+  return n;
+}
 
 export function collectedContentIds(uid: number): number[] {
   return [...(collected.get(uid) ?? [])];

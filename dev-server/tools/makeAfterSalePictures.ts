@@ -74,3 +74,22 @@ for (const [name, colour] of [
   c.draw(circle(32, 30, 8), grey);
   c.save('assets/images/icon/camera.png');
 }
+
+// a photo tile's remove mark: a white cross on a dark disc
+{
+  const c = new Canvas(32, 32);
+  c.draw(circle(16, 16, 16), hex('#000000', 128));
+  c.draw(line(10.5, 10.5, 21.5, 21.5, 3), white());
+  c.draw(line(21.5, 10.5, 10.5, 21.5, 3), white());
+  c.save('assets/images/icon/photo-close.png');
+}
+
+// the product reviews' score stars: grey under, red over (cut to the score's fraction)
+for (const [name, colour] of [
+  ['review-star', '#9E9E9E'],
+  ['review-star-red', '#F90000'],
+] as const) {
+  const c = new Canvas(60, 60);
+  c.draw(polygon(star(60, 60)), hex(colour));
+  c.save(`assets/images/icon/${name}.png`);
+}

@@ -97,13 +97,3 @@ function star(cx: number, cy: number, outer: number, inner: number): [number, nu
   headset.draw(circle(40, 64, 4), grey);
   headset.save('assets/images/service-icon.png');
 }
-
-// a review's stars: grey, and the red one that is drawn over it cut to the score
-for (const [name, colour] of [
-  ['review-star-grey', '#9E9E9E'],
-  ['review-star-red', '#F90000'],
-] as const) {
-  const c = new Canvas(60, 60);
-  c.draw(polygon(star(30, 32, 28, 11.5)), hex(colour));
-  c.save(`assets/images/${name}.png`);
-}

@@ -10,7 +10,9 @@ export const QR_CODES = {
   'type-5-product': link('1001', '5'),
   'type-6-nothing': link('1', '6'),
   'type-10-self-test': link('0', '10'),
-  'type-11-merchant': link('88', '11'),
+  'type-11-merchant': link('3001', '11'),
+  // a merchant the stand-in does not know (closed since the code was printed)
+  'type-11-closed-merchant': link('88', '11'),
   // two pairs only: not a code of the app
   'not-a-share-code': 'velmora://share/app?id=201&type=2',
 };

@@ -136,7 +136,8 @@ describe('the "模拟支付" sheet of the stand-ins', () => {
   ])('WeChat: the person at the screen picks %s', async (outcome, errCode) => {
     const seen: WechatResponse[] = [];
     const stop = PayForWechart.responseForPay((r) => seen.push(r));
-    expect(await PayForWechart.payForWechart(jsConfig)).toBe('started');
+    // the sheet opens on the overlay host: that update is awaited too
+    expect(await act(() => PayForWechart.payForWechart(jsConfig))).toBe('started');
     await until(() => screen.queryByTestId('pay-sim-sheet') !== null, 'the sheet');
     expect(screen.getByText('模拟支付')).toBeTruthy();
     fireEvent.press(screen.getByTestId(`pay-sim-${outcome}`));

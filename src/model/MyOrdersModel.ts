@@ -1,5 +1,5 @@
-import { any, boolean, integer, model, ModelError, rawList, real, text, type ModelOf } from './kinds';
-import { productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
+import { any, boolean, integer, model, ModelError, moneyReal, moneyText, rawList, real, text, type ModelOf } from './kinds';
+import { lineSnapshotMoney, productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
 import { listOf, optionalRecord, renamed } from './recordShape';
 import { cartLineEntries } from './cartLine';
 
@@ -13,14 +13,14 @@ const AttrInfo = model('MyOrdersModel.AttrInfo', {
   pinkStock: integer,
   seckillStock: integer,
   sales: integer,
-  price: text,
-  pinkPrice: text,
-  seckillPrice: text,
+  price: moneyText,
+  pinkPrice: moneyText,
+  seckillPrice: moneyText,
   image: text,
   unique: text,
-  cost: text,
+  cost: moneyText,
   barCode: text,
-  otPrice: real,
+  otPrice: moneyReal,
   weight: real,
   volume: real,
   brokerage: real,
@@ -36,6 +36,7 @@ const ProductInfoRead = model('MyOrdersModel.ProductInfo', {
   ...productRecordMiddle,
   testReport: text,
   ...productRecordTail,
+  ...lineSnapshotMoney,
   integral: integer,
 });
 const ProductInfo = renamed(ProductInfoRead, { image_base: 'imageBase' });
@@ -57,16 +58,16 @@ const DataRead = model('MyOrdersModel.Data', {
   cartId: text,
   cartInfo: listOf(CartInfo),
   _status: optionalRecord(Status),
-  freightPrice: real,
+  freightPrice: moneyReal,
   totalNum: integer,
-  totalPrice: real,
-  totalPostage: real,
-  payPrice: real,
+  totalPrice: moneyReal,
+  totalPostage: moneyReal,
+  payPrice: moneyReal,
   payIntegral: real,
-  payPostage: real,
-  deductionPrice: real,
+  payPostage: moneyReal,
+  deductionPrice: moneyReal,
   couponId: integer,
-  couponPrice: real,
+  couponPrice: moneyReal,
   paid: integer,
   payTime: any,
   payType: text,
@@ -78,7 +79,7 @@ const DataRead = model('MyOrdersModel.Data', {
   refundReasonTime: any,
   refundReasonWap: any,
   refundReason: any,
-  refundPrice: real,
+  refundPrice: moneyReal,
   deliveryName: any,
   deliverySn: text,
   deliveryType: text,
@@ -93,7 +94,7 @@ const DataRead = model('MyOrdersModel.Data', {
   isMerCheck: integer,
   combinationId: integer,
   pinkId: integer,
-  cost: real,
+  cost: moneyReal,
   seckillId: integer,
   bargainId: integer,
   verifyCode: text,

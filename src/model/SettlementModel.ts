@@ -1,8 +1,23 @@
 import * as v from 'valibot';
-import { any, boolean, integer, model, ModelError, readWith, real, recordList, text, type Kind, replyEntries, type ModelOf } from './kinds';
+import {
+  any,
+  boolean,
+  integer,
+  model,
+  ModelError,
+  moneyReal,
+  moneyText,
+  readWith,
+  real,
+  recordList,
+  replyEntries,
+  text,
+  type Kind,
+  type ModelOf,
+} from './kinds';
 import { systemStoreEntries } from './ProductDetailsModel';
 import { isMap } from './json';
-import { productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
+import { lineSnapshotMoney, productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
 import { cartLineEntries } from './cartLine';
 
 /** A record that may be absent: null when the key is absent or null. */
@@ -23,14 +38,14 @@ const AttrInfo = model('SettlementModel.AttrInfo', {
   pinkStock: integer,
   seckillStock: integer,
   sales: integer,
-  price: text,
-  pinkPrice: text,
-  seckillPrice: text,
+  price: moneyText,
+  pinkPrice: moneyText,
+  seckillPrice: moneyText,
   image: text,
   unique: text,
-  cost: text,
+  cost: moneyText,
   barCode: text,
-  otPrice: real,
+  otPrice: moneyReal,
   weight: real,
   volume: real,
   brokerage: real,
@@ -44,6 +59,7 @@ const ProductInfoRead = model('SettlementModel.ProductInfo', {
   ...productRecordMiddle,
   testReport: any,
   ...productRecordTail,
+  ...lineSnapshotMoney,
   integral: integer,
 });
 
@@ -92,11 +108,11 @@ const AddressInfo = model('SettlementModel.AddressInfo', {
 });
 
 const PriceGroup = model('SettlementModel.PriceGroup', {
-  costPrice: text,
-  storeFreePostage: text,
-  storePostage: text,
-  totalPrice: text,
-  vipPrice: text,
+  costPrice: moneyText,
+  storeFreePostage: moneyText,
+  storePostage: moneyText,
+  totalPrice: moneyText,
+  vipPrice: moneyText,
   payIntegral: text,
 });
 
@@ -107,8 +123,8 @@ const SystemStore = model('SettlementModel.SystemStore', systemStoreEntries);
 const UsableCoupon = model('SettlementModel.UsableCoupon', {
   id: integer,
   couponTitle: text,
-  couponPrice: real,
-  useMinPrice: real,
+  couponPrice: moneyReal,
+  useMinPrice: moneyReal,
   endTime: text,
   type: integer,
   productId: text,

@@ -1,7 +1,7 @@
 import { any, integer, model, ModelError, replyEntries, text, type ModelOf } from './kinds';
 import { listOf, renamed, withMark } from './recordShape';
 import { SettlementModel } from './SettlementModel';
-import { productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
+import { lineSnapshotMoney, productRecordHead, productRecordMiddle, productRecordTail } from './productRecord';
 import { cartLineEntries } from './cartLine';
 
 /** The chosen variant of a cart line: the same keys and kinds as the confirmation's. */
@@ -13,6 +13,7 @@ const ProductInfoRead = model('ShopCartModel.ProductInfo', {
   ...productRecordMiddle,
   testReport: text,
   ...productRecordTail,
+  ...lineSnapshotMoney,
   integral: integer,
 });
 

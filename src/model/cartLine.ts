@@ -1,7 +1,8 @@
-import { integer, text, type Kind } from './kinds';
+import { integer, moneyText, text, type Kind } from './kinds';
 
 // A cart line as the cart, the order confirmation and both order families send it: the same 18 keys in
-// the same order, with "productInfo", "unique" and "isReply" differing by reply.
+// the same order, with "productInfo", "unique" and "isReply" differing by reply. Its prices are money
+// figures: any other text refuses the line's reply.
 export function cartLineEntries<P extends Kind<unknown>, U extends Kind<unknown>, R extends Kind<unknown>>(
   productInfo: P,
   unique: U,
@@ -18,10 +19,10 @@ export function cartLineEntries<P extends Kind<unknown>, U extends Kind<unknown>
     seckillId: integer,
     bargainId: integer,
     productInfo,
-    costPrice: text,
-    truePrice: text,
+    costPrice: moneyText,
+    truePrice: moneyText,
     trueStock: integer,
-    vipTruePrice: text,
+    vipTruePrice: moneyText,
     unique,
     isReply,
     supplierId: integer,

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { Log } from '../services/Log';
+import { isMoney } from '../services/Money';
 
 // The kinds a model reads each key by. Absent and null read the same: the field is null.
 // JavaScript cannot tell 1 from 1.0 in decoded JSON, so "real" takes any finite number.
@@ -31,6 +32,24 @@ export const text: Kind<string | null> = plain(v.nullish(v.string('expected a te
 export const boolean: Kind<boolean | null> = plain(
   v.nullish(v.boolean('expected true or false'), null),
   (x) => x === null || typeof x === 'boolean',
+);
+// Money keys: a figure that is not a plain decimal (a sign, an exponent, other digits, words) refuses
+// the record where the reply is read, so that it is never shown nor added up.
+const MONEY = 'expected a money figure (a plain decimal)';
+/** Money written as a text ("19.90"); an empty text is no figure, as null is. */
+export const moneyText: Kind<string | null> = plain(
+  v.nullish(v.pipe(v.string('expected a text'), v.check<string, string>((t) => t === '' || isMoney(t), MONEY)), null),
+  (x) => x === null || x === '' || (typeof x === 'string' && isMoney(x)),
+);
+/** Money written as a JSON number (19.9). */
+export const moneyReal: Kind<number | null> = plain(
+  v.nullish(v.pipe(v.number('expected a number'), v.check<number, string>(isMoney, MONEY)), null),
+  (x) => x === null || (typeof x === 'number' && isMoney(x)),
+);
+/** Money the server writes either way. */
+export const moneyAny: Kind<string | number | null> = plain(
+  v.nullish(v.pipe(v.union([v.string(), v.number()], 'expected a text or a number'), v.check<string | number, string>(isMoney, MONEY)), null),
+  (x) => x === null || ((typeof x === 'string' || typeof x === 'number') && isMoney(x)),
 );
 /** A required list whose elements are held as they came. */
 export const rawList: Kind<unknown[]> = plain(v.array(v.unknown(), 'expected a list'), (x) => Array.isArray(x));

@@ -1,4 +1,4 @@
-import { any, boolean, integer, real, text, textList } from './kinds';
+import { any, boolean, integer, moneyText, real, text, textList } from './kinds';
 
 // The shop's product record as the list, the details and the order confirmation send it: the same
 // keys in the same order, with "attrInfo", "testReport" and "integral" differing by reply.
@@ -49,4 +49,16 @@ export const productRecordTail = {
   isSub: integer,
   specType: integer,
   isIntegral: integer,
+};
+
+/**
+ * The product snapshot of a cart line or an order line: its prices are money figures. Spread after the
+ * other parts, these keep their places and take the money kind.
+ */
+export const lineSnapshotMoney = {
+  price: moneyText,
+  vipPrice: moneyText,
+  otPrice: moneyText,
+  postage: moneyText,
+  cost: moneyText,
 };

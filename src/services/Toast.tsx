@@ -73,13 +73,26 @@ export function toastReplyMsg(reply: unknown, fallback?: string): void {
   else if (fallback !== undefined && fallback !== '') MessageToast.info(fallback);
 }
 
+// the toasts' own timers, so that a test's teardown can end them with the toasts
+const toastTimers = new Set<ReturnType<typeof setTimeout>>();
+
+/** Ends every toast's timer at once (a test's teardown; the overlays close with closeAllOverlays). */
+export function stopToastTimers(): void {
+  for (const timer of toastTimers) clearTimeout(timer);
+  toastTimers.clear();
+}
+
 /** The app's toasts and dialogs, drawn on the overlay host. */
 export const MessageToast = {
   /** A short centred toast; the text is shown as given. */
   info(message: string): OverlayHandle {
     const handle = openOverlay(() => <ToastView message={String(message)} />, { live: true });
     announce(String(message));
-    setTimeout(() => handle.close(), TOAST_MS);
+    const timer = setTimeout(() => {
+      toastTimers.delete(timer);
+      handle.close();
+    }, TOAST_MS);
+    toastTimers.add(timer);
     return handle;
   },
 

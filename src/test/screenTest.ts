@@ -10,12 +10,12 @@ export const realPause = (ms = 10) => new Promise<void>((r) => jest.requireActua
 /** Polls the screen, letting React work between the polls, until the check holds. */
 export async function until(check: () => boolean | Promise<boolean>, what: string, polls = 500): Promise<void> {
   for (let i = 0; i < polls; i++) {
-    // an asynchronous check (a look at the request log) lets the app work meanwhile: inside act too
-    let holds = false;
+    // a check that waits (for the stand-in's log, say) lets replies arrive meanwhile: inside act too
+    let held = false;
     await act(async () => {
-      holds = await check();
+      held = await check();
     });
-    if (holds) return;
+    if (held) return;
     await act(() => realPause());
   }
   throw new Error(`timed out waiting for ${what}`);
@@ -59,9 +59,8 @@ export function standInForEachTest(fresh: (server: StandIn) => Promise<void> = f
       return running().url;
     },
     close: () => running().close(),
-    // the app goes on working while a test talks to the stand-in: its updates land inside act
-    reset: () => act(() => running().reset()),
-    force: (reply: ForcedReply) => act(() => running().force(reply)),
-    requests: (path?: string) => act(() => running().requests(path)),
+    reset: () => running().reset(),
+    force: (reply: ForcedReply) => running().force(reply),
+    requests: (path?: string) => running().requests(path),
   };
 }

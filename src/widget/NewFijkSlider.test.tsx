@@ -1,5 +1,6 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NewFijkSlider, OVERLAY_SLIDER_COLORS, SliderDrag, cssColor, cursorRadii, dragValueAt, sliderFractions } from './NewFijkSlider';
 
 describe('fractions', () => {
@@ -78,6 +79,37 @@ describe('drawing', () => {
     expect(cssColor(0xff9e9e9e, 50)).toBe('#9e9e9ecd');
     expect(cssColor(0x209e9e9e, 50)).toBe('#9e9e9e00');
     expect(cssColor(0x7fc8c8c8)).toBe('#c8c8c87f');
+  });
+
+  const drawn = (value: number, buffered: number, dragging = false) => {
+    render(
+      <NewFijkSlider testID="s" value={value} bufferedValue={buffered} minValue={0} maxValue={1000} barThickness={2} sliderColors={OVERLAY_SLIDER_COLORS} onDragValue={() => {}} onDragEnd={() => {}} />,
+    );
+    // 204 wide with its margins of 2: a track of 200; 40 high
+    fireEvent(screen.getByTestId('s'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 204, height: 40 } } });
+    if (dragging) act(() => void (screen.getByTestId('s').props.onResponderGrant as (e: unknown) => void)({ nativeEvent: { locationX: 0, touches: [], changedTouches: [] }, touchHistory: { touchBank: [] } }));
+    const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style) as { width: number; left: number; backgroundColor: string };
+    return { style, buffered: () => screen.queryByTestId('s-buffered') };
+  };
+
+  test.each([
+    ['behind the played part', 500, 300, null],
+    ['level with it', 500, 500, null],
+    ['nothing buffered at the start', 0, 0, null],
+    ['ahead of it', 250, 750, { left: 50, width: 100 }],
+  ])('a buffered value %s draws %p', (_what, value, buffered, part) => {
+    const slider = drawn(value, buffered);
+    if (part === null) expect(slider.buffered()).toBeNull();
+    else expect(slider.style('s-buffered')).toMatchObject(part);
+  });
+
+  test.each([false, true])('the drawn halo is the cursor colour with its alpha lowered by 50 (dragging %p)', (dragging) => {
+    const slider = drawn(500, 0, dragging);
+    const alpha = (css: string) => parseInt(css.slice(7, 9), 16);
+    const cursor = slider.style('slider-cursor').backgroundColor;
+    const halo = slider.style('slider-halo').backgroundColor;
+    expect(halo.slice(0, 7)).toBe(cursor.slice(0, 7));
+    expect(alpha(halo)).toBe(alpha(cursor) - 50);
   });
 
   test('a slider with no duration draws a played part of width 0, not NaN', () => {

@@ -129,7 +129,12 @@ export function NewFijkSlider(props: Props) {
       <View style={{ flex: 1, marginHorizontal: MARGIN }} pointerEvents="none">
         <View style={{ position: 'absolute', left: 0, top: 0, width: W, height: t, backgroundColor: cssColor(c.trackTint) }} />
         <View testID={props.testID && `${props.testID}-played`} style={{ position: 'absolute', left: 0, top: 0, width: p, height: t, backgroundColor: cssColor(c.playedTint) }} />
-        {b > p && b > 0 && <View style={{ position: 'absolute', left: p, top: 0, width: b - p, height: t, backgroundColor: cssColor(c.bufferedTint) }} />}
+        {b > p && b > 0 && (
+          <View
+            testID={props.testID && `${props.testID}-buffered`}
+            style={{ position: 'absolute', left: p, top: 0, width: b - p, height: t, backgroundColor: cssColor(c.bufferedTint) }}
+          />
+        )}
         {dot(halo, cssColor(c.cursorTint, 50), 'slider-halo')}
         {dot(cursor, cssColor(c.cursorTint), 'slider-cursor')}
       </View>

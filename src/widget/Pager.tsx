@@ -74,11 +74,20 @@ export function Pager<T>({
     setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
   }, []);
 
+  // a page turned by the pager itself (wheel, keys, a drag's end) is reported once: the offsets the
+  // list passes on its way there are not page changes
+  const heading = useRef<{ to: number; until: number } | null>(null);
+
   const settle = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (extent <= 0) return;
       const offset = horizontal ? e.nativeEvent.contentOffset.x : e.nativeEvent.contentOffset.y;
       const next = Math.max(0, Math.min(items.length - 1, Math.round(offset / extent)));
+      const move = heading.current;
+      if (move !== null) {
+        if (next !== move.to && Date.now() < move.until) return;
+        heading.current = null;
+      }
       if (next !== index) {
         setIndex(next);
         onIndexChange?.(next);
@@ -89,6 +98,7 @@ export function Pager<T>({
 
   const goTo = useCallback(
     (next: number) => {
+      heading.current = { to: next, until: Date.now() + 1000 };
       list.current?.scrollToOffset({ offset: next * extent, animated: true });
       if (next !== index) {
         setIndex(next);

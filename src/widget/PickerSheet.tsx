@@ -1,5 +1,15 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 
 // The frame and the columns that the region picker and the one-column picker share.
@@ -42,7 +52,21 @@ export function PickerSheet({
   );
 }
 
-/** One column of names; the chosen row is blue and kept in the middle when the names change. */
+/** How long a column's scroll must rest before the row in its middle becomes the choice. */
+const SETTLE_MS = 150;
+const MIDDLE = Math.floor(VISIBLE_ROWS / 2);
+
+/** The row whose middle is nearest to the column's middle at this offset, within the names. */
+export function rowAtOffset(offsetY: number, rows: number): number {
+  if (rows <= 0) return 0;
+  return Math.min(rows - 1, Math.max(0, Math.round(offsetY / ROW)));
+}
+
+/**
+ * One column of names, a wheel: the chosen row is blue and stands in the middle band. Scrolling the
+ * column and letting it rest makes the row in the band the choice (and settles it exactly there); a tap
+ * on a row chooses it and brings it to the band. A new list of names starts at its chosen row.
+ */
 export function PickerColumn({
   names,
   selected,
@@ -59,40 +83,82 @@ export function PickerColumn({
   style?: StyleProp<ViewStyle>;
 }) {
   const scroller = useRef<ScrollView>(null);
+  const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // what the handlers read: the choice and the names as last drawn
+  const latest = useRef({ selected, count: names.length, onSelect });
+  useEffect(() => {
+    latest.current = { selected, count: names.length, onSelect };
+  });
   // the column's content, so a list made anew with the same names counts as the same
   const content = names.join('\n');
   useEffect(() => {
-    scroller.current?.scrollTo({ y: Math.max(0, (selected - Math.floor(VISIBLE_ROWS / 2)) * ROW), animated: false });
-    // only on a new list: a tap must not move the row under the finger
+    scroller.current?.scrollTo({ y: selected * ROW, animated: false });
+    // only on a new list: the choice moves the column itself (see settle and tap)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [content]);
+  useEffect(
+    () => () => {
+      if (rest.current !== null) clearTimeout(rest.current);
+    },
+    [],
+  );
+
+  /** The column came to rest at this offset: the row in the band is the choice, exactly in the band. */
+  const settle = (offsetY: number) => {
+    if (rest.current !== null) clearTimeout(rest.current);
+    rest.current = null;
+    const { selected: held, count, onSelect: choose } = latest.current;
+    if (count === 0) return;
+    const row = rowAtOffset(offsetY, count);
+    if (Math.abs(offsetY - row * ROW) > 0.5) scroller.current?.scrollTo({ y: row * ROW, animated: true });
+    if (row !== held) choose(row);
+  };
+  // a web page reports no end of a scroll: the column settles once its scrolling has rested a moment
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    if (rest.current !== null) clearTimeout(rest.current);
+    rest.current = setTimeout(() => settle(y), SETTLE_MS);
+  };
+  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => settle(e.nativeEvent.contentOffset.y);
+  const tap = (i: number) => {
+    scroller.current?.scrollTo({ y: i * ROW, animated: true });
+    if (i !== latest.current.selected) onSelect(i);
+  };
+
   return (
-    <ScrollView
-      ref={scroller}
-      style={[styles.column, style]}
-      snapToInterval={ROW}
-      decelerationRate="fast"
-      showsVerticalScrollIndicator={false}
-      testID={testID}
-    >
-      {names.map((name, i) => (
-        <Pressable
-          key={`${i}-${name}`}
-          onPress={() => onSelect(i)}
-          style={styles.row}
-          testID={rowTestID(i)}
-          accessibilityRole="button"
-          aria-selected={i === selected}
-        >
-          <Text
-            style={[styles.rowText, { fontSize: ScreenAdapter.setFontSize(28) }, i === selected && styles.selectedText]}
-            numberOfLines={1}
+    <View style={[styles.column, style]}>
+      <View pointerEvents="none" style={styles.band} testID={testID === undefined ? undefined : `${testID}-band`} />
+      <ScrollView
+        ref={scroller}
+        style={styles.fill}
+        contentContainerStyle={styles.wheelPadding}
+        snapToInterval={ROW}
+        decelerationRate="fast"
+        showsVerticalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onScrollEnd}
+        testID={testID}
+      >
+        {names.map((name, i) => (
+          <Pressable
+            key={`${i}-${name}`}
+            onPress={() => tap(i)}
+            style={styles.row}
+            testID={rowTestID(i)}
+            accessibilityRole="button"
+            aria-selected={i === selected}
           >
-            {name}
-          </Text>
-        </Pressable>
-      ))}
-    </ScrollView>
+            <Text
+              style={[styles.rowText, { fontSize: ScreenAdapter.setFontSize(28) }, i === selected && styles.selectedText]}
+              numberOfLines={1}
+            >
+              {name}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 
@@ -115,6 +181,20 @@ const styles = StyleSheet.create({
   cancel: { color: '#868686', fontSize: 16 },
   confirm: { color: BLUE, fontSize: 16 },
   column: { flex: 1, height: ROW * VISIBLE_ROWS },
+  fill: { flex: 1 },
+  // room above the first row and below the last, so that every row can stand in the middle band
+  wheelPadding: { paddingVertical: ROW * MIDDLE },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: ROW * MIDDLE,
+    height: ROW,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#d8d8d8',
+    backgroundColor: 'rgba(23,127,255,0.04)',
+  },
   row: { height: ROW, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   rowText: { color: '#333' },
   selectedText: { color: BLUE, fontWeight: 'bold' },

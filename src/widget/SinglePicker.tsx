@@ -5,7 +5,7 @@ import { PickerColumn, PickerSheet, pickerColumnsStyle } from './PickerSheet';
 
 type Props = { rows: string[]; onCancel: () => void; onConfirm: (name: string, index: number) => void };
 
-/** One column of texts with "取消" and "确定"; the first row is held until another is tapped. */
+/** One column of texts with "取消" and "确定"; the first row is held until another is chosen. */
 export function SinglePickerSheet({ rows, onCancel, onConfirm }: Props) {
   const [held, setHeld] = useState(0);
   const confirm = () => {
@@ -22,7 +22,13 @@ export function SinglePickerSheet({ rows, onCancel, onConfirm }: Props) {
       onConfirm={confirm}
     >
       <View style={pickerColumnsStyle}>
-        <PickerColumn names={rows} selected={held} onSelect={setHeld} rowTestID={(i) => `single-picker-row-${i}`} />
+        <PickerColumn
+          names={rows}
+          selected={held}
+          onSelect={setHeld}
+          testID="single-picker-col"
+          rowTestID={(i) => `single-picker-row-${i}`}
+        />
       </View>
     </PickerSheet>
   );

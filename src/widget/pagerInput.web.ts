@@ -18,6 +18,22 @@ function inView(el: HTMLElement): boolean {
 }
 
 /**
+ * Whether a wheel turned over `target` is for a list inside the page (the questionnaire's options) that
+ * can still scroll that way: the elements between it and the pager's own list are looked at.
+ */
+function innerListTakes(target: EventTarget | null, pagerList: unknown, vertical: boolean, delta: number): boolean {
+  for (let el = target instanceof HTMLElement ? target : null; el !== null && el !== pagerList; el = el.parentElement) {
+    const style = getComputedStyle(el);
+    const overflow = vertical ? style.overflowY : style.overflowX;
+    if (overflow !== 'auto' && overflow !== 'scroll') continue;
+    const max = vertical ? el.scrollHeight - el.clientHeight : el.scrollWidth - el.clientWidth;
+    const at = vertical ? el.scrollTop : el.scrollLeft;
+    if (max > 0 && (delta > 0 ? at < max - 1 : at > 0)) return true;
+  }
+  return false;
+}
+
+/**
  * Desktop paging for a pager: drag with the mouse, turn the wheel, press the arrow keys.
  * A drag never also counts as a tap on the page it started on.
  */
@@ -38,22 +54,27 @@ export function usePagerInput(enabled: boolean, input: PagerInput): void {
     };
     const extentOf = (el: HTMLElement) => (latest.current.horizontal ? el.clientWidth : el.clientHeight);
 
-    let drag: { start: number; scroll: number; moved: boolean; node: HTMLElement; snap: string } | null = null;
+    let drag: { start: number; cross: number; scroll: number; moved: boolean; node: HTMLElement; snap: string } | null = null;
     let swallowClick = false;
     const at = (e: PointerEvent) => (latest.current.horizontal ? e.clientX : e.clientY);
+    const across = (e: PointerEvent) => (latest.current.horizontal ? e.clientY : e.clientX);
 
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
       const node = latest.current.scrollNode();
       if (!(node instanceof HTMLElement)) return;
       const scroll = latest.current.horizontal ? node.scrollLeft : node.scrollTop;
-      drag = { start: at(e), scroll, moved: false, node, snap: node.style.scrollSnapType };
+      drag = { start: at(e), cross: across(e), scroll, moved: false, node, snap: node.style.scrollSnapType };
       swallowClick = false;
     };
     const onPointerMove = (e: PointerEvent) => {
       if (!drag) return;
       const d = at(e) - drag.start;
-      if (!drag.moved && Math.abs(d) < DRAG_START_PX) return;
+      if (!drag.moved && Math.abs(d) < DRAG_START_PX) {
+        // a drag across the pages belongs to what it started on (a progress bar, say)
+        if (Math.abs(across(e) - drag.cross) >= DRAG_START_PX) drag = null;
+        return;
+      }
       if (!drag.moved) {
         drag.moved = true;
         // snapping would pull the page back on every move
@@ -89,7 +110,9 @@ export function usePagerInput(enabled: boolean, input: PagerInput): void {
     let wheel = 0;
     let pausedUntil = 0;
     const onWheel = (e: WheelEvent) => {
-      const d = Math.abs(e.deltaX) > Math.abs(e.deltaY) ? e.deltaX : e.deltaY;
+      const vertical = Math.abs(e.deltaX) <= Math.abs(e.deltaY);
+      const d = vertical ? e.deltaY : e.deltaX;
+      if (innerListTakes(e.target, latest.current.scrollNode(), vertical, d)) return;
       e.preventDefault();
       if (e.timeStamp < pausedUntil) return;
       wheel += d;

@@ -1,6 +1,8 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { routeNames, settle, standInForEachTest } from '../../test/screenTest';
+import { inAct, unmountInAct, untilInAct as until } from '../../test/inAct';
+import { settledStandIn } from '../../test/settledStandIn';
 import { navigationKey } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
 import { pushSdk } from '../../sdk/push';
@@ -8,7 +10,7 @@ import { pushControl } from '../../sdk/push/control';
 import { tokens } from '../../../dev-server/state';
 import { JPushMessage, resetPushHandlersForTest } from './JPushMessage';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 function top() {
   const route = navigationKey.getCurrentRoute();
@@ -71,7 +73,15 @@ describe('push set-up', () => {
   });
 });
 
+/** The main page, its feed drawn: nothing of it is still on its way when the test goes on. */
+async function mainPage(): Promise<void> {
+  renderApp({ name: '/mainPage' });
+  await until(() => navigationKey.isReady() && screen.queryAllByTestId('content-card').length > 0, 'the main page and its feed');
+  await inAct(setUp);
+}
+
 describe('a tapped notification', () => {
+  afterEach(unmountInAct);
   test.each<[string, { type: string; content: string }, string, { name: string; args: unknown } | null]>([
     ['a web page', { type: '3', content: 'https://shop.example.cn/notice/1' }, 'ios', { name: '/webviewPage', args: { url: 'https://shop.example.cn/notice/1', name: '' } }],
     ['a page with its id', { type: '2', content: '/sysMessage?id=42' }, 'ios', { name: '/sysMessage', args: { id: '42' } }],
@@ -84,9 +94,7 @@ describe('a tapped notification', () => {
     ['a route without a pair', { type: '2', content: '/sysMessage' }, 'ios', null],
     ['a pair without "="', { type: '2', content: '/sysMessage?42' }, 'ios', null],
   ])('%s', async (_, extras, platform, expected) => {
-    renderApp({ name: '/mainPage' });
-    await waitFor(() => expect(navigationKey.isReady()).toBe(true));
-    await setUp();
+    await mainPage();
     const Platform = jest.requireActual('react-native').Platform;
     jest.replaceProperty(Platform, 'OS', platform);
     act(() => pushControl.tapNotification(extras, platform));
@@ -94,15 +102,16 @@ describe('a tapped notification', () => {
       await settle(30);
       expect(routeNames()).toEqual(['/mainPage']);
     } else {
-      await waitFor(() => expect(top()).toEqual(expected));
+      await until(() => top().name === expected.name, expected.name);
+      expect(top()).toEqual(expected);
       expect(routeNames()).toEqual(['/mainPage', expected.name]);
+      // the page opened settles before the test ends
+      await settle(200);
     }
   });
 
   test('a foreground notification only logs', async () => {
-    renderApp({ name: '/mainPage' });
-    await waitFor(() => expect(navigationKey.isReady()).toBe(true));
-    await setUp();
+    await mainPage();
     act(() => pushControl.receiveNotification({ type: '2', content: '/sysMessage?id=1' }));
     await settle(30);
     expect(routeNames()).toEqual(['/mainPage']);
@@ -110,6 +119,7 @@ describe('a tapped notification', () => {
 });
 
 describe('a tap before the main page', () => {
+  afterEach(unmountInAct);
   beforeEach(async () => {
     tokens.set('t-push', 10001);
     await Storage.setString('token', 't-push');

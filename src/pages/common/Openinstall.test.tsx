@@ -9,6 +9,7 @@ import { openinstallControl } from '../../sdk/openinstall/control';
 import { wechatControl } from '../../sdk/wechat/control';
 import { freshLoginState, realPause, routeNames, until } from '../login/loginTestKit';
 import { resetLateSetupForTest } from '../home/lateSetup';
+import { untilIdle } from '../../test/idle';
 
 // the main page's own tab bar (the home tab has tab rows of its own)
 const bottomTabs = () => within(screen.getByTestId('main-tabbar'));
@@ -39,6 +40,7 @@ describe('install attribution on the home tab', () => {
     expect(wechatControl.state().registrations).toBe(1);
     expect(jverifyControl.state().setupCalls).toBe(1);
     await waitFor(async () => expect(await stored()).toBe(''));
+    await untilIdle();
   });
 
   test('a shared product link: stored as it came, the product page opened above the main page', async () => {
@@ -50,6 +52,8 @@ describe('install attribution on the home tab', () => {
     await waitFor(() => expect(pushed.mock.calls).toContainEqual(['/shop/productDetails', { id: '1001' }]));
     // the page's code loads first (a cold transform on a fresh machine)
     await waitFor(() => expect(routeNames()).toEqual(['/mainPage', '/shop/productDetails']), { timeout: 15000 });
+    await untilIdle();
+    expect(screen.getByTestId('product-name').props.children).toBe('长白山人参片');
   });
 
   test.each<[string, Record<string, unknown>, string, 'main' | 'stay']>([
@@ -64,7 +68,8 @@ describe('install attribution on the home tab', () => {
     const reset = jest.spyOn(GlobalKey, 'pushNamedAndRemoveUntil');
     await openHome();
     await waitFor(async () => expect(await stored()).toBe(expected));
-    await act(() => realPause(30));
+    // a new main page, where there is one, has loaded too
+    await untilIdle();
     expect(reset.mock.calls).toEqual(outcome === 'main' ? [['/mainPage']] : []);
     expect(pushed).not.toHaveBeenCalled();
   });
@@ -72,7 +77,9 @@ describe('install attribution on the home tab', () => {
   test('"clear" keeps attribution off', async () => {
     await Storage.setString('openinstallBindData', 'clear');
     await openHome();
-    await act(() => realPause(50));
+    // the home tab has done its start, late set-up included
+    await until(() => analyticsControl.state().inits === 1, 'the late set-up');
+    await untilIdle();
     expect(openinstallControl.state()).toMatchObject({ installRequests: 0, hasWakeupHandler: false });
   });
 
@@ -90,7 +97,7 @@ describe('install attribution on the home tab', () => {
       await act(() => realPause(30));
     }
     await until(() => openinstallControl.state().wakeupRegistrations === 3, 'three visits');
-    await act(() => realPause(30));
+    await untilIdle();
     expect(openinstallControl.state().installRequests).toBe(1);
     expect(pushed).toHaveBeenCalledTimes(1);
 
@@ -98,6 +105,7 @@ describe('install attribution on the home tab', () => {
     act(() => openinstallControl.wakeUp({ bindData: '{"shareType":"3","id":"9"}' }));
     await waitFor(async () => expect(await stored()).toBe('{"shareType":"3","id":"9"}'));
     expect(pushed.mock.calls.slice(1)).toEqual([['/videoDetails', { id: '9' }]]);
+    await untilIdle();
   });
 
   test('a wake-up with empty bind data is neither stored nor followed; "11" replaces the home page', async () => {
@@ -106,11 +114,12 @@ describe('install attribution on the home tab', () => {
     await waitFor(async () => expect(await stored()).toBe(''));
     await Storage.setString('openinstallBindData', 'clear');
     act(() => openinstallControl.wakeUp({ bindData: '' }));
-    await act(() => realPause(30));
+    await untilIdle();
     expect(await stored()).toBe('clear');
     // in the run that stored "clear", the handler still takes a new link
     act(() => openinstallControl.wakeUp({ bindData: '{"shareType":"11","id":"4"}' }));
     await waitFor(() => expect(replaced.mock.calls).toEqual([['/addToMerchant', { id: '4' }]]));
     expect(await stored()).toBe('{"shareType":"11","id":"4"}');
+    await untilIdle();
   });
 });

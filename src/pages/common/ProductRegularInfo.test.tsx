@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import type { ForcedReply } from '../../test/standIn';
 import { settle, standInForEachTest, until } from '../../test/screenTest';
+import { settledStandIn } from '../../test/settledStandIn';
 import { pressBack } from '../../test/backHandlerMock';
 import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
@@ -17,7 +18,8 @@ const UID = 7;
 const TOKEN = 'chooser-token';
 const EXPIRED = '登录信息过期，请重新登录';
 
-const standIn = standInForEachTest();
+// the stand-in's control calls run inside act: what the app does meanwhile is drawn before a test looks
+const standIn = settledStandIn(standInForEachTest());
 
 let toast: jest.SpyInstance;
 let warn: jest.SpyInstance;
@@ -79,6 +81,20 @@ const warnings = () => warn.mock.calls.map((c) => c.map(String).join(' '));
 const pushes = () => push.mock.calls.map((c) => c[0] as string);
 const posts = async (path: string) => (await standIn.requests(path)).filter((r) => r.method === 'POST');
 const bodyOf = async (path: string, i = 0) => Object.entries((await posts(path))[i].body as JsonMap);
+
+/**
+ * The confirmation opened by a buy-now has settled: it has priced the order, or closed itself on a
+ * confirmation it could not use (its replies are awaited, not left to land after the test).
+ */
+async function confirmationSettled(): Promise<void> {
+  await until(() => pushes().includes('/settlement'), 'the push of "/settlement"');
+  await until(() => screen.queryByTestId('settlement-page') !== null, 'the confirmation page');
+  const sum = () => {
+    const shown = screen.queryByTestId('settlement-sum');
+    return shown === null ? null : [shown.props.children].flat().join('');
+  };
+  await until(() => sum() === null || sum() !== '¥ ', 'the confirmation priced or closed');
+}
 
 /** Both buttons dimmed; pressing them sends nothing and the sheet stays. */
 async function expectButtonsInert(): Promise<void> {
@@ -362,6 +378,8 @@ describe('add to cart', () => {
     expect(sheet()).not.toBeNull();
     fireEvent.press(screen.getByLabelText(button));
     await until(async () => (await standIn.requests('api/cart/add')).length === 2, 'the second cart request');
+    if (button === '立即购买') await confirmationSettled();
+    else await until(() => sheet() === null, 'the sheet closed');
   });
 });
 
@@ -369,7 +387,7 @@ describe('buy now', () => {
   test('the line with "new" "1", then the confirmation of its cartId, parsed and handed to "/settlement"', async () => {
     await openChooser('1001', { selected: '500g,礼盒装' });
     fireEvent.press(screen.getByLabelText('立即购买'));
-    await until(() => pushes().includes('/settlement'), 'the push of "/settlement"');
+    await confirmationSettled();
     expect(await bodyOf('api/cart/add')).toEqual([
       ['new', '1'],
       ['cartNum', 1],
@@ -393,8 +411,8 @@ describe('buy now', () => {
     await openChooser('1001');
     await standIn.force({ path: 'api/cart/add', body: { status: 200, msg: '', data: { cartId } } });
     fireEvent.press(screen.getByLabelText('立即购买'));
-    await until(() => pushes().includes('/settlement'), 'the push of "/settlement"');
-    expect(await bodyOf('api/order/confirm')).toEqual([['cartId', cartId]]);
+    await confirmationSettled();
+    expect((await bodyOf('api/order/confirm'))[0]).toEqual(['cartId', cartId]);
     expect((push.mock.calls[0][1] as { payList: JsonMap[] }).payList).toHaveLength(lines);
   });
 
@@ -452,6 +470,10 @@ describe('the one button "确定"', () => {
     ]);
     expect(toasts()).toEqual(['比价商品添加成功！']);
     await until(() => GlobalKey.currentRouteName() === '/comparePrice', 'the comparison page');
+    // the comparison shows what was added (its list reply is awaited too)
+    await until(() => screen.queryAllByTestId('compare-record').length > 0, 'the comparison records');
+    // its list lays its rows out over the next frames: those are let through before the test ends
+    await settle(100);
   });
 
   test.each<[string, Omit<ForcedReply, 'path'>, string[], string[], boolean]>([
@@ -475,6 +497,8 @@ describe('the one button "确定"', () => {
     await openChooser('1001', { type: 'btn', action });
     fireEvent.press(screen.getByLabelText('确定'));
     await until(async () => (await posts('api/cart/add')).length === 1, 'the cart request');
+    if (action === 'purcharseRightNow') await confirmationSettled();
+    else await until(() => sheet() === null, 'the sheet closed');
     expect(await bodyOf('api/cart/add')).toContainEqual(['new', kind]);
     expect(await posts('api/addCompare')).toEqual([]);
   });

@@ -1,18 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { realPause, routeNames, standInForEachTest, until } from '../../test/screenTest';
+import { untilIdle } from '../../test/idle';
 import { pressBack } from '../../test/backHandlerMock';
 import { MessageToast } from '../../services/Toast';
 import { currentRouteName, pushNamed } from '../../services/GlobalKey';
 import { wechatControl } from '../../sdk/wechat/control';
 import { saveImageToAlbum } from '../../widget/AlbumSaver';
 import { ShareDialogPage } from './Share';
+import { settledStandIn } from '../../test/settledStandIn';
 
 // the photo album is the phone's; the sheet's part is what it hands over and what it says
 jest.mock('../../widget/AlbumSaver', () => ({ saveImageToAlbum: jest.fn() }));
 const save = saveImageToAlbum as jest.MockedFunction<typeof saveImageToAlbum>;
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
@@ -25,6 +27,8 @@ beforeEach(() => {
 async function openPage(): Promise<void> {
   renderApp({ name: '/mainPage' });
   await until(() => currentRouteName() === '/mainPage', 'the main page');
+  // the home tab beneath has loaded its feed before the page goes over it
+  await untilIdle();
   act(() => void pushNamed('/nullPage', { title: '商品' }));
   await until(() => screen.queryByText('商品') !== null, 'the page');
 }

@@ -1,11 +1,14 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { OverlayHost, closeAllOverlays } from '../../services/Overlay';
 import { settle, standInForEachTest, until } from '../../test/screenTest';
+import { settleRequestsAfterEach } from '../../test/settleRequests';
+import { settledStandIn } from '../../test/settledStandIn';
 import { setSkuChooserOpener, type SkuChooserRequest } from '../../widget/SkuChooserOpener';
 import { VideoRecommendProduct, productIdOf } from './VideoRecommendProduct';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 let chosen: SkuChooserRequest[] = [];
 let restore: () => void = () => {};
 beforeEach(() => {
@@ -22,6 +25,8 @@ async function open(contentId: string): Promise<void> {
 }
 
 describe('the video product sheet', () => {
+  settleRequestsAfterEach();
+
   test('one product opens its page in the sheet at once, without the list', async () => {
     await open('301');
     await until(() => screen.queryByTestId('recommend-product-details') !== null, 'the details sheet');
@@ -47,14 +52,29 @@ describe('the video product sheet', () => {
     expect(screen.getByTestId('recommend-product-list', { includeHiddenElements: true })).toBeTruthy();
   });
 
+  const record = (id: number, quality: unknown, shippingFrom: unknown) => ({ id, image: null, storeName: `商品${id}`, price: '9.90', quality, shippingFrom });
+
   test.each([
     ['no products', { status: 200, msg: '', data: [] }],
-    ['a refusal', { status: 500, msg: '服务繁忙', data: null }],
+    ['a refusal that still carries products', { status: 400, msg: '内容已下架', data: [record(1001, '药食同源', null), record(1002, null, null)] }],
+    ['a refusal that carries one', { status: 404, msg: '内容不存在', data: [record(1001, '药食同源', null)] }],
+    ['a server failure', { status: 500, msg: '服务繁忙', data: null }],
   ])('%s: nothing opens', async (_what, body) => {
     await standIn.force({ path: 'api/cms/v1/pushProduct', body });
     await open('301');
     expect(screen.queryByTestId('recommend-product-details')).toBeNull();
     expect(screen.queryByTestId('recommend-product-list')).toBeNull();
+  });
+
+  test('a row shows the "quality" tag only when it is not null, the "shippingFrom" tag the same; the cart button is a picture', async () => {
+    const data = [record(1001, '药食同源', null), record(1002, null, '宁夏发货'), record(1003, null, null)];
+    await standIn.force({ path: 'api/cms/v1/pushProduct', body: { status: 200, msg: '', data } });
+    await open('302');
+    const tags = screen.getAllByTestId('recommend-product-row').map((row) => within(row).queryAllByTestId('recommend-tag').map((t) => within(t).getByText(/./).props.children));
+    expect(tags).toEqual([['药食同源'], ['宁夏发货'], []]);
+    const cart = within(screen.getAllByTestId('recommend-add-cart')[0] as never);
+    expect(cart.queryByText(/./)).toBeNull();
+    expect((cart.UNSAFE_getByType(Image).props.source as { testUri: string }).testUri).toMatch(/\/icon\/add-cart\.png$/);
   });
 
   test.each<[unknown, string | null]>([

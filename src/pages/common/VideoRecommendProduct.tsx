@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image as Picture, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { RequestUtils } from '../../config/Request';
 import type { JsonMap } from '../../routers/routeTypes';
@@ -10,6 +10,8 @@ import { MyCommonWidget } from '../../widget/MyCommonWidget';
 import { SheetScrollController } from '../../widget/SheetScrollController';
 import { openSkuChooser } from '../../widget/SkuChooserOpener';
 import { ProductDetailsPage } from '../shop/ProductDetails';
+
+const ADD_CART = require('../../../assets/images/icon/add-cart.png');
 
 const W = ScreenAdapter.setWidth;
 const H = ScreenAdapter.setHeight;
@@ -73,9 +75,15 @@ function ProductRow({ record, owner }: { record: JsonMap; owner: VideoRecommendP
       {image !== null ? <Image source={{ uri: image }} style={styles.image} contentFit="cover" /> : <View style={styles.image} />}
       <View style={styles.column}>
         <View style={styles.tags}>
-          {record.quality !== null && record.quality !== undefined && <View style={styles.tag}>{MyCommonWidget.productDetailsTag('blue', textOf(record.quality))}</View>}
+          {record.quality !== null && record.quality !== undefined && (
+            <View style={styles.tag} testID="recommend-tag">
+              {MyCommonWidget.productDetailsTag('blue', textOf(record.quality))}
+            </View>
+          )}
           {record.shippingFrom !== null && record.shippingFrom !== undefined && (
-            <View style={styles.tag}>{MyCommonWidget.productDetailsTag('yellow', textOf(record.shippingFrom))}</View>
+            <View style={styles.tag} testID="recommend-tag">
+              {MyCommonWidget.productDetailsTag('yellow', textOf(record.shippingFrom))}
+            </View>
           )}
           <Text style={styles.promise}>正品保障  一件包邮  配送全国  售后无忧</Text>
         </View>
@@ -88,7 +96,7 @@ function ProductRow({ record, owner }: { record: JsonMap; owner: VideoRecommendP
             <Text style={{ fontSize: F(32), fontWeight: '700' }}>{textOf(record.price)}</Text>
           </Text>
           <Pressable style={styles.cart} onPress={() => chooser(record, 'addToShopCart')} testID="recommend-add-cart" aria-label="加入购物车">
-            <Text style={{ fontSize: F(28) }}>🛒</Text>
+            <Picture source={ADD_CART} style={{ width: W(34), height: W(34) }} />
           </Pressable>
           <Pressable style={styles.buy} onPress={() => chooser(record, 'purcharseRightNow')} testID="recommend-buy">
             <Text style={{ color: '#fff', fontSize: F(24) }}>立即购买</Text>

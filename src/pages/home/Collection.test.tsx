@@ -5,8 +5,10 @@ import { navigationKey } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { settleRequestsAfterEach } from '../../test/settleRequests';
+import { settledStandIn } from '../../test/settledStandIn';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 const SEED_USER = 10001;
 const EMPTY_USER = 10002;
@@ -47,6 +49,8 @@ async function openCollection(): Promise<void> {
 }
 
 describe('the home collection against the stand-in', () => {
+  settleRequestsAfterEach();
+
   test('内容 lists the signed-in user\'s collected content, asked with the token', async () => {
     await signIn(SEED_USER);
     await openCollection();

@@ -1,7 +1,10 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as GlobalKey from '../../services/GlobalKey';
-import { NoticeTicker, TICKER_MS } from './NoticeTicker';
+import { NoticeTicker } from './NoticeTicker';
+
+// the strip moves on every 6 s
+const SIX_SECONDS = 6000;
 
 const notices = [
   { id: 11, title: '元旦发货安排' },
@@ -20,12 +23,16 @@ describe('NoticeTicker', () => {
     const push = jest.spyOn(GlobalKey, 'pushNamed').mockReturnValue(true);
     render(<NoticeTicker notices={notices} />);
     const shown: string[] = [];
+    const title = () => within(screen.getByTestId('notice-row')).getByText(/./).props.children as string;
     for (let i = 0; i < 4; i++) {
-      shown.push(within(screen.getByTestId('notice-row')).getByText(/./).props.children as string);
-      act(() => jest.advanceTimersByTime(TICKER_MS));
+      shown.push(title());
+      // not a moment before the 6 s are up
+      act(() => jest.advanceTimersByTime(SIX_SECONDS - 1));
+      expect(title()).toBe(shown[i]);
+      act(() => jest.advanceTimersByTime(1));
     }
     expect(shown).toEqual(['元旦发货安排', '隐私政策更新', '冬季养生讲座', '元旦发货安排']);
-    act(() => jest.advanceTimersByTime(TICKER_MS - 1));
+    act(() => jest.advanceTimersByTime(SIX_SECONDS - 1));
     expect(screen.getByText('隐私政策更新')).toBeTruthy();
     fireEvent.press(screen.getByTestId('notice-row'));
     expect(push).toHaveBeenCalledWith('/policyDetails', { id: '12' });

@@ -1,10 +1,14 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { navigationKey, pop } from '../../services/GlobalKey';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { settleRequestsAfterEach } from '../../test/settleRequests';
+import { settledStandIn } from '../../test/settledStandIn';
 import { dropFloatingAd } from './FloatingAd';
+import { MessageToast } from '../../services/Toast';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 // the page shown (the pages beside it carry the same content for a swipe)
 const shown = () => within(screen.getByTestId('feed-page'));
@@ -42,6 +46,8 @@ describe('dropFloatingAd (logical pixels, screen height 667)', () => {
 });
 
 describe('the 科普 feed against the stand-in', () => {
+  settleRequestsAfterEach();
+
   test('start: the categories, page 1 of the first, the notice ticker, the banner and the floating ad', async () => {
     await openFeed();
     expect(await pageRequests()).toEqual(['?current=1&size=10&categoryId=1']);
@@ -126,6 +132,105 @@ describe('the 科普 feed against the stand-in', () => {
     expect(shown().queryByTestId('notice-ticker')).toBeNull();
     expect(shown().queryByTestId('banner-swiper')).toBeNull();
     expect(cards()).toHaveLength(0);
+  });
+
+  test.each([
+    ['no answer', { status: 503 }, 'no-network', null],
+    ['the server failing', { body: { status: 500, msg: '服务繁忙', data: null } }, 'no-network', null],
+    ['a refusal', { body: { status: 400, msg: '服务维护中', data: null } }, 'placeholder-retry', '服务维护中'],
+    ['a reply that is no JSON', { rawBody: '{"status":', contentType: 'application/json' }, 'no-network', null],
+  ])('the categories failing with %s: a way to try again (and the reply\'s message); the retry shows the feed', async (_what, fault, retry, msg) => {
+    const toast = jest.spyOn(MessageToast, 'info');
+    await standIn.force({ path: 'api/cms/v2/science/contentCategory', times: 1, ...fault });
+    renderApp({ name: '/mainPage' });
+    await until(() => screen.queryByTestId(retry) !== null, 'the way to try again');
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(msg === null ? [] : [msg]);
+    fireEvent.press(screen.getByTestId(retry));
+    await until(() => cards().length === 10, 'the first 10 cards');
+  });
+
+  test.each([
+    ['no answer', { status: 503 }, 'no-network', null],
+    ['a refusal', { body: { status: 400, msg: '参数错误', data: null } }, 'placeholder-retry', '参数错误'],
+    ['a reply whose list holds no record', { body: { status: 200, msg: '操作成功', data: [1, 'x'], total: 2 } }, 'placeholder-retry', null],
+  ])('the first page failing with %s: a way to try again in place of the spinner; the retry loads the category', async (_what, fault, retry, msg) => {
+    const toast = jest.spyOn(MessageToast, 'info');
+    await standIn.force({ path: 'api/cms/v2/science/categoryContent', times: 1, ...fault });
+    renderApp({ name: '/mainPage' });
+    await until(() => screen.queryByTestId('feed-page') !== null && shown().queryByTestId(retry) !== null, 'the way to try again');
+    expect(shown().queryByTestId('loading-spinner')).toBeNull();
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(msg === null ? [] : [msg]);
+    fireEvent.press(shown().getByTestId(retry));
+    await until(() => cards().length === 10, 'the first 10 cards');
+    expect(await pageRequests()).toEqual(['?current=1&size=10&categoryId=1', '?current=1&size=10&categoryId=1']);
+  });
+
+  test('the cards hand on the category they stand in: a video card of 推荐, then one of 中医养生', async () => {
+    await openFeed();
+    const openedArgs = () => navigationKey.getRootState()?.routes.at(-1)?.params as { args?: Record<string, unknown> } | undefined;
+    const tapVideo = async (title: string) => {
+      fireEvent.press(cards().find((c) => within(c).queryByText(title) !== null)!);
+      await until(() => routeNames()?.at(-1) === '/videoDetails', 'the video page');
+      return openedArgs()?.args;
+    };
+    expect(await tapVideo('人参片的三种吃法')).toMatchObject({ currentId: '1', currentPage: 1, currentIndex: 1 });
+    await act(async () => void pop());
+    await until(() => routeNames()?.length === 1, 'back on the feed');
+    fireEvent.press(tab('中医养生'));
+    await until(() => titles()[0] === '中医养生的四季原则', 'the first page of 中医养生');
+    expect(await tapVideo('养生功法：太极入门')).toMatchObject({ currentId: '2', currentPage: 1, currentIndex: 3 });
+  });
+
+  test('no top ads, no banner: the ticker and the cards stay', async () => {
+    await standIn.force({ path: 'api/cms/v2/science/ad/kepu_top_slots', body: { status: 200, msg: '', data: [] } });
+    await openFeed();
+    await settle(100);
+    expect(shown().queryByTestId('banner-swiper')).toBeNull();
+    expect(shown().getByTestId('notice-ticker')).toBeTruthy();
+    expect(cards()).toHaveLength(10);
+  });
+
+  describe('the floating ad dropped by its corner, wherever the finger holds it', () => {
+    // a finger that takes the box `grab` from its corner and moves the corner to (x, y)
+    const touch = (x: number, y: number, start: { x: number; y: number }, grab: { x: number; y: number }, t: number) => ({
+      preventDefault: () => {},
+      nativeEvent: { pageX: x, pageY: y, locationX: grab.x, locationY: grab.y, touches: [{ pageX: x, pageY: y }], changedTouches: [{ pageX: x, pageY: y }], timestamp: t },
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: t,
+        touchBank: [{ touchActive: true, startPageX: start.x, startPageY: start.y, startTimeStamp: 0, currentPageX: x, currentPageY: y, currentTimeStamp: t, previousPageX: start.x, previousPageY: start.y, previousTimeStamp: 0 }],
+      },
+    });
+    const call = (name: string, e: unknown) => act(() => void (screen.getByTestId('floating-ad-picture').props[name] as (e: unknown) => unknown)(e));
+    const spot = () => StyleSheet.flatten(screen.getByTestId('floating-ad').props.style) as { left: number; top: number };
+
+    function dropCornerAt(x: number, y: number, grab: { x: number; y: number }): void {
+      const { left, top } = spot();
+      const start = { x: left + grab.x, y: top + grab.y };
+      const to = { x: x + grab.x, y: y + grab.y };
+      call('onStartShouldSetResponder', touch(start.x, start.y, start, grab, 1));
+      call('onResponderGrant', touch(start.x, start.y, start, grab, 1));
+      call('onResponderMove', touch(to.x, to.y, start, grab, 2));
+      call('onResponderRelease', touch(to.x, to.y, start, grab, 3));
+    }
+
+    const H = Dimensions.get('window').height;
+    // the rule: left 20 past the left edge, 325 past x 325; top 100 above y 100, H − 120 below H − 100; then 90 up
+    test.each([
+      ['past the left edge, the finger inside it', -10, 300, { x: 40, y: 20 }, { left: 20, top: 210 }],
+      ['inside, the finger past the right limit', 300, 300, { x: 40, y: 20 }, { left: 300, top: 210 }],
+      ['past the right limit', 330, 300, { x: 10, y: 20 }, { left: 325, top: 210 }],
+      ['near the top, the finger below it', 100, 90, { x: 20, y: 40 }, { left: 100, top: 10 }],
+      ['past the bottom', 100, H - 90, { x: 20, y: 10 }, { left: 100, top: H - 210 }],
+    ])('%s', async (_what, x, y, grab, rest) => {
+      await openFeed();
+      dropCornerAt(x, y, grab);
+      expect(spot()).toMatchObject(rest);
+      // a drag is no tap: the ad's link stays shut
+      expect(routeNames()).toEqual(['/mainPage']);
+    });
   });
 
   test('the floating ad closes for the life of the feed and is back on the next visit of 科普', async () => {

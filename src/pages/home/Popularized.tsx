@@ -17,11 +17,12 @@ import { isMap, textOf } from '../../model/json';
 import type { JsonMap } from '../../routers/router';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { useMounted } from '../../services/useMounted';
-import { usePagedList, type PageResult } from '../../services/usePagedList';
+import { usePagedList, type PagedListState, type PageProblem, type PageResult } from '../../services/usePagedList';
 import { BannerSwiper } from '../../widget/BannerSwiper';
 import { ContentCardWidget } from '../../widget/ContentCard';
 import type { AdItem } from '../common/Common';
-import { LoadingView } from '../common/LoadingView';
+import { EmptyView, LoadingSpinner, LoadingView, staysLoading } from '../common/LoadingView';
+import { LoadFailedView, toastLoadFailure } from '../shop/loadFailure';
 import { FloatingAd } from './FloatingAd';
 import { NoticeTicker } from './NoticeTicker';
 import { registerWechatOnce } from './lateSetup';
@@ -42,11 +43,17 @@ function categoriesOf(data: unknown): Category[] {
     .map((c) => ({ id: String(c.id), name: textOf(c.name) }));
 }
 
-/** One page of a category's content; a reply other than 200 leaves the list and its placeholder as they were. */
+const UNUSABLE: PageProblem = { kind: 'unusable' };
+
+/** One page of a category's content; a refusal is toasted with its "msg" and keeps the items held. */
 export async function fetchCategoryPage(key: FeedKey, page: number): Promise<PageResult<JsonMap>> {
   const request = new RequestUtils();
   const reply = await request.get('api/cms/v2/science/categoryContent', { params: { current: page, size: PAGE_SIZE, categoryId: key.categoryId } });
-  if (reply === null || reply.status !== 200) return { ok: false, reply: null, problem: request.problem };
+  if (reply === null) return { ok: false, reply: null, problem: request.problem };
+  if (reply.status !== 200) {
+    toastLoadFailure(reply, null);
+    return { ok: false, reply, problem: UNUSABLE };
+  }
   const items = Array.isArray(reply.data) ? reply.data.filter(isMap) : [];
   return { ok: true, items, total: countOf(reply.total), reply };
 }
@@ -55,6 +62,28 @@ async function listOf(path: string, params?: Record<string, unknown>): Promise<J
   const reply = await new RequestUtils().get(path, { params });
   if (reply === null || reply.status !== 200) return null;
   return Array.isArray(reply.data) ? reply.data.filter(isMap) : [];
+}
+
+/** The feed's categories, or why there are none to show (a refusal is toasted with its "msg"). */
+async function requestCategories(): Promise<Category[] | PageProblem> {
+  const request = new RequestUtils();
+  const reply = await request.get('api/cms/v2/science/contentCategory');
+  if (reply === null) return request.problem ?? UNUSABLE;
+  if (reply.status !== 200) {
+    toastLoadFailure(reply, null);
+    return UNUSABLE;
+  }
+  return categoriesOf(reply.data);
+}
+
+/** The categories: on their way, held, or failed with the reason (the page offers another try). */
+type CategoriesWait = { held: boolean; problem: PageProblem | null };
+
+/** True when a category that holds no card will get none without another try: its load failed, or its reply says nothing the placeholder can show. */
+function feedFailed(feed: PagedListState<JsonMap>): boolean {
+  if (feed.loading || feed.generation === 0) return false;
+  if (feed.problem !== null) return feed.lastReply === null || staysLoading(feed.lastReply, 'home');
+  return feed.lastReply !== null && staysLoading(feed.lastReply, 'home');
 }
 
 function CategoryRow({ categories, selected, onTap }: { categories: Category[]; selected: number; onTap(i: number): void }) {
@@ -85,6 +114,8 @@ export function PopularizedPage() {
   const [floatAds, setFloatAds] = useState<AdItem[]>([]);
   const [floatClosed, setFloatClosed] = useState(false);
   const [notices, setNotices] = useState<JsonMap[]>([]);
+  // the categories' request: waiting, answered, or failed (the page offers another try)
+  const [categoriesWait, setCategoriesWait] = useState<CategoriesWait>({ held: false, problem: null });
   const window = useWindowDimensions();
   const [measured, setSize] = useState({ width: 0, height: 0 });
   // until the first layout arrives, assume the whole window
@@ -93,19 +124,27 @@ export function PopularizedPage() {
   const feed = usePagedList(fetchCategoryPage);
   const { start } = feed;
 
+  const showCategories = useCallback(
+    (answer: Category[] | PageProblem) => {
+      if (!mounted()) return;
+      if (!Array.isArray(answer)) {
+        setCategoriesWait({ held: false, problem: answer });
+        return;
+      }
+      setCategories(answer);
+      setCategoriesWait({ held: true, problem: null });
+      if (answer.length > 0) start({ categoryId: answer[0].id });
+    },
+    [mounted, start],
+  );
+
   useEffect(() => {
-    void (async () => {
-      const reply = await new RequestUtils().get('api/cms/v2/science/contentCategory');
-      if (!mounted() || reply === null || reply.status !== 200) return;
-      const list = categoriesOf(reply.data);
-      setCategories(list);
-      if (list.length > 0) start({ categoryId: list[0].id });
-    })();
+    void requestCategories().then(showCategories);
     void listOf('api/cms/v2/science/ad/kepu_top_slots').then((ads) => mounted() && ads !== null && setTopAds(ads));
     void listOf('api/cms/v2/science/ad/kepu_float_slots').then((ads) => mounted() && ads !== null && setFloatAds(ads));
     void listOf('api/cms/v2/science/commonNotice', { current: 1, size: 10 }).then((list) => mounted() && list !== null && setNotices(list));
     registerWechatOnce();
-  }, [mounted, start]);
+  }, [mounted, showCategories]);
 
   /** Shows category i from its first page; a tap also moves the pager there, without animation. */
   const changeCategory = useCallback(
@@ -150,7 +189,12 @@ export function PopularizedPage() {
   const renderPage = (index: number) => {
     // pages next to the one shown carry the same content during a swipe; the others nothing
     if (Math.abs(index - selected) > 1) return null;
-    if (feed.items.length === 0) return <LoadingView key={feed.generation} data={feed.lastReply ?? EMPTY} type="home" />;
+    if (feed.items.length === 0)
+      return feedFailed(feed) ? (
+        <LoadFailedView problem={feed.problem} onRetry={() => changeCategory(selected, false)} />
+      ) : (
+        <LoadingView key={feed.generation} data={feed.lastReply ?? EMPTY} type="home" />
+      );
     return (
       <View style={{ flex: 1, backgroundColor: GREY }}>
         <ContentCardWidget
@@ -169,6 +213,20 @@ export function PopularizedPage() {
     <View style={styles.page} testID="popularized-page">
       <CategoryRow categories={categories} selected={selected} onTap={(i) => changeCategory(i, true)} />
       <View style={styles.body} onLayout={onLayout}>
+        {categories.length === 0 &&
+          (categoriesWait.held ? (
+            <EmptyView />
+          ) : categoriesWait.problem !== null ? (
+            <LoadFailedView
+              problem={categoriesWait.problem}
+              onRetry={() => {
+                setCategoriesWait({ held: false, problem: null });
+                void requestCategories().then(showCategories);
+              }}
+            />
+          ) : (
+            <LoadingSpinner />
+          ))}
         {size.width > 0 && categories.length > 0 && (
           <FlatList
             ref={pager}

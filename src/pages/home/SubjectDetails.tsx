@@ -10,6 +10,7 @@ import { Pager, PagerController } from '../../widget/Pager';
 import { VideoItemView } from './VideoItemView';
 import { VideoPlayerMask } from './VideoPlayerMask';
 import { useItemPlayers } from './videoWindow';
+import { textOf } from '../../model/json';
 
 /** The episodes of one series in a vertical pager, the first one playing at once. */
 export function SubjectDetailsPage({ args }: PageProps<'/subjectDetails'>) {
@@ -44,9 +45,10 @@ export function SubjectDetailsPage({ args }: PageProps<'/subjectDetails'>) {
         <Pager
           testID="subject-pager"
           horizontal={false}
+          desktopPaging
           items={list}
           controller={controller}
-          keyOf={(item, i) => `${String(item.id)}-${i}`}
+          keyOf={(item, i) => `${textOf(item.id)}-${i}`}
           onIndexChange={onIndexChange}
           extraData={`${version}-${shown}`}
           renderPage={(item, i) => {
@@ -57,7 +59,7 @@ export function SubjectDetailsPage({ args }: PageProps<'/subjectDetails'>) {
                 item={item}
                 player={player}
                 type="subject"
-                logStat={<LogStat trigger="view" btype="cms" bid={String(item.id)} btitle={typeof item.contentTitle === 'string' ? item.contentTitle : ''} />}
+                logStat={<LogStat trigger="view" btype="cms" bid={textOf(item.id)} btitle={textOf(item.contentTitle)} />}
                 pageController={controller}
                 list={list}
                 subjectName={subjectName}

@@ -1,19 +1,25 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { RequestUtils } from '../../config/Request';
 import type { JsonMap, PageProps } from '../../routers/routeTypes';
 import { pop } from '../../services/GlobalKey';
+import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { LogStat } from '../../services/LogStat';
-import { toastReplyMsg } from '../../services/Toast';
 import { useMounted } from '../../services/useMounted';
 import { Pager } from '../../widget/Pager';
+import { RefreshControl } from '../../widget/RefreshControl';
 import { JPushLogin } from '../login/JPushLogin';
 import { VideoItemView } from './VideoItemView';
 import { VideoPlayerMask } from './VideoPlayerMask';
 import { useItemPlayers } from './videoWindow';
+import { toastLoadFailure } from '../shop/loadFailure';
+import type { PageProblem } from '../../services/usePagedList';
+import { textOf } from '../../model/json';
 
 const PAGE_SIZE = 10;
+const UNUSABLE: PageProblem = { kind: 'unusable' };
+const BACK = require('../../../assets/images/back-icon-white.png');
 
 const intOr = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isInteger(v) ? v : fallback);
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -52,7 +58,7 @@ export function VideoDetailsPage({ args }: PageProps<'/videoDetails'>) {
       if (reply === null || reply.status !== 200 || !Array.isArray(reply.data)) return;
       const data = reply.data.filter(isMap);
       const fresh = p.offset < 1 ? data : data.slice(p.offset);
-      const total = Number.parseInt(String(reply.total), 10);
+      const total = Number.parseInt(textOf(reply.total), 10);
       if (fresh.length > 0 || p.offset < 1) p.total = Number.isFinite(total) ? total : p.total;
       p.offset = 0;
       p.page = page;
@@ -68,12 +74,15 @@ export function VideoDetailsPage({ args }: PageProps<'/videoDetails'>) {
       return;
     }
     void (async () => {
-      const reply = await new RequestUtils().get('api/cms/v2/science/contentDetails', { params: { contentId: start.id } });
+      const request = new RequestUtils();
+      const reply = await request.get('api/cms/v2/science/contentDetails', { params: { contentId: start.id } });
       if (!mounted() || players.closed.current) return;
-      if (reply === null) return pop();
-      if (reply.status !== 200 || !isMap(reply.data)) {
-        toastReplyMsg(reply);
-        return pop();
+      // the page closes on a failure, saying why; after an expired login the login has taken over
+      if (reply === null || reply.status !== 200 || !isMap(reply.data)) {
+        const problem = reply === null ? request.problem : UNUSABLE;
+        toastLoadFailure(reply, problem, true);
+        if (problem?.kind !== 'status401') pop();
+        return;
       }
       const item = reply.data;
       players.ensure(item);
@@ -129,13 +138,21 @@ export function VideoDetailsPage({ args }: PageProps<'/videoDetails'>) {
     <View style={styles.page} testID="video-details-page">
       <StatusBar style="light" />
       {list.length === 0 ? (
-        <View style={styles.page} />
+        // the frame at once: Back, and the wait until the video's details come
+        <View style={[styles.page, styles.center]} testID="video-loading-frame">
+          <ActivityIndicator color="#fff" />
+          <Text style={styles.waitText}>加载中....</Text>
+          <Pressable style={[styles.back, { top: ScreenAdapter.setHeight(40) }]} onPress={pop} testID="video-back" aria-label="返回">
+            <Image source={BACK} style={{ width: ScreenAdapter.setWidth(48), height: ScreenAdapter.setWidth(48) }} />
+          </Pressable>
+        </View>
       ) : (
         <Pager
           testID="video-pager"
           horizontal={false}
+          desktopPaging
           items={list}
-          keyOf={(item, i) => `${String(item.id)}-${i}`}
+          keyOf={(item, i) => `${textOf(item.id)}-${i}`}
           onIndexChange={onIndexChange}
           extraData={`${version}-${shown}`}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={44} tintColor="#fff" />}
@@ -147,7 +164,7 @@ export function VideoDetailsPage({ args }: PageProps<'/videoDetails'>) {
                 item={item}
                 player={player}
                 type="video"
-                logStat={<LogStat trigger="view" btype="cms" bid={String(item.id)} btitle={typeof item.contentTitle === 'string' ? item.contentTitle : ''} />}
+                logStat={<LogStat trigger="view" btype="cms" bid={textOf(item.id)} btitle={textOf(item.contentTitle)} />}
                 list={list}
                 from={start.from}
                 active={i === shown}
@@ -161,4 +178,9 @@ export function VideoDetailsPage({ args }: PageProps<'/videoDetails'>) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#000' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  waitText: { color: '#fff', marginTop: 8 },
+  back: { position: 'absolute', left: ScreenAdapter.setWidth(24), padding: ScreenAdapter.setWidth(8) },
+});

@@ -1,18 +1,21 @@
 import React from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Dimensions, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { tokens } from '../../../dev-server/state';
 import { VideoPauseOrPlay, eventBus } from '../../services/EventBus';
 import { OverlayHost, closeAllOverlays } from '../../services/Overlay';
 import { Storage } from '../../services/Storage';
 import { settle, standInForEachTest, until } from '../../test/screenTest';
+import { settleRequestsAfterEach } from '../../test/settleRequests';
+import { settledStandIn } from '../../test/settledStandIn';
 import { FakeVideoPlayer } from '../../sdk/video/FakeVideoPlayer';
 import { createPlayer } from '../../sdk/video/VideoPlayer';
 import type { JsonMap } from '../../routers/routeTypes';
 import { NewFijkSlider } from '../../widget/NewFijkSlider';
+import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { VideoPlayerMask } from './VideoPlayerMask';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 const appStateListeners = new Set<(s: AppStateStatus) => void>();
 const appGoes = (s: AppStateStatus) => {
@@ -42,7 +45,7 @@ const item = (id: number, extra: JsonMap = {}): JsonMap => ({
   ...extra,
 });
 
-type Shown = { item: JsonMap; player: FakeVideoPlayer; active: boolean; from?: string };
+type Shown = { item: JsonMap; player: FakeVideoPlayer; active: boolean; from?: string; type?: 'video' | 'subject' };
 
 function Overlays({ shown }: { shown: Shown[] }) {
   return (
@@ -53,8 +56,8 @@ function Overlays({ shown }: { shown: Shown[] }) {
           playerView={<></>}
           item={s.item}
           player={s.player}
-          type="video"
-          logStat={<></>}
+          type={s.type ?? 'video'}
+          logStat={<View testID={`log-stat-${String(s.item.id)}`} />}
           list={shown.map((x) => x.item)}
           from={s.from}
           active={s.active}
@@ -74,7 +77,12 @@ async function playing(id = 301, extra: JsonMap = {}) {
 
 const overlay = (id: number) => screen.getByTestId(`video-overlay-${id}`);
 
+/** Emoji, arrows, geometric shapes, stars and other symbols that a font may lack and that read as no word. */
+const ICON_CHARACTER = /[\p{Extended_Pictographic}\u2190-\u21FF\u2300-\u23FF\u25A0-\u27BF\u2B00-\u2BFF‹›]/u;
+
 describe('the playback mirror and the tap', () => {
+  settleRequestsAfterEach();
+
   test('paused shows the play icon, a tap plays on; completed replays from the address after the reset', async () => {
     const s = await playing();
     render(<Overlays shown={[s]} />);
@@ -114,25 +122,86 @@ describe('the playback mirror and the tap', () => {
     act(() => s.player.emit('started'));
     expect(screen.getByTestId('video-cover')).toBeTruthy();
   });
+
+  test('the slider follows the position, the buffered position and the duration the player reports', async () => {
+    const s = await playing();
+    render(<Overlays shown={[s]} />);
+    const slider = () => screen.UNSAFE_getByType(NewFijkSlider).props as { value: number; bufferedValue: number; maxValue: number };
+    expect(slider()).toMatchObject({ value: 0, maxValue: 6000 });
+    act(() => s.player.advance(2500, 4000));
+    expect(slider()).toMatchObject({ value: 2500, bufferedValue: 4000, maxValue: 6000 });
+    // a position past the duration shows the end
+    act(() => s.player.advance(7000));
+    expect(slider().value).toBe(6000);
+    // the slider's drag end seeks in whole ms
+    act(() => (screen.UNSAFE_getByType(NewFijkSlider).props as { onDragEnd(v: number): void }).onDragEnd(1234.9));
+    await settle(10);
+    expect(s.player.calls.at(-1)).toBe('seek:1234');
+  });
 });
 
-test('the slider follows the position, the buffered position and the duration the player reports', async () => {
-  const s = await playing();
-  render(<Overlays shown={[s]} />);
-  const slider = () => screen.UNSAFE_getByType(NewFijkSlider).props as { value: number; bufferedValue: number; maxValue: number };
-  expect(slider()).toMatchObject({ value: 0, maxValue: 6000 });
-  act(() => s.player.advance(2500, 4000));
-  expect(slider()).toMatchObject({ value: 2500, bufferedValue: 4000, maxValue: 6000 });
-  // a position past the duration shows the end
-  act(() => s.player.advance(7000));
-  expect(slider().value).toBe(6000);
-  // the slider's drag end seeks in whole ms
-  act(() => (screen.UNSAFE_getByType(NewFijkSlider).props as { onDragEnd(v: number): void }).onDragEnd(1234.9));
-  await settle(10);
-  expect(s.player.calls.at(-1)).toBe('seek:1234');
+describe('the band and the view log', () => {
+  settleRequestsAfterEach();
+
+  // a finger on the band, as the responder system reports it (each report newer than the last)
+  let time = 0;
+  const at = (pageX: number) => {
+    time++;
+    const touch = { touchActive: true, startPageX: pageX, startPageY: 600, startTimeStamp: 0, currentPageX: pageX, currentPageY: 600, currentTimeStamp: time };
+    return {
+      nativeEvent: { pageX, pageY: 600, touches: [{ pageX, pageY: 600 }], changedTouches: [{ pageX, pageY: 600 }], timestamp: time },
+      touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: time, touchBank: [{ ...touch, previousPageX: pageX, previousPageY: 600, previousTimeStamp: time }] },
+    };
+  };
+  const band = (name: string, pageX: number) =>
+    act(() => void (screen.getByTestId('video-progress').props[name] as (e: unknown) => unknown)(at(pageX)));
+
+  test('a band drag a quarter of the screen to the right seeks a quarter of the video on: on the release, not before', async () => {
+    const s = await playing();
+    render(<Overlays shown={[s]} />);
+    await act(() => s.player.seekTo(1000));
+    const width = Dimensions.get('window').width;
+    band('onResponderGrant', 40);
+    band('onResponderMove', 40 + width / 8);
+    band('onResponderMove', 40 + width / 4);
+    expect(s.player.calls.filter((c) => c.startsWith('seek:'))).toEqual(['seek:1000']);
+    band('onResponderRelease', 40 + width / 4);
+    await settle(10);
+    // the video is 6 s long: 1 s + 1.5 s, less what the whole pixels of each step cut off
+    const seeks = s.player.calls.filter((c) => c.startsWith('seek:'));
+    expect(seeks).toHaveLength(2);
+    const target = Number(seeks[1]?.slice('seek:'.length));
+    expect(Math.abs(target - 2500)).toBeLessThanOrEqual((2 * 6000) / width);
+  });
+
+  test.each<[string, JsonMap, 'video' | 'subject', number]>([
+    ['a short video', {}, 'video', ScreenAdapter.setHeight(80)],
+    ['a series in the video pager', { isSubject: 1, subjectVideo: [] }, 'video', 0],
+    ['an episode in the series pager', {}, 'subject', 0],
+  ])('%s: the drag band above the slider is %p high', async (_what, extra, type, height) => {
+    const s = { ...(await playing(301, extra)), type };
+    render(<Overlays shown={[s]} />);
+    const [bandBox] = screen.getByTestId('video-progress').children as unknown as { props: { style: unknown } }[];
+    expect(StyleSheet.flatten(bandBox?.props.style as never)).toMatchObject({ height });
+  });
+
+  test('the view log is drawn once the video has started, not while it only prepares, and stays', async () => {
+    const player = createPlayer() as FakeVideoPlayer;
+    await player.setSource('http://127.0.0.1/videos/clip-1.mp4', { autoStart: false, showFirstFrame: true });
+    const s = { item: item(301), player, active: true };
+    render(<Overlays shown={[s]} />);
+    expect(player.state).toBe('prepared');
+    expect(screen.queryByTestId('log-stat-301')).toBeNull();
+    await act(() => player.start());
+    expect(screen.getByTestId('log-stat-301')).toBeTruthy();
+    await act(() => player.pause());
+    expect(screen.getByTestId('log-stat-301')).toBeTruthy();
+  });
 });
 
 describe('pause and resume reach the current item only', () => {
+  settleRequestsAfterEach();
+
   test('VideoPauseOrPlay pauses and plays the shown item; the other overlay leaves its player alone', async () => {
     const a = await playing(301);
     const b = { ...(await playing(302)), active: false };
@@ -170,6 +239,8 @@ describe('pause and resume reach the current item only', () => {
 });
 
 describe('collect', () => {
+  settleRequestsAfterEach();
+
   test('the mark and the counter move only on status 200; a second tap while one is pending sends nothing', async () => {
     const s = await playing(301, { collectCount: 0 });
     render(<Overlays shown={[s]} />);
@@ -199,6 +270,8 @@ describe('collect', () => {
 });
 
 describe('comments and products', () => {
+  settleRequestsAfterEach();
+
   test('the sheet lists comments with their replies indented; publishing reloads them and clears the input', async () => {
     const s = await playing(301);
     render(<Overlays shown={[s]} />);
@@ -206,7 +279,12 @@ describe('comments and products', () => {
     await settle(50);
     fireEvent.press(screen.getByTestId('video-ask'));
     await until(() => screen.queryByText('2条留言信息') !== null, 'the sheet');
-    expect(screen.getAllByTestId('comment-row')).toHaveLength(4);
+    // the platform's replies sit under their comment, indented by the avatar's width
+    const indent = screen.getAllByTestId('comment-row').map((r) => {
+      const style = StyleSheet.flatten(r.props.style as never) as { paddingLeft?: number; paddingHorizontal?: number };
+      return Math.round((style.paddingLeft ?? style.paddingHorizontal ?? 0) - ScreenAdapter.setWidth(32));
+    });
+    expect(indent).toEqual([0, ScreenAdapter.setWidth(70), ScreenAdapter.setWidth(70), 0].map(Math.round));
     fireEvent.changeText(screen.getByTestId('comment-input'), '   ');
     fireEvent(screen.getByTestId('comment-input'), 'submitEditing');
     await until(() => screen.queryByText('3条留言信息') !== null, 'the new comment');
@@ -245,6 +323,22 @@ describe('comments and products', () => {
     render(<Overlays shown={[s]} />);
     await until(() => screen.queryByTestId('video-products') !== null, 'the chip');
     expect(screen.getByText(text, { exact: false })).toBeTruthy();
+  });
+
+  test('the actions and the chip are pictures: the collect mark follows "isCollect", and no text is a symbol standing for an icon', async () => {
+    const s = await playing(302, { isSubject: 1, subjectVideo: [] });
+    render(<Overlays shown={[s]} />);
+    await until(() => screen.queryByTestId('video-products') !== null, 'the chip');
+    const mark = () => (screen.getByTestId('video-collect-icon').props.source as { testUri: string }).testUri;
+    expect(mark()).toMatch(/\/icon\/uncollect\.png$/);
+    fireEvent.press(screen.getByTestId('video-collect'));
+    await until(() => /\/icon\/collect\.png$/.test(mark()), 'the collected mark');
+    const shown = screen
+      .UNSAFE_getAllByType(Text)
+      .map((t) => [t.props.children].flat(3).filter((c): c is string => typeof c === 'string').join(''))
+      .join('\n');
+    expect(shown).toContain('相关质选');
+    expect(shown).not.toMatch(ICON_CHARACTER);
   });
 
   test('no linked product, no chip', async () => {

@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
-import { AppState, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { AppState, Image as Picture, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
-import { RequestUtils } from '../../config/Request';
+import { RequestUtils, type Reply } from '../../config/Request';
+import { MessageToast, toastReplyMsg } from '../../services/Toast';
 import type { JsonMap } from '../../routers/routeTypes';
 import { VideoPauseOrPlay, useEvent } from '../../services/EventBus';
 import { pushReplacementNamed } from '../../services/GlobalKey';
@@ -53,6 +54,24 @@ class LiveValues {
     this.bandTarget = t;
     return t;
   }
+}
+
+const PICTURES = {
+  play: require('../../../assets/images/player-icon.png'),
+  back: require('../../../assets/images/back-icon-white.png'),
+  collected: require('../../../assets/images/icon/collect.png'),
+  uncollected: require('../../../assets/images/icon/uncollect.png'),
+  views: require('../../../assets/images/icon/view-count-white.png'),
+  share: require('../../../assets/images/icon/share.png'),
+  cart: require('../../../assets/images/icon/shopping-cart.png'),
+  series: require('../../../assets/images/icon/collection.png'),
+  arrow: require('../../../assets/images/icon/arrow-white.png'),
+};
+
+/** A request that did not go through is told: the server's "msg", or that the network failed (an expired login is told by the login). */
+function tellFailure(request: RequestUtils, reply: Reply | null): void {
+  if (reply !== null) toastReplyMsg(reply, '操作失败，请稍后重试');
+  else if (request.problem?.kind !== 'status401') MessageToast.info('网络异常，请稍后重试');
 }
 
 const W = ScreenAdapter.setWidth;
@@ -132,8 +151,12 @@ export function VideoPlayerMask({ playerView, item, player, type, logStat, pageC
   const publish = useCallback(
     async (text: string): Promise<boolean> => {
       if (text === '' || item.id === undefined || item.id === null) return false;
-      const reply = await new RequestUtils().post('api/cms/v2/science/releaseComment', { contentId: item.id, commentText: text });
-      if (reply === null || reply.status !== 200) return false;
+      const request = new RequestUtils();
+      const reply = await request.post('api/cms/v2/science/releaseComment', { contentId: item.id, commentText: text });
+      if (reply === null || reply.status !== 200) {
+        tellFailure(request, reply);
+        return false;
+      }
       await loadComments();
       return true;
     },
@@ -229,9 +252,13 @@ export function VideoPlayerMask({ playerView, item, player, type, logStat, pageC
     if (collecting.current || item.id === undefined || item.id === null) return;
     collecting.current = true;
     const next = item.isCollect !== 1;
-    const reply = await new RequestUtils().get('api/cms/v2/science/collectContent', { params: { contentId: item.id, collectState: next } });
+    const request = new RequestUtils();
+    const reply = await request.get('api/cms/v2/science/collectContent', { params: { contentId: item.id, collectState: next } });
     collecting.current = false;
-    if (reply === null || reply.status !== 200) return;
+    if (reply === null || reply.status !== 200) {
+      if (mounted()) tellFailure(request, reply);
+      return;
+    }
     writeCollect(item, next);
     if (mounted()) rebuild();
   };
@@ -263,40 +290,38 @@ export function VideoPlayerMask({ playerView, item, player, type, logStat, pageC
         {loadingRing ? (
           <View style={styles.ring} testID="video-loading" />
         ) : playing ? null : (
-          <Text style={styles.playIcon} testID="video-play-icon">
-            ▶
-          </Text>
+          <Picture source={PICTURES.play} style={styles.playIcon} testID="video-play-icon" />
         )}
       </Pressable>
       <Pressable style={[styles.back, { top: H(40) }]} onPress={onLeave} testID="video-back" aria-label="返回">
-        <Text style={styles.backText}>‹</Text>
+        <Picture source={PICTURES.back} style={styles.backIcon} />
       </Pressable>
       <View style={styles.bottomBar}>
         <Pressable style={styles.askPill} onPress={() => openCommentsSheet(store, publish)} testID="video-ask">
           <Text style={styles.askText}>我要问~</Text>
         </Pressable>
-        <Pressable style={styles.counter} onPress={() => void toggleCollect()} testID="video-collect" aria-selected={item.isCollect === 1}>
-          <Text style={styles.counterIcon}>{item.isCollect === 1 ? '★' : '☆'}</Text>
+        <Pressable style={styles.counter} onPress={() => void toggleCollect()} testID="video-collect" aria-label="收藏" aria-selected={item.isCollect === 1}>
+          <Picture source={item.isCollect === 1 ? PICTURES.collected : PICTURES.uncollected} style={styles.counterIcon} testID="video-collect-icon" />
           <Text style={styles.counterText} testID="video-collect-count">
             {numFormat(counterOf(item.collectCount))}
           </Text>
         </Pressable>
         <View style={styles.counter}>
-          <Text style={styles.counterIcon}>◉</Text>
+          <Picture source={PICTURES.views} style={styles.counterIcon} accessibilityLabel="观看" />
           <Text style={styles.counterText} testID="video-view-count">
             {numFormat(item.viewCount)}
           </Text>
         </View>
-        <Pressable style={styles.counter} onPress={share} testID="video-share">
-          <Text style={styles.counterIcon}>↗</Text>
+        <Pressable style={styles.counter} onPress={share} testID="video-share" aria-label="分享">
+          <Picture source={PICTURES.share} style={styles.counterIcon} />
           <Text style={styles.counterText}>{numFormat(item.shareCount)}</Text>
         </Pressable>
       </View>
       <View style={[styles.intro, { bottom: H(isSeriesItem || subjectMode ? 194 : 122) }]} pointerEvents="box-none">
         {products.length > 0 && (
           <Pressable style={styles.chip} onPress={openProducts} testID="video-products">
+            <Picture source={PICTURES.cart} style={styles.chipIcon} />
             <Text style={styles.chipText} numberOfLines={1}>
-              {'🛒 '}
               {products.length === 1 ? `相关质选 | ${String(products[0]?.storeName ?? '')}` : `相关质选 | 共${products.length}件`}
             </Text>
           </Pressable>
@@ -321,11 +346,14 @@ export function VideoPlayerMask({ playerView, item, player, type, logStat, pageC
               });
           }}
         >
-          <Text style={styles.seriesText} numberOfLines={subjectMode ? undefined : 1}>
-            {'▤ 合集·'}
-            {subjectMode ? (subjectName ?? '') : typeof item.contentTitle === 'string' ? item.contentTitle : ''}
-            {'  ›'}
-          </Text>
+          <View style={styles.seriesRow}>
+            <Picture source={PICTURES.series} style={styles.seriesIcon} />
+            <Text style={styles.seriesText} numberOfLines={subjectMode ? undefined : 1}>
+              {'合集·'}
+              {subjectMode ? (subjectName ?? '') : typeof item.contentTitle === 'string' ? item.contentTitle : ''}
+            </Text>
+            <Picture source={PICTURES.arrow} style={styles.seriesArrow} />
+          </View>
         </Pressable>
       )}
       <View style={[styles.progressRow, { bottom: H(100) }]} {...bandResponder.panHandlers} testID="video-progress">
@@ -357,20 +385,34 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
   center: { alignItems: 'center', justifyContent: 'center' },
   ring: { width: 10, height: 10, borderRadius: 5, borderWidth: 4, borderColor: '#fff' },
-  playIcon: { color: 'rgba(255,255,255,0.8)', fontSize: W(100), width: W(130), height: W(130), textAlign: 'center' },
+  playIcon: { width: W(130), height: W(130) },
   back: { position: 'absolute', left: W(24), padding: W(8) },
-  backText: { color: '#fff', fontSize: F(60) },
+  backIcon: { width: W(48), height: W(48) },
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: H(100), backgroundColor: '#000', flexDirection: 'row', alignItems: 'center', paddingHorizontal: W(24) },
   askPill: { flex: 1, height: H(60), borderRadius: H(30), backgroundColor: 'rgba(255,255,255,0.2)', justifyContent: 'center', paddingLeft: W(24) },
   askText: { color: '#ccc', fontSize: F(26) },
   counter: { flexDirection: 'row', alignItems: 'center', marginLeft: W(28) },
-  counterIcon: { color: '#fff', fontSize: F(34) },
+  counterIcon: { width: W(40), height: W(40) },
   counterText: { color: '#fff', fontSize: F(24), marginLeft: W(6) },
   intro: { position: 'absolute', left: W(32), right: W(105) },
-  chip: { maxWidth: W(400), height: H(54), borderRadius: H(27), backgroundColor: 'rgba(255,255,255,0.1)', justifyContent: 'center', paddingHorizontal: W(16), marginBottom: H(18), alignSelf: 'flex-start' },
-  chipText: { color: '#fff', fontSize: F(24) },
+  chip: {
+    maxWidth: W(400),
+    height: H(54),
+    borderRadius: H(27),
+    backgroundColor: 'rgba(255,255,255,0.1)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: W(16),
+    marginBottom: H(18),
+    alignSelf: 'flex-start',
+  },
+  chipIcon: { width: W(30), height: W(30), marginRight: W(8) },
+  chipText: { flexShrink: 1, color: '#fff', fontSize: F(24) },
   title: { color: '#fff', fontSize: F(28) },
   seriesBar: { position: 'absolute', left: 0, right: 0, bottom: H(100), minHeight: H(70), backgroundColor: 'rgba(255,255,255,0.2)', justifyContent: 'center', paddingHorizontal: W(32) },
-  seriesText: { color: '#fff', fontSize: F(26) },
+  seriesRow: { flexDirection: 'row', alignItems: 'center' },
+  seriesIcon: { width: W(36), height: W(36), marginRight: W(10) },
+  seriesText: { flexShrink: 1, color: '#fff', fontSize: F(26) },
+  seriesArrow: { width: W(20), height: W(30), marginLeft: W(10) },
   progressRow: { position: 'absolute', left: 0, right: 0 },
 });

@@ -1,5 +1,5 @@
 import React, { useState, useSyncExternalStore } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Image as Picture, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import type { JsonMap } from '../../routers/routeTypes';
 import { openOverlay, type OverlayHandle } from '../../services/Overlay';
@@ -7,6 +7,9 @@ import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { mediaUrl } from '../../sdk/video/VideoPlayer';
 import { LoadingView } from '../common/LoadingView';
 import { breakableName, shownText } from './videoOverlayRules';
+
+const CLOSE = require('../../../assets/images/icon/close-dialog.png');
+const VIEWS = require('../../../assets/images/icon/view-count.png');
 
 const W = ScreenAdapter.setWidth;
 const H = ScreenAdapter.setHeight;
@@ -78,8 +81,8 @@ function CommentsSheet({ store, publish, handle }: { store: CommentsStore; publi
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.commentsPanel} testID="comments-sheet">
         <View style={styles.titleRow}>
           <Text style={styles.titleText}>{`${store.comments.length}条留言信息`}</Text>
-          <Pressable style={styles.close} onPress={() => handle.close()} testID="comments-close">
-            <Text style={{ fontSize: F(32), color: '#666' }}>✕</Text>
+          <Pressable style={styles.close} onPress={() => handle.close()} testID="comments-close" aria-label="关闭">
+            <Picture source={CLOSE} style={styles.closeIcon} />
           </Pressable>
         </View>
         <View style={styles.notice}>
@@ -124,8 +127,8 @@ export function openEpisodeSheet(current: JsonMap, list: JsonMap[], jump: (index
         <View style={styles.episodePanel} testID="episode-sheet">
           <View style={styles.titleRow}>
             <Text style={[styles.titleText, { color: '#fff' }]}>{`${shownText(current.contentTitle)}·更新至${list.length}集`}</Text>
-            <Pressable style={styles.close} onPress={() => h.close()}>
-              <Text style={{ fontSize: F(32), color: '#fff' }}>✕</Text>
+            <Pressable style={styles.close} onPress={() => h.close()} aria-label="关闭">
+              <Picture source={CLOSE} style={styles.closeIcon} />
             </Pressable>
           </View>
           <FlatList
@@ -150,7 +153,11 @@ export function openEpisodeSheet(current: JsonMap, list: JsonMap[], jump: (index
                     <Text style={styles.episodeTitle} numberOfLines={2}>
                       {shownText(e.contentTitle)}
                     </Text>
-                    <Text style={styles.episodeMeta}>{`${typeof e.videoDurationStr === 'string' ? e.videoDurationStr : ''}  ◉ ${shownText(e.viewCount)}`}</Text>
+                    <View style={styles.metaRow}>
+                      <Text style={styles.episodeMeta}>{typeof e.videoDurationStr === 'string' ? e.videoDurationStr : ''}</Text>
+                      <Picture source={VIEWS} style={styles.metaIcon} />
+                      <Text style={styles.episodeMeta}>{shownText(e.viewCount)}</Text>
+                    </View>
                   </View>
                 </Pressable>
               );
@@ -173,6 +180,7 @@ const styles = StyleSheet.create({
   titleRow: { height: H(90), alignItems: 'center', justifyContent: 'center' },
   titleText: { fontSize: F(30), color: '#333' },
   close: { position: 'absolute', right: W(32), top: 0, bottom: 0, justifyContent: 'center' },
+  closeIcon: { width: W(40), height: W(40) },
   notice: { height: H(120), backgroundColor: 'rgba(255,140,0,0.1)', justifyContent: 'center', paddingHorizontal: W(32) },
   noticeText: { color: '#FF8C00', fontSize: F(24) },
   row: { flexDirection: 'row', paddingHorizontal: W(32), marginTop: H(30) },
@@ -186,6 +194,8 @@ const styles = StyleSheet.create({
   episode: { height: H(200), flexDirection: 'row', alignItems: 'center', paddingHorizontal: W(32) },
   episodePic: { width: W(122), height: H(162), backgroundColor: '#222' },
   episodeTitle: { color: '#fff', fontSize: F(30) },
-  episodeMeta: { color: 'rgba(255,255,255,0.5)', fontSize: F(26), marginTop: H(16) },
+  metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: H(16) },
+  metaIcon: { width: W(32), height: W(32), marginLeft: W(24), marginRight: W(8) },
+  episodeMeta: { color: 'rgba(255,255,255,0.5)', fontSize: F(26) },
   collectAll: { alignSelf: 'center', width: W(686), height: H(76), marginBottom: H(24), backgroundColor: '#2C2C31', borderRadius: H(38), alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,18 +5,26 @@ function realText(x: number): string {
   return Number.isInteger(x) ? x.toFixed(1) : String(x);
 }
 
+/**
+ * A counter as the reply carries it: a number or a text of plain decimal digits, from 0 up to the
+ * largest whole number held exactly; anything else (negative, huge, hex, a record, a list) counts 0.
+ */
+function counterValue(n: unknown): number {
+  const v = typeof n === 'number' ? n : typeof n === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(n) ? Number(n) : NaN;
+  return Number.isFinite(v) && v > 0 && v <= Number.MAX_SAFE_INTEGER ? v : 0;
+}
+
 /** A counter's text: 999, 1.0k, 9.999k, 1.0w, 12.3456w; a missing, negative or non-number value shows 0. */
 export function numFormat(n: unknown): string {
-  const v = typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : typeof n === 'string' && /^\d+(\.\d+)?$/.test(n.trim()) ? Number(n) : 0;
+  const v = counterValue(n);
   if (v > 9999) return `${realText(v / 10000)}w`;
   if (v > 999) return `${realText(v / 1000)}k`;
   return String(v);
 }
 
-/** The counter held on the item: a number, never below 0. */
+/** The counter held on the item: a whole number, never below 0. */
 export function counterOf(n: unknown): number {
-  const v = typeof n === 'number' ? n : typeof n === 'string' ? Number(n) : NaN;
-  return Number.isFinite(v) && v > 0 ? Math.trunc(v) : 0;
+  return Math.trunc(counterValue(n));
 }
 
 /** The band drag's next target from the previous event at `fromX` (ms `fromMs`) to `x`. */

@@ -49,6 +49,35 @@ describe('counters', () => {
     expect(numFormat(n)).toBe(text);
   });
 
+  // what a hostile or broken reply can put under a counter key: each shows and counts as 0, or as its plain figure
+  const nested = (depth: number) => {
+    let v: unknown = 1;
+    for (let i = 0; i < depth; i++) v = [v];
+    return v;
+  };
+  test.each<[string, unknown, string, number]>([
+    ['a record with a throwing "toString"', { toString: () => { throw new Error('no'); } }, '0', 0],
+    ['a record with a "toString" key', { toString: 'x', valueOf: 'y' }, '0', 0],
+    ['a record whose "valueOf" is a number', { valueOf: () => 5000 }, '0', 0],
+    ['a one-element list', [5000], '0', 0],
+    ['6,000-deep lists', nested(6000), '0', 0],
+    ['true', true, '0', 0],
+    ['Infinity', Number.POSITIVE_INFINITY, '0', 0],
+    ['1e308', 1e308, '0', 0],
+    ['a text of 20 digits', '12345678901234567890', '0', 0],
+    ['a negative text', '-5', '0', 0],
+    ['hex', '0x10', '0', 0],
+    ['an exponent', '1e3', '0', 0],
+    ['thousands separators', '1,500', '0', 0],
+    ['digits of another script', '١٢٣', '0', 0],
+    ['a blank text', '  ', '0', 0],
+    ['digits with blanks', ' 1500 ', '1.5k', 1500],
+    ['a fraction', 12.7, '12.7', 12],
+  ])('a counter of %s shows %p and counts %p', (_what, n, text, count) => {
+    expect(numFormat(n)).toBe(text);
+    expect(counterOf(n)).toBe(count);
+  });
+
   test.each<[unknown, boolean, number, number]>([
     [0, false, 0, 0],
     [3, false, 0, 2],

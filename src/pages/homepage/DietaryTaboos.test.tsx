@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderApp } from '../../test/renderApp';
+import { openOverMainPage, untilAsked, untilOnTop } from '../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { settledStandIn } from '../../test/settledStandIn';
 import { currentRouteName, navigationKey, pushNamed } from '../../services/GlobalKey';
+import { MessageToast } from '../../services/Toast';
 import { taboos } from '../../../dev-server/seed/taboos';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 const LIST = 'api/cms/v2/medicineInfo';
 
 async function openTaboos(): Promise<void> {
-  renderApp({ name: '/mainPage', args: { index: 1 } });
-  await until(() => currentRouteName() === '/mainPage', 'the main page');
-  act(() => void pushNamed('/pages/homepage/dietaryTaboos'));
+  await openOverMainPage('/pages/homepage/dietaryTaboos');
   await until(() => screen.queryByTestId('taboo-input') !== null, 'the taboo search');
 }
 
@@ -112,6 +112,8 @@ describe('the taboo search pages', () => {
   ])('%s', async (_, steps, requests, rows) => {
     await openTaboos();
     for (const step of steps) await run(step);
+    // the list draws its rows in batches
+    await settle();
     expect(await asked()).toEqual(requests);
     expect(held()).toBe(rows);
   });
@@ -144,7 +146,7 @@ describe('the taboo list', () => {
     expect((navigationKey.getCurrentRoute()?.params as { args?: unknown }).args).toEqual({ id: '13' });
     // Back returns to the list as it was
     fireEvent.press(screen.getAllByTestId('appbar-back').pop()!);
-    await until(() => routeNames()?.length === 2, 'the list again');
+    await untilOnTop('/pages/homepage/dietaryTaboos');
     expect(heldNames()).toEqual(['附子']);
   });
 
@@ -160,21 +162,28 @@ describe('the taboo list', () => {
     expect(screen.getByText('空空如也')).toBeTruthy();
   });
 
-  test('a failed first page keeps the spinner', async () => {
-    await standIn.force({ path: LIST, body: { status: 400, msg: '参数错误', data: null } });
+  test.each<[string, Record<string, unknown>]>([
+    ['a refusal', { body: { status: 400, msg: '参数错误', data: null } }],
+    ['a 500 body', { body: { status: 500, msg: '服务异常', data: null } }],
+    ['a reply that is not JSON', { rawBody: '<html>', contentType: 'application/json' }],
+  ])('%s of the first page keeps the spinner, silently, and a search asks again', async (_what, forced) => {
+    const toast = jest.spyOn(MessageToast, 'info');
+    await standIn.force({ path: LIST, ...forced });
     await openTaboos();
-    await until(async () => (await asked()).length === 1, 'page 1');
+    await untilAsked(standIn, LIST);
     await settle();
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    expect(toast.mock.calls).toEqual([]);
+    submit('');
+    await until(() => held() === 10, 'page 1');
+    await settle();
   });
 });
 
 const DETAILS = (id: string) => `api/cms/v2/medicineInfo/${id}`;
 
 async function openDetails(args: Record<string, unknown> | undefined): Promise<void> {
-  renderApp({ name: '/mainPage', args: { index: 1 } });
-  await until(() => currentRouteName() === '/mainPage', 'the main page');
-  act(() => void pushNamed('/taboosDetails', args as never));
+  await openOverMainPage('/taboosDetails', args as never);
   await until(() => screen.queryByTestId('taboo-details') !== null, 'the details page');
 }
 
@@ -210,7 +219,7 @@ describe('the taboo details', () => {
     await openDetails({ id });
     await until(() => screen.queryByText(link) !== null, 'the link');
     fireEvent.press(screen.getByText(link));
-    await until(() => currentRouteName() === '/webviewPage', 'the viewer');
+    await untilOnTop('/webviewPage');
     expect((navigationKey.getCurrentRoute()?.params as { args?: unknown }).args).toEqual({ url: `${standIn.url}medicine-notes.html`, name: title });
   });
 
@@ -249,6 +258,36 @@ describe('the taboo details', () => {
     await settle();
     const sent = (await standIn.requests()).filter((r) => r.path.startsWith('/api/cms/v2/medicineInfo'));
     expect(sent).toEqual([]);
+  });
+
+  test('a slow reply: the title bar and Back at once, the spinner until the record comes', async () => {
+    await standIn.force({ path: DETAILS('1'), delayMs: 600 });
+    await openDetails({ id: '1' });
+    expect(screen.getByText('禁忌详情')).toBeTruthy();
+    expect(screen.getByTestId('appbar-back')).toBeTruthy();
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    await until(() => screen.queryByTestId('taboo-name') !== null, 'the record');
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a 500 body', { body: { status: 500, msg: '服务异常', data: null } }],
+    ['a reply that is not JSON', { rawBody: '{"status":200,', contentType: 'application/json' }],
+    ['a transport failure', { status: 502, body: {} }],
+    ['an unknown id', { body: { status: 404, msg: '数据不存在', data: null } }],
+  ])('%s leaves the title bar, Back and an empty body, silently', async (_what, forced) => {
+    const toast = jest.spyOn(MessageToast, 'info');
+    await standIn.force({ path: DETAILS('3'), ...forced });
+    await openDetails({ id: '3' });
+    await untilAsked(standIn, DETAILS('3'));
+    await until(() => screen.queryByTestId('loading-spinner') === null, 'the wait to end');
+    expect(screen.getByText('禁忌详情')).toBeTruthy();
+    expect(screen.getByTestId('taboo-body')).toBeTruthy();
+    expect(screen.queryAllByTestId('taboo-name')).toHaveLength(0);
+    expect(screen.queryByText('空空如也')).toBeNull();
+    expect(toast.mock.calls).toEqual([]);
+    fireEvent.press(screen.getByTestId('appbar-back'));
+    await untilOnTop('/mainPage');
   });
 
   test('a 200 reply with null data shows the empty view; an unknown id leaves the body empty', async () => {

@@ -9,6 +9,7 @@ import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { usePagedList, type PageResult } from '../../services/usePagedList';
 import { CacheNetworkImage } from '../../widget/CacheNetworkImage';
 import { MyCommonWidget } from '../../widget/MyCommonWidget';
+import { useFieldFocus } from '../../widget/useFieldFocus';
 import { LoadingView } from '../common/LoadingView';
 import { httpPicture } from './ToolsEntries';
 
@@ -64,6 +65,7 @@ function TabooRow({ entry, index }: { entry: JsonMap; index: number }) {
 export function DietaryTaboosPage() {
   const [text, setText] = useState('');
   const runs = useRef(0);
+  const focus = useFieldFocus();
   const list = usePagedList<TabooSearch, JsonMap>(fetchTabooPage);
   const { start } = list;
 
@@ -79,7 +81,7 @@ export function DietaryTaboosPage() {
 
   const header = (
     <View>
-      <View style={[styles.searchBox, { margin: w(26), height: h(72), borderRadius: h(36), paddingHorizontal: w(24) }]}>
+      <View style={[styles.searchBox, { margin: w(26), height: h(72), borderRadius: h(36), paddingHorizontal: w(24) }, focus.box]}>
         <Image source={SEARCH_ICON} style={{ width: w(32), height: w(32) }} />
         <TextInput
           value={text}
@@ -88,7 +90,9 @@ export function DietaryTaboosPage() {
           placeholderTextColor="#999999"
           returnKeyType="search"
           onSubmitEditing={() => search(text)}
-          style={[styles.input, { marginLeft: w(16), fontSize: f(28) }]}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
+          style={[styles.input, { marginLeft: w(16), fontSize: f(28) }, focus.input]}
           numberOfLines={1}
           testID="taboo-input"
           aria-label="搜索"

@@ -1,15 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderApp } from '../../test/renderApp';
+import { openOverMainPage, untilAsked, untilOnTop } from '../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { settledStandIn } from '../../test/settledStandIn';
 import * as GlobalKey from '../../services/GlobalKey';
-import { currentRouteName, pushNamed } from '../../services/GlobalKey';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 async function openReportTypes(): Promise<void> {
-  renderApp({ name: '/mainPage', args: { index: 1 } });
-  await until(() => currentRouteName() === '/mainPage', 'the main page');
-  act(() => void pushNamed('/pages/homepage/inspectionReport'));
+  await openOverMainPage('/pages/homepage/inspectionReport');
   await until(() => screen.queryByTestId('report-type-page') !== null, 'the report types');
 }
 
@@ -64,6 +62,7 @@ describe('the report type', () => {
     await until(() => routeNames()?.length === 2, 'back on the types');
     fireEvent.press(screen.getByTestId('report-type-next'));
     await until(() => routeNames()?.length === 3, 'the patient page again');
+    await untilOnTop('/pages/homepage/reportCheck/userBaseInfo');
   });
 
   test.each([
@@ -73,7 +72,7 @@ describe('the report type', () => {
   ])('%s: only the sections that have types', async (_what, data, shown, absent) => {
     await standIn.force({ path: 'api/inspection/type', body: { status: 200, msg: '操作成功', data } });
     await openReportTypes();
-    await until(async () => (await standIn.requests('api/inspection/type')).length === 1, 'the request');
+    await untilAsked(standIn, 'api/inspection/type');
     await settle();
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
@@ -83,7 +82,7 @@ describe('the report type', () => {
   test('a refused request leaves only "下一步", which asks for a choice', async () => {
     await standIn.force({ path: 'api/inspection/type', body: { status: 400, msg: '参数错误', data: null } });
     await openReportTypes();
-    await until(async () => (await standIn.requests('api/inspection/type')).length === 1, 'the request');
+    await untilAsked(standIn, 'api/inspection/type');
     await settle();
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     fireEvent.press(screen.getByTestId('report-type-next'));
@@ -108,7 +107,7 @@ describe('the patient group', () => {
     const next = screen.getByTestId('user-base-info-next');
     fireEvent.press(next);
     fireEvent.press(next);
-    await until(async () => (await standIn.requests('api/inspection/testItems')).length > 0, 'the items request');
+    await untilAsked(standIn, 'api/inspection/testItems');
     await settle();
     expect(routeNames()).toEqual(['/mainPage', '/pages/homepage/inspectionReport', '/pages/homepage/reportCheck/laboratoryItems']);
     const sent = await standIn.requests('api/inspection/testItems');
@@ -117,31 +116,37 @@ describe('the patient group', () => {
     expect([q.get('typeId'), q.get('gender'), q.get('age')]).toEqual(['1', '2', '5']);
     // Back from the item page returns to the report type, which keeps its choice
     act(() => GlobalKey.pop());
-    await until(() => routeNames()?.length === 2, 'the report types');
+    await untilOnTop('/pages/homepage/inspectionReport');
     expect(checked('report-type-test-0')).toBe(true);
   });
 
-  test.each([
-    ['an imaging type', { test: [{ id: 1, name: '血常规', type: 'test' }], scan: [{ id: 11, name: '胸部CT', type: 'scan' }] }, 'report-type-scan-0'],
-    ['a laboratory-list item whose own type is not "test"', { test: [{ id: 9, name: '骨密度', type: 'scan' }], scan: [] }, 'report-type-test-0'],
-  ])('%s goes on to the imaging items, with sex "1" when untouched', async (_what, data, typeTestID) => {
+  const LAB = '/pages/homepage/reportCheck/laboratoryItems';
+  const IMAGING = '/pages/homepage/reportCheck/Imagetems';
+  test.each<[string, 'test' | 'scan', Record<string, unknown>, string]>([
+    ['an imaging type', 'scan', { id: 11, name: '胸部CT', type: 'scan' }, IMAGING],
+    ['a laboratory type', 'test', { id: 1, name: '血常规', type: 'test' }, LAB],
+    ['a laboratory-list item whose own type is "scan"', 'test', { id: 9, name: '骨密度', type: 'scan' }, IMAGING],
+    ['a laboratory-list item whose type is ""', 'test', { id: 8, name: '血糖', type: '' }, IMAGING],
+    ['a laboratory-list item whose type is unknown', 'test', { id: 7, name: '血脂', type: 'Test' }, IMAGING],
+    ['a laboratory-list item without a type', 'test', { id: 6, name: '肝功能' }, IMAGING],
+    ['an imaging-list item whose own type is "test"', 'scan', { id: 12, name: '腹部B超', type: 'test' }, LAB],
+  ])('%s goes on by its own type, with sex "1" when untouched', async (_what, list, item, route) => {
+    const data = { test: list === 'test' ? [item] : [], scan: list === 'scan' ? [item] : [] };
     await standIn.force({ path: 'api/inspection/type', body: { status: 200, msg: '', data } });
     const replace = jest.spyOn(GlobalKey, 'pushReplacementNamed').mockReturnValue(true);
     await openReportTypes();
     await until(() => screen.queryAllByRole('radio').length > 0, 'the types');
-    fireEvent.press(screen.getByTestId(typeTestID));
+    fireEvent.press(screen.getByTestId(`report-type-${list}-0`));
     fireEvent.press(screen.getByTestId('report-type-next'));
     await until(() => screen.queryAllByTestId('user-base-info-page').length > 0, 'the patient page');
+    await settle(30);
     pickAge(3);
     fireEvent.press(screen.getByTestId('user-base-info-next'));
-    const item = typeTestID === 'report-type-scan-0' ? data.scan[0] : data.test[0];
-    expect(replace.mock.calls).toEqual([['/pages/homepage/reportCheck/Imagetems', { selected: [item], age: '4', sex: '1' }]]);
+    expect(replace.mock.calls).toEqual([[route, { selected: [item], age: '4', sex: '1' }]]);
   });
 
   test('opened without a report type it shows the empty view', async () => {
-    renderApp({ name: '/mainPage', args: { index: 1 } });
-    await until(() => currentRouteName() === '/mainPage', 'the main page');
-    act(() => void pushNamed('/pages/homepage/reportCheck/userBaseInfo', { selected: null }));
+    await openOverMainPage('/pages/homepage/reportCheck/userBaseInfo', { selected: null });
     await until(() => screen.queryByText('空空如也') !== null, 'the empty view');
     expect(screen.queryByTestId('age-bar')).toBeNull();
   });

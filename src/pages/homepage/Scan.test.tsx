@@ -5,6 +5,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { settleRequestsAfterEach } from '../../test/settleRequests';
+import { settledStandIn } from '../../test/settledStandIn';
 import * as GlobalKey from '../../services/GlobalKey';
 import { currentRouteName, pushNamed } from '../../services/GlobalKey';
 import { MessageToast } from '../../services/Toast';
@@ -18,7 +20,7 @@ jest.mock('expo-image-picker', () => ({
 }));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
-standInForEachTest();
+settledStandIn(standInForEachTest());
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
@@ -50,6 +52,8 @@ function picture(name: QrPictureName | 'no-code'): ImagePicker.ImagePickerResult
 }
 
 describe('a code from the camera', () => {
+  settleRequestsAfterEach();
+
   test.each([
     ['type 5 replaces the scan page with the product', QR_CODES['type-5-product'], ['/mainPage', '/shop/productDetails']],
     ['type 2 replaces it with the article', QR_CODES['type-2-article'], ['/mainPage', '/home/details/graphicDetails']],
@@ -89,6 +93,35 @@ describe('a code from the camera', () => {
     await until(() => currentRouteName() === '/shop/productDetails', 'the product');
   });
 
+  test('an unreadable code the camera keeps seeing is told once; again only after 2 s out of sight; another code at once', async () => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    await openScan();
+    const told = () => toast.mock.calls.filter(([m]) => m === '无法识别该二维码').length;
+    const bad = QR_CODES['not-a-share-code'];
+    // nine frames in two seconds, the scanner running again between them
+    for (let i = 0; i < 9; i++) {
+      cameraReads(bad);
+      await until(running, 'the scanner running');
+      now += 220;
+    }
+    expect(told()).toBe(1);
+    // still in sight within 2 s of the last frame: nothing
+    now += 1700;
+    cameraReads(bad);
+    await settle(50);
+    expect(told()).toBe(1);
+    // out of sight for more than 2 s
+    now += 2100;
+    cameraReads(bad);
+    await until(() => told() === 2, 'the second toast');
+    await until(running, 'the scanner running');
+    cameraReads('https://evil.example/login');
+    await until(() => told() === 3, 'the toast of another code');
+    await until(running, 'the scanner running');
+    expect(routeNames()).toEqual(['/mainPage', '/scan']);
+  });
+
   test('a code reported many times before the page re-renders opens its page once', async () => {
     const replace = jest.spyOn(GlobalKey, 'pushReplacementNamed');
     await openScan();
@@ -101,6 +134,8 @@ describe('a code from the camera', () => {
 });
 
 describe('a code from the gallery', () => {
+  settleRequestsAfterEach();
+
   test('a QR picture is read and opens its page', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue(picture('type-2-article'));
     await openScan();

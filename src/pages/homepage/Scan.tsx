@@ -11,6 +11,8 @@ import { followShareAction } from '../common/Common';
 import { getResult, scanAction } from './scanCode';
 
 const ALBUM_ICON = require('../../../assets/images/album-icon.png');
+/** An unreadable code the camera keeps seeing is told once: the same text is quiet until unseen this long. */
+const UNREADABLE_QUIET_MS = 2000;
 
 /** One picture from the gallery, or null when the user cancelled (or may not open the gallery). */
 async function pickPicture(): Promise<ScanPicture | null> {
@@ -35,6 +37,8 @@ export function ScanPage() {
   // the first report of a code closes this latch at once, and only a resume opens it again.
   const latch = useRef(false);
   const gallery = useBusyAction();
+  // the unreadable code the camera saw last, and when
+  const unreadableSeen = useRef<{ text: string; at: number } | null>(null);
 
   const pause = () => {
     latch.current = true;
@@ -46,34 +50,44 @@ export function ScanPage() {
     if (mounted()) setPaused(false);
   }, [mounted]);
 
-  const unreadable = useCallback(() => {
-    MessageToast.info('无法识别该二维码');
-    resume();
-  }, [resume]);
+  /** Opens what the code names, through the fixed table only; false when it names nothing the app opens. */
+  const open = useCallback((text: string): boolean => {
+    try {
+      const code = getResult(text);
+      const action = code === null ? null : scanAction(code);
+      if (code === null || action === null) return false;
+      followShareAction(action, code.id);
+      return true;
+    } catch (e) {
+      Log.warn('scan: the code could not be opened:', e instanceof Error ? e.message : String(e));
+      return false;
+    }
+  }, []);
 
-  /** Opens what the code names, through the fixed table only. Types that open nothing leave the scanner paused. */
+  /** Types that open nothing leave the scanner paused; an unreadable code is told and scanning goes on. */
   const getResultAndOpen = useCallback(
     (text: string) => {
-      try {
-        const code = getResult(text);
-        const action = code === null ? null : scanAction(code);
-        if (code === null || action === null) {
-          unreadable();
-          return;
-        }
-        followShareAction(action, code.id);
-      } catch (e) {
-        Log.warn('scan: the code could not be opened:', e instanceof Error ? e.message : String(e));
-        unreadable();
-      }
+      if (open(text)) return;
+      MessageToast.info('无法识别该二维码');
+      resume();
     },
-    [unreadable],
+    [open, resume],
   );
 
   const onCode = (text: string) => {
     if (latch.current) return;
+    // the camera reports a code in every frame: an unreadable one it keeps seeing was told already
+    const now = Date.now();
+    const seen = unreadableSeen.current;
+    if (seen !== null && seen.text === text && now - seen.at < UNREADABLE_QUIET_MS) {
+      seen.at = now;
+      return;
+    }
     pause();
-    getResultAndOpen(text);
+    if (open(text)) return;
+    unreadableSeen.current = { text, at: now };
+    MessageToast.info('无法识别该二维码');
+    resume();
   };
 
   const fromGallery = () =>

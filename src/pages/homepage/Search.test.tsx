@@ -1,25 +1,25 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { renderApp } from '../../test/renderApp';
+import { openOverMainPage, untilAsked, untilOnTop } from '../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { settledStandIn } from '../../test/settledStandIn';
 import { pressBack } from '../../test/backHandlerMock';
-import { currentRouteName, pop, pushNamed } from '../../services/GlobalKey';
+import { currentRouteName, pop } from '../../services/GlobalKey';
 import { MessageToast } from '../../services/Toast';
 import { Storage } from '../../services/Storage';
+import { UpdateSearchHistory, eventBus } from '../../services/EventBus';
 import { KEYWORD_35, KEYWORD_NONE } from '../../../dev-server/seed/content';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
   toast = jest.spyOn(MessageToast, 'info');
 });
 
-/** The shop tab with the search page pushed over it. */
+/** The search page over the main page. */
 async function openSearch(type = 'index'): Promise<void> {
-  renderApp({ name: '/mainPage', args: { index: 1 } });
-  await until(() => currentRouteName() === '/mainPage', 'the main page');
-  act(() => void pushNamed('/search', { type }));
+  await openOverMainPage('/search', { type });
   await until(() => screen.queryByText('热门搜索') !== null, 'the search page');
 }
 
@@ -38,8 +38,21 @@ function submit(testID: string, text: string): void {
 
 const backToSearch = async () => {
   act(() => pop());
-  await until(() => currentRouteName() === '/search', 'the search page again');
+  await untilOnTop('/search');
 };
+
+/** The result list on top, once the reply of its search (the `count`th) is in and drawn. */
+async function resultsShown(count = 1): Promise<void> {
+  await untilOnTop('/pages/homepage/searchList');
+  await untilAsked(standIn, 'api/cms/v2/science/searchContent', count);
+  await settle();
+}
+
+/** The result list of a search made on the search page. */
+async function openResults(keyword: string): Promise<void> {
+  submit('search-input', keyword);
+  await resultsShown();
+}
 
 describe('the search page', () => {
   test('a search stores the keyword, opens 20 of its 35 results, and back shows it in the history', async () => {
@@ -66,8 +79,7 @@ describe('the search page', () => {
 
   test('a keyword with a leading space is searched and stored as typed', async () => {
     await openSearch();
-    submit('search-input', ' 枸杞');
-    await until(() => currentRouteName() === '/pages/homepage/searchList', 'the result list');
+    await openResults(' 枸杞');
     expect(await stored()).toEqual([{ name: ' 枸杞' }]);
   });
 
@@ -76,7 +88,7 @@ describe('the search page', () => {
     await openSearch();
     await until(() => tags().length === 2, 'the history');
     fireEvent.press(screen.getAllByTestId('history-tag')[1]);
-    await until(() => currentRouteName() === '/pages/homepage/searchList', 'the result list');
+    await resultsShown();
     expect(await searched()).toEqual([['1', '20', '黄芪']]);
     await backToSearch();
     await settle();
@@ -91,10 +103,11 @@ describe('the search page', () => {
     const title = within(screen.getByTestId('hot-list')).getAllByRole('button')[0];
     const name = within(title).getByText(/.+/).props.children as string;
     fireEvent.press(title);
-    await until(() => currentRouteName() === '/pages/homepage/searchList', 'the result list');
+    await resultsShown();
     // not yet: the list adds it when it closes
     expect(await Storage.getString('history')).toBeNull();
-    pressBack();
+    act(() => pressBack());
+    await untilOnTop('/search');
     await until(() => tags().length === 1, 'the history');
     expect(tags()).toEqual([name]);
   });
@@ -137,8 +150,7 @@ describe('the search page', () => {
     await openSearch();
     await settle();
     expect(screen.queryByText('我搜过的')).toBeNull();
-    submit('search-input', '黄芪');
-    await until(() => currentRouteName() === '/pages/homepage/searchList', 'the result list');
+    await openResults('黄芪');
     expect(await stored()).toEqual([{ name: '黄芪' }]);
   });
 
@@ -172,12 +184,48 @@ describe('the result list', () => {
     expect(routeNames()).toEqual(['/mainPage', '/search', '/pages/homepage/searchList']);
   });
 
-  test('a status other than 200 toasts its message and shows no results', async () => {
+  test.each<[string, Record<string, unknown>, string[]]>([
+    ['a status other than 200 toasts its message', { body: { status: 400, msg: '关键词过长', data: null } }, ['关键词过长']],
+    ['a refusal without a message toasts nothing', { body: { status: 400, msg: null, data: null } }, []],
+    ['a 500 body says nothing', { body: { status: 500, msg: '服务异常', data: null } }, []],
+    ['a reply that is not JSON says nothing', { rawBody: '<html>', contentType: 'application/json' }, []],
+  ])('%s; the placeholder stays, and a new search asks again', async (_what, forced, shown) => {
     await openSearch();
-    await standIn.force({ path: 'api/cms/v2/science/searchContent', body: { status: 400, msg: '关键词过长', data: null } });
-    submit('search-input', '枸杞');
-    await until(() => toast.mock.calls.some(([m]) => m === '关键词过长'), 'the toast');
+    await standIn.force({ path: 'api/cms/v2/science/searchContent', ...forced });
+    await openResults('枸杞');
+    expect(toast.mock.calls.map(([m]) => m)).toEqual(shown);
     expect(screen.queryAllByTestId('content-card')).toHaveLength(0);
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    submit('search-list-input', '枸杞');
+    await until(() => screen.queryAllByTestId('content-card').length === 4, 'the results');
+    await settle();
+  });
+
+  test('blanks submitted in the result list are searched as they are', async () => {
+    await openSearch();
+    await openResults('枸杞');
+    submit('search-list-input', '   ');
+    await untilAsked(standIn, 'api/cms/v2/science/searchContent', 2);
+    await settle();
+    expect(await searched()).toEqual([
+      ['1', '20', '枸杞'],
+      ['1', '20', '   '],
+    ]);
+    expect(toast).not.toHaveBeenCalledWith('请输入搜索内容!');
+  });
+
+  test('a field emptied in the result list tells the history nothing when the list closes', async () => {
+    await Storage.setString('history', JSON.stringify([{ name: '黄芪' }]));
+    await openSearch();
+    await until(() => tags().length === 1, 'the history');
+    const fired = jest.spyOn(eventBus, 'fire');
+    await openResults('枸杞');
+    fireEvent.changeText(screen.getByTestId('search-list-input'), '');
+    await backToSearch();
+    await settle();
+    expect(fired.mock.calls.filter(([e]) => e instanceof UpdateSearchHistory)).toEqual([]);
+    expect(tags()).toEqual(['枸杞', '黄芪']);
+    expect(await stored()).toEqual([{ name: '枸杞' }, { name: '黄芪' }]);
   });
 
   test('an older search\'s late reply is not shown after a newer one', async () => {

@@ -12,6 +12,7 @@ import { MessageToast } from '../../services/Toast';
 import { useMounted } from '../../services/useMounted';
 import type { PageProps } from '../../routers/router';
 import { MyCommonWidget } from '../../widget/MyCommonWidget';
+import { useFieldFocus } from '../../widget/useFieldFocus';
 import { RegCommon } from '../common/RegCommon';
 import { DEFAULT_HINT, HISTORY_KEY, addKeyword, decodeHistory, hintFrom, hotBadgeColour, type HistoryEntry } from './searchHistory';
 
@@ -43,6 +44,7 @@ export function SearchPage({ args }: Props) {
   const historyRef = useRef<HistoryEntry[]>([]);
   const [hot, setHot] = useState<string[]>([]);
   const [hint, setHint] = useState(DEFAULT_HINT);
+  const focus = useFieldFocus();
 
   const _getHistoryInfo = useCallback(async () => {
     const list = decodeHistory(await Storage.getString(HISTORY_KEY), historyRef.current);
@@ -106,7 +108,7 @@ export function SearchPage({ args }: Props) {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={[styles.searchRow, { paddingHorizontal: w(26), height: h(100) }]}>
-        <View style={[styles.box, { height: h(66), borderRadius: h(33), paddingHorizontal: w(20) }]}>
+        <View style={[styles.box, { height: h(66), borderRadius: h(33), paddingHorizontal: w(20) }, focus.box]}>
           <Image source={pictures.search} style={{ width: w(28), height: w(28), marginRight: w(12) }} />
           <TextInput
             value={input}
@@ -116,7 +118,9 @@ export function SearchPage({ args }: Props) {
             returnKeyType="search"
             onSubmitEditing={submit}
             autoFocus
-            style={[styles.input, { fontSize: f(28) }]}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
+            style={[styles.input, { fontSize: f(28) }, focus.input]}
             testID="search-input"
             aria-label="搜索"
           />

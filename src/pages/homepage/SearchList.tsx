@@ -11,6 +11,7 @@ import { isMap } from '../../model/json';
 import type { JsonMap, PageProps } from '../../routers/router';
 import { ContentCardWidget } from '../../widget/ContentCard';
 import { BackArrow } from '../../widget/MyCommonWidget';
+import { useFieldFocus } from '../../widget/useFieldFocus';
 import { LoadingView } from '../common/LoadingView';
 
 const SEARCH_ICON = require('../../../assets/images/search-icon.png');
@@ -30,6 +31,7 @@ export function SearchList({ args }: Props) {
   const [lastReply, setLastReply] = useState<JsonMap>({});
   // only the newest search's reply is shown
   const generation = useRef(0);
+  const focus = useFieldFocus();
 
   const changeText = (value: string) => {
     textRef.current = value;
@@ -78,7 +80,7 @@ export function SearchList({ args }: Props) {
         <Pressable onPress={() => pop()} accessibilityRole="button" accessibilityLabel="返回" style={styles.back} testID="appbar-back">
           <BackArrow color="rgba(0,0,0,0.87)" />
         </Pressable>
-        <View style={[styles.box, { height: h(66), borderRadius: h(33), paddingHorizontal: w(20) }]}>
+        <View style={[styles.box, { height: h(66), borderRadius: h(33), paddingHorizontal: w(20) }, focus.box]}>
           <Image source={SEARCH_ICON} style={{ width: w(28), height: w(28), marginRight: w(12) }} />
           <TextInput
             value={text}
@@ -87,7 +89,9 @@ export function SearchList({ args }: Props) {
             placeholderTextColor="#858585"
             returnKeyType="search"
             onSubmitEditing={submit}
-            style={[styles.input, { fontSize: f(28) }]}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
+            style={[styles.input, { fontSize: f(28) }, focus.input]}
             testID="search-list-input"
             aria-label="搜索"
           />

@@ -9,7 +9,7 @@ import { useMounted } from '../../services/useMounted';
 import { CacheNetworkImage } from '../../widget/CacheNetworkImage';
 import { HtmlView } from '../../widget/HtmlView';
 import { MyCommonWidget } from '../../widget/MyCommonWidget';
-import { EmptyView } from '../common/LoadingView';
+import { EmptyView, LoadingSpinner } from '../common/LoadingView';
 import { httpPicture } from './ToolsEntries';
 
 const TAG_STYLES = { p: { margin: 0, marginBottom: 0, padding: 0 }, span: { backgroundColor: '#fff' } };
@@ -51,15 +51,16 @@ export function TaboosDetailsPage({ args }: PageProps<'/taboosDetails'>) {
   const mounted = useMounted();
   // read once, on mount
   const [path] = useState(() => tabooDetailsPath(args?.id));
-  // null while waiting or after a failed request; "none" when there is nothing to show
-  const [details, setDetails] = useState<Details | 'none' | null>(path === null ? 'none' : null);
+  // the spinner until the reply; a failed request leaves the body empty; "none" when there is nothing to show
+  const [details, setDetails] = useState<Details | 'waiting' | 'failed' | 'none'>(path === null ? 'none' : 'waiting');
 
   useEffect(() => {
     if (path === null) return;
     void (async () => {
       const reply = await new RequestUtils().get(path);
-      if (!mounted() || reply === null || reply.status !== 200) return;
-      setDetails(detailsOf(reply.data) ?? 'none');
+      if (!mounted()) return;
+      if (reply === null || reply.status !== 200) setDetails('failed');
+      else setDetails(detailsOf(reply.data) ?? 'none');
     })();
   }, [path, mounted]);
 
@@ -77,9 +78,11 @@ export function TaboosDetailsPage({ args }: PageProps<'/taboosDetails'>) {
       {MyCommonWidget.myAppbar('禁忌详情')}
       {details === 'none' ? (
         <EmptyView />
+      ) : details === 'waiting' ? (
+        <LoadingSpinner />
       ) : (
-        <ScrollView style={styles.page}>
-          {details !== null && (
+        <ScrollView style={styles.page} testID="taboo-body">
+          {details !== 'failed' && (
             <View>
               <CacheNetworkImage url={details.image} height={w(420)} placeholderHeight={w(420)} testID="taboo-picture" />
               <Text style={{ marginHorizontal: w(26), marginTop: h(16), fontSize: f(22), color: '#BBBBBB' }}>内容仅供参考、如有问题请及时就医</Text>

@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
+import { untilAsked, untilOnTop } from '../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { settledStandIn } from '../../test/settledStandIn';
 import { navigationKey } from '../../services/GlobalKey';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 const MENU = 'api/cms/v2/science/ad/kepu_zice_menu_slots';
 const BANNER = 'api/cms/v2/science/ad/kepu_zice_rotation_slots';
@@ -14,6 +16,7 @@ const ad = (name: string, appUrl?: string) => ({ name, description: `${name}说�
 
 async function openTools(): Promise<void> {
   renderApp({ name: '/mainPage' });
+  await settle(30);
   await until(() => screen.queryByTestId('home-page') !== null, 'the home tab');
   fireEvent.press(screen.getAllByRole('tab', { name: '自测' })[0]);
   await until(() => screen.queryByTestId('tools-page') !== null, 'the tools tab');
@@ -41,13 +44,16 @@ describe('the self-check tools tab', () => {
     await until(() => screen.queryByTestId('taboos-page') !== null, 'the taboo search');
     expect(routeNames()).toEqual(['/mainPage', '/pages/homepage/dietaryTaboos']);
     expect(currentArgs()).toBeUndefined();
+    await until(() => screen.queryByTestId('taboo-row-0') !== null, 'its rows');
     fireEvent.press(screen.getByTestId('appbar-back'));
-    await until(() => routeNames()?.length === 1, 'back on the tab');
+    await untilOnTop('/mainPage');
 
     fireEvent.press(screen.getByTestId('tool-entry-3'));
     await until(() => screen.queryByTestId('category-input') !== null, 'the content list');
     expect(routeNames()).toEqual(['/mainPage', '/pages/homepage/videoContentList']);
     expect(currentArgs()).toEqual({ cateId: '4', contentType: 'text', title: '四季食疗' });
+    await until(() => screen.queryAllByTestId('content-card').length > 0, 'its cards');
+    await settle();
   });
 
   test('the banner opens through the ad link', async () => {
@@ -56,12 +62,14 @@ describe('the self-check tools tab', () => {
     fireEvent.press(screen.getByTestId('tools-banner'));
     await until(() => screen.queryByTestId('taboos-page') !== null, 'the banner’s page');
     expect(routeNames()).toEqual(['/mainPage', '/pages/homepage/dietaryTaboos']);
+    await until(() => screen.queryByTestId('taboo-row-0') !== null, 'its rows');
+    await settle();
   });
 
   test('an empty menu shows nothing, not even the disclaimer or the banner', async () => {
     await standIn.force({ path: MENU, body: slot([]) });
     await openTools();
-    await until(async () => (await standIn.requests(BANNER)).length === 1, 'the banner request');
+    await untilAsked(standIn, BANNER);
     await settle();
     expect(screen.queryByText(DISCLAIMER)).toBeNull();
     expect(screen.queryByTestId('tools-banner')).toBeNull();

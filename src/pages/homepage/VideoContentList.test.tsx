@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { settleRequestsAfterEach } from '../../test/settleRequests';
+import { settledStandIn } from '../../test/settledStandIn';
 import { currentRouteName, pushNamed } from '../../services/GlobalKey';
 import { EMPTY_CATEGORY } from '../../../dev-server/seed/content';
 import { totalOf } from './VideoContentList';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 async function openCategory(cateId: number | string): Promise<void> {
   renderApp({ name: '/mainPage', args: { index: 1 } });
@@ -31,17 +33,30 @@ function type(text: string): void {
   fireEvent.changeText(screen.getByTestId('category-input'), text);
 }
 
-test.each([
-  [23, 23],
-  ['23', 23],
-  ['x', 0],
-  [null, 0],
-  [-4, 0],
-])('"total" %p reads as %p', (total, n) => {
+const nested = (depth: number) => {
+  let v: unknown = 23;
+  for (let i = 0; i < depth; i++) v = [v];
+  return v;
+};
+
+test.each<[string, unknown, number]>([
+  ['a number', 23, 23],
+  ['a text', '23', 23],
+  ['a word', 'x', 0],
+  ['null', null, 0],
+  ['a negative number', -4, 0],
+  ['a record with a "toString" key', { toString: 'x' }, 0],
+  ['a record whose "toString" throws', { toString: () => { throw new Error('no'); } }, 0],
+  ['a list holding the figure', [23], 0],
+  ['6,000-deep lists', nested(6000), 0],
+  ['true', true, 0],
+])('"total" as %s (%p) reads as %p', (_what, total, n) => {
   expect(totalOf(total)).toBe(n);
 });
 
 describe('the category list', () => {
+  settleRequestsAfterEach();
+
   test('pages 1 to 3 of 23, one at a time as the end is reached; none after the 23rd record', async () => {
     await openCategory('2');
     await until(() => cards().length === 10, '10 cards');

@@ -10,6 +10,7 @@ import { ContentCardWidget } from '../../widget/ContentCard';
 import { BackArrow } from '../../widget/MyCommonWidget';
 import { LoadingView } from '../common/LoadingView';
 import { recordsOf } from './SearchList';
+import { textOf } from '../../model/json';
 
 const CLOSE_ICON = require('../../../assets/images/icon/close-grey.png');
 const NO_REPLY = {};
@@ -17,9 +18,9 @@ const NO_REPLY = {};
 /** A list shown from its first page: the category and which submit (or clear) started it. */
 type ListKey = { cateId: string; run: number };
 
-/** "total" as the server sends it, in text or as a number; 0 when it is neither. */
+/** "total" as the server sends it, in text or as a number; 0 when it is neither (a record or a list is no total). */
 export function totalOf(total: unknown): number {
-  const n = Number.parseInt(String(total), 10);
+  const n = Number.parseInt(textOf(total), 10);
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 

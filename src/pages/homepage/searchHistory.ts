@@ -11,16 +11,23 @@ function isEntry(value: unknown): value is HistoryEntry {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as HistoryEntry).name === 'string';
 }
 
+/** A stored list as a history: its first ten different keywords, as the page itself keeps them. */
+function asHistory(entries: HistoryEntry[]): HistoryEntry[] {
+  const names = new Set(entries.map((e) => e.name));
+  return [...names].slice(0, HISTORY_LIMIT).map((name) => ({ name }));
+}
+
 /**
  * The history from its stored text: "" is an empty history, a key never written leaves the shown one
  * as it is, and a text that is not a list of entries counts as empty (the next search overwrites it).
+ * A longer list, or one with repeats (not written by this page), shows as the page would have kept it.
  */
 export function decodeHistory(stored: string | null, shown: HistoryEntry[]): HistoryEntry[] {
   if (stored === null) return shown;
   if (stored === '') return [];
   try {
     const value: unknown = JSON.parse(stored);
-    return Array.isArray(value) && value.every(isEntry) ? value.map((e) => ({ name: e.name })) : [];
+    return Array.isArray(value) && value.every(isEntry) ? asHistory(value) : [];
   } catch {
     return [];
   }

@@ -10,9 +10,11 @@ import { jverifyControl } from '../../sdk/jverify/control';
 import { wechatControl } from '../../sdk/wechat/control';
 import { JPushLogin, OTHER_NUMBER_BUTTON, WECHAT_BUTTON, authPageButtons } from './JPushLogin';
 import { freshLoginState, realPause, routeNames, stored, until } from './loginTestKit';
+import { untilIdle } from '../../test/idle';
+import { settledStandIn } from '../../test/settledStandIn';
 
 let toast: jest.SpyInstance;
-const standIn = standInForEachTest(freshLoginState);
+const standIn = settledStandIn(standInForEachTest(freshLoginState));
 
 beforeEach(() => {
   toast = jest.spyOn(MessageToast, 'info');
@@ -81,6 +83,8 @@ describe('the one-click page', () => {
     fireEvent.press(screen.getByTestId('jverify-agree'));
     fireEvent.press(screen.getByTestId('jverify-login'));
     await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+    // the main page's home tab has loaded before anything else is looked at
+    await untilIdle();
     await until(() => !pageShown(), 'the page to close');
     await act(() => realPause(50));
     expect(routeNames()).toEqual(['/mainPage']);
@@ -102,6 +106,7 @@ describe('the one-click page', () => {
     act(() => jverifyControl.tickAgreement());
     await act(() => jverifyControl.pressLogin());
     await until(() => currentRouteName() === '/shop/productDetails', 'the shared product');
+    await untilIdle();
     await until(() => !pageShown(), 'the page to close');
     await act(() => realPause(50));
     expect(routeNames()).toEqual(['/mainPage', '/shop/productDetails']);
@@ -150,6 +155,8 @@ describe('the one-click page', () => {
     await showOneClick();
     fireEvent.press(screen.getByTestId('jverify-back'));
     await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+    // the main page's home tab has loaded before anything else is looked at
+    await untilIdle();
     expect(routeNames()).toEqual(['/mainPage']);
   });
 
@@ -162,6 +169,8 @@ describe('the one-click page', () => {
     const navigations = jest.spyOn(navigationKey, 'dispatch');
     fireEvent.press(screen.getByTestId(`jverify-${WECHAT_BUTTON}`));
     await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+    // the main page's home tab has loaded before anything else is looked at
+    await untilIdle();
     await until(() => !pageShown(), 'the page to close');
     await act(() => realPause(50));
     expect(navigations).toHaveBeenCalledTimes(1);

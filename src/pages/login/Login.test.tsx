@@ -8,9 +8,11 @@ import { analyticsControl } from '../../sdk/analytics/control';
 import { jverifyControl } from '../../sdk/jverify/control';
 import { wechatControl } from '../../sdk/wechat/control';
 import { freshLoginState, lastSmsCode, realPause, routeNames, stored, until } from './loginTestKit';
+import { untilIdle } from '../../test/idle';
+import { settledStandIn } from '../../test/settledStandIn';
 
 let toast: jest.SpyInstance;
-const standIn = standInForEachTest(freshLoginState);
+const standIn = settledStandIn(standInForEachTest(freshLoginState));
 
 beforeEach(() => {
   toast = jest.spyOn(MessageToast, 'info');
@@ -95,6 +97,8 @@ describe('login page checks', () => {
     await openLogin();
     fireEvent.press(screen.getByTestId('login-close'));
     await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+    // the main page's home tab has loaded before anything else is looked at
+    await untilIdle();
     expect(routeNames()).toEqual(['/mainPage']);
   });
 });
@@ -163,6 +167,8 @@ describe('SMS login against the stand-in', () => {
     await openLogin();
     await signIn('13700001111');
     await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+    // the main page's home tab has loaded before anything else is looked at
+    await untilIdle();
     expect(routeNames()).toEqual(['/mainPage']);
     expect(toasts()).toContain('登录成功');
     const token = await stored('token');
@@ -201,6 +207,8 @@ describe('SMS login against the stand-in', () => {
     await waitFor(() => expect(screen.getByTestId('login-submit')).toBeTruthy());
     await signIn('13800138000');
     await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+    // the main page's home tab has loaded before anything else is looked at
+    await untilIdle();
     expect(routeNames()).toEqual(['/mainPage']);
     const [verify] = await standIn.requests('api/auth/login/appVerify');
     expect(verify.body).toMatchObject({ shareUid: 7, shareType: '1' });
@@ -221,6 +229,7 @@ describe('SMS login against the stand-in', () => {
     await openLogin();
     await logIn();
     await until(() => currentRouteName() === '/shop/productDetails', 'the shared product');
+    await untilIdle();
     await act(() => realPause(50));
     expect(routeNames()).toEqual(['/mainPage', '/shop/productDetails']);
     expect(navigationKey.getCurrentRoute()?.params).toEqual({ args: { id: '1002' } });
@@ -265,6 +274,8 @@ describe('WeChat on the login page', () => {
     fireEvent.changeText(screen.getByTestId('bind-code'), await lastSmsCode(standIn, '13655556666'));
     fireEvent.press(screen.getByTestId('bind-submit'));
     await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+    // the main page's home tab has loaded before anything else is looked at
+    await untilIdle();
     expect(routeNames()).toEqual(['/mainPage']);
     const [bind] = await standIn.requests('api/auth/login/verifyBind');
     expect(Object.keys(bind.body as object)).toEqual(['mobile', 'smsCode', 'unionId', 'nickName', 'avatar', 'source', 'shareUid', 'shareType', 'openId']);
@@ -276,6 +287,8 @@ describe('WeChat on the login page', () => {
     fireEvent.press(screen.getByTestId('login-agree'));
     fireEvent.press(screen.getByTestId('login-wechat'));
     await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+    // the main page's home tab has loaded before anything else is looked at
+    await untilIdle();
     expect(routeNames()).toEqual(['/mainPage']);
     expect(JSON.parse((await stored('userInfo')) ?? '')).toMatchObject({ phone: '13655556666' });
   });
@@ -313,6 +326,8 @@ describe('WeChat on the login page', () => {
     act(() => wechatControl.emit({ kind: 'auth', errCode: 0, code: code.code, state: sent }));
     act(() => wechatControl.emit({ kind: 'auth', errCode: 0, code: code.code, state: sent }));
     await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+    // the main page's home tab has loaded before anything else is looked at
+    await untilIdle();
     await act(() => realPause(50));
     expect(await standIn.requests('api/auth/login/loginByCode')).toHaveLength(1);
   });

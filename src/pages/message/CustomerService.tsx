@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { apiPath, RequestUtils } from '../../config/Request';
 import { isMap } from '../../model/json';
@@ -7,7 +7,7 @@ import type { PageProps } from '../../routers/routeTypes';
 import { Log } from '../../services/Log';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { Storage } from '../../services/Storage';
-import { MessageToast } from '../../services/Toast';
+import { MessageToast, toastReplyMsg } from '../../services/Toast';
 import { useMounted } from '../../services/useMounted';
 import { JIMKefuClient, type IMKefuListener } from '../../services/jim/JIMKefuClient';
 import { contentFromJson, contentToJson, isWebImage, sessionIdText, type JIMKefuMessage, type JIMKefuMessageContent, type KefuUser } from '../../services/jim/protocol';
@@ -15,11 +15,29 @@ import { CacheNetworkImage } from '../../widget/CacheNetworkImage';
 import { MyCommonWidget } from '../../widget/MyCommonWidget';
 import { FileUpload } from '../common/FileUpload';
 import { ChatRow } from './customerService/ChatRow';
-import { mergeChat, withState, type ChatEntry } from './customerService/chatMessages';
+import { addLocal, mergeChat, withState, type ChatEntry } from './customerService/chatMessages';
 import { GoodsOrderPicker, type PickerType } from './customerService/GoodsOrderPicker';
 
 export const SEND_FAILED = '消息发送失败,请稍后重试.';
+export const CONNECT_FAILED = '客服连接失败，请稍后重试';
 const CONNECT_TARGET = 'boss';
+const HINT_GREY = '#999999';
+
+const TOOL_ICONS: Record<'camera' | 'album' | 'order' | 'goods', ImageSourcePropType> = {
+  camera: require('../../../assets/images/icon/chat-camera.png'),
+  album: require('../../../assets/images/icon/chat-album.png'),
+  order: require('../../../assets/images/icon/chat-order.png'),
+  goods: require('../../../assets/images/icon/chat-goods.png'),
+};
+const MORE_ICON: ImageSourcePropType = require('../../../assets/images/icon/chat-more.png');
+const LESS_ICON: ImageSourcePropType = require('../../../assets/images/icon/chat-close.png');
+const CLOSE_ICON: ImageSourcePropType = require('../../../assets/images/icon/close-grey.png');
+
+/**
+ * The state of the chat's line: the connect request or the IM login under way (or a reconnect),
+ * logged in, the connect request failed, the logins refused for good, or nothing to join with.
+ */
+type Line = 'connecting' | 'online' | 'connectFailed' | 'gaveUp' | 'noUser';
 
 type KefuInfo = { sessionId: string; kefuId: string; kefuName: string; imTOTP: string };
 
@@ -32,9 +50,11 @@ function kefuInfoOf(data: unknown): KefuInfo | null {
   return { sessionId, kefuId, kefuName, imTOTP };
 }
 
-async function connectKefu(): Promise<KefuInfo | null> {
+/** The conversation to join, or the reply that refused it (null without a reply). */
+async function connectKefu(): Promise<{ info: KefuInfo } | { info: null; reply: unknown }> {
   const reply = await new RequestUtils().get(`api/kefu/connect/${CONNECT_TARGET}`);
-  return reply !== null && reply.status === 200 ? kefuInfoOf(reply.data) : null;
+  const info = reply !== null && reply.status === 200 ? kefuInfoOf(reply.data) : null;
+  return info ? { info } : { info: null, reply };
 }
 
 /** The join's user values from the stored user record, or null when it has none to join with. */
@@ -54,11 +74,12 @@ function userOf(record: string): { uid: string; uname: string; uavatar: string }
 
 const textArg = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : typeof v === 'number' && Number.isInteger(v) ? String(v) : null);
 
-function ToolEntry({ label, glyph, onPress, testID }: { label: string; glyph: string; onPress(): void; testID: string }) {
+function ToolEntry({ label, icon, onPress, testID }: { label: string; icon: ImageSourcePropType; onPress(): void; testID: string }) {
+  const side = ScreenAdapter.setWidth(64);
   return (
-    <Pressable onPress={onPress} testID={testID} accessibilityRole="button" style={styles.tool}>
+    <Pressable onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={label} style={styles.tool}>
       <View style={[styles.toolIcon, { width: ScreenAdapter.setWidth(130), height: ScreenAdapter.setWidth(130), borderRadius: ScreenAdapter.setWidth(20) }]}>
-        <Text style={{ fontSize: ScreenAdapter.setFontSize(44) }}>{glyph}</Text>
+        <Image source={icon} style={{ width: side, height: side }} resizeMode="contain" />
       </View>
       <Text style={{ fontSize: ScreenAdapter.setFontSize(24), marginTop: ScreenAdapter.setHeight(12) }}>{label}</Text>
     </Pressable>
@@ -72,11 +93,16 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
   const [messages, setMessages] = useState<ChatEntry[]>([]);
   const [ownUser, setOwnUser] = useState<KefuUser | null>(null);
   const [ownId, setOwnId] = useState('');
-  const [disconnected, setDisconnected] = useState(false);
+  const [line, setLine] = useState<Line>('connecting');
+  // a new attempt of the connect request after a failed one
+  const [attempt, setAttempt] = useState(0);
   const [workTimeTip, setWorkTimeTip] = useState('');
   const [showProductCard, setShowProductCard] = useState(cardProductId !== null);
   const [productCard, setProductCard] = useState<JIMKefuMessageContent | null>(null);
   const [text, setText] = useState('');
+  // the field's text as of the last keystroke: a second submit in the same moment finds it sent
+  const textNow = useRef('');
+  const cardSent = useRef(false);
   const [toolPanelOpen, setToolPanelOpen] = useState(false);
   const [pickerType, setPickerType] = useState<PickerType | null>(null);
   const [searchText, setSearchText] = useState('');
@@ -108,7 +134,9 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
     const live = () => active && mounted();
     const add = (m: JIMKefuMessage) => {
       if (!live()) return;
-      setMessages((list) => mergeChat(list, [m], m.from === client.ownId ? 'sending' : undefined));
+      // the client's echo of an own message carries its sending state; anything else came from the server
+      const local = client.stateOf(m.id);
+      setMessages((list) => (local !== null && m.from === client.ownId ? addLocal(list, m, local) : mergeChat(list, [m])));
       scrollBottom();
     };
     const listener: IMKefuListener = {
@@ -130,19 +158,30 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
         setMessages((list) => withState(list, m, state));
         if (state === 'failed') MessageToast.info(SEND_FAILED);
       },
-      onLoginFailed: () => live() && setDisconnected(true),
-      fetchFreshToken: async () => (await connectKefu())?.imTOTP ?? null,
+      onConnectionChange: (online) => live() && setLine(online ? 'online' : 'connecting'),
+      onLoginFailed: () => live() && setLine('gaveUp'),
+      fetchFreshToken: async () => (await connectKefu()).info?.imTOTP ?? null,
     };
     const client = new JIMKefuClient(listener);
     clientRef.current = client;
 
     void (async () => {
-      const info = await connectKefu();
-      if (!live() || info === null) return;
+      const connected = await connectKefu();
+      if (!live()) return;
+      if (connected.info === null) {
+        // the user learns why, and may try again
+        setLine('connectFailed');
+        // a refusal's own reason; a reply that said nothing of use is no success to report
+        if (isMap(connected.reply) && connected.reply.status !== 200) toastReplyMsg(connected.reply, CONNECT_FAILED);
+        else MessageToast.info(CONNECT_FAILED);
+        return;
+      }
+      const { info } = connected;
       const user = userOf((await Storage.getString('userInfo')) ?? '');
       if (!live()) return;
       if (user === null) {
         Log.warn('customer service: no signed-in user to join with');
+        setLine('noUser');
         return;
       }
       if (client.joinRoom(info.sessionId, `kfusr_${user.uid}`, user.uname, user.uavatar, info.kefuId, 'kfusr', info.imTOTP)) {
@@ -154,7 +193,7 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
       client.leaveRoom();
       if (clientRef.current === client) clientRef.current = null;
     };
-  }, [mounted, scrollBottom]);
+  }, [mounted, scrollBottom, attempt]);
 
   useEffect(() => {
     void (async () => {
@@ -180,11 +219,21 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
     return true;
   };
 
+  const changeText = (value: string) => {
+    textNow.current = value;
+    setText(value);
+  };
+
   const sendText = () => {
     inputRef.current?.blur();
-    if (text === '') return;
-    if (send(0, text)) setText('');
+    const value = textNow.current;
+    if (value === '') return;
+    if (send(0, value)) changeText('');
   };
+
+  const resend = useCallback((m: JIMKefuMessage) => {
+    if (!clientRef.current?.resend(m.id)) MessageToast.info(SEND_FAILED);
+  }, []);
 
   const sendPicture = async (source: 'camera' | 'gallery') => {
     const url = await FileUpload.getFileUrl(source);
@@ -197,8 +246,12 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
   };
 
   const sendProductCard = () => {
-    if (!productCard) return;
-    if (send(7, JSON.stringify(contentToJson(productCard)))) setShowProductCard(false);
+    // the card is offered once: a second press of the same moment sends nothing
+    if (!productCard || cardSent.current) return;
+    if (send(7, JSON.stringify(contentToJson(productCard)))) {
+      cardSent.current = true;
+      setShowProductCard(false);
+    }
   };
 
   const openPicker = (type: PickerType) => setPickerType(type);
@@ -213,29 +266,55 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
   const ownKey = ownId || ownUser?.userId || '';
   const panelH = ScreenAdapter.setHeight(454);
   const barH = ScreenAdapter.setHeight(116);
+  const bandH = ScreenAdapter.setHeight(60);
+  const bandFont = { fontSize: ScreenAdapter.setFontSize(24) };
+  // typing is for a line that can take the message: not while connecting, nor after giving up
+  const canType = line === 'online' || line === 'noUser';
 
   return (
     <View style={styles.page} testID="customer-service-page">
       {MyCommonWidget.myAppbar('联系客服')}
+      {/* the bands take their own room above the list: no message lies under them */}
+      {workTimeTip !== '' ? (
+        <View style={[styles.band, styles.tip, { height: bandH }]} testID="work-time-tip">
+          <Text style={[styles.tipText, bandFont]} numberOfLines={1}>
+            {workTimeTip}
+          </Text>
+        </View>
+      ) : null}
+      {line === 'connecting' ? (
+        <View style={[styles.band, styles.connecting, { height: bandH }]} testID="chat-connecting" accessibilityLiveRegion="polite">
+          <Text style={[styles.connectingText, bandFont]}>连接中…</Text>
+        </View>
+      ) : null}
+      {line === 'gaveUp' ? (
+        <View style={[styles.band, styles.offline, { height: bandH }]} testID="chat-disconnected" accessibilityLiveRegion="polite">
+          <Text style={[styles.offlineText, bandFont]}>连接已断开，暂时无法发送消息</Text>
+        </View>
+      ) : null}
+      {line === 'connectFailed' ? (
+        <Pressable
+          onPress={() => {
+            setLine('connecting');
+            setAttempt((n) => n + 1);
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="客服连接失败，点击重试"
+          style={[styles.band, styles.offline, { height: bandH }]}
+          testID="chat-connect-failed"
+        >
+          <Text style={[styles.offlineText, bandFont]}>客服连接失败，点击重试</Text>
+        </Pressable>
+      ) : null}
       <View style={styles.body}>
         <FlashList
           ref={listRef}
           data={messages}
           keyExtractor={(e) => `${e.message.from}-${e.message.id}`}
-          renderItem={({ item }) => <ChatRow entry={item} own={ownKey !== '' && item.message.from === ownKey} />}
-          contentContainerStyle={{ paddingTop: ScreenAdapter.setHeight(60), paddingBottom: ScreenAdapter.setHeight(toolPanelOpen ? 60 : 126) }}
+          renderItem={({ item }) => <ChatRow entry={item} own={ownKey !== '' && item.message.from === ownKey} onResend={resend} />}
+          contentContainerStyle={{ paddingTop: ScreenAdapter.setHeight(20), paddingBottom: ScreenAdapter.setHeight(toolPanelOpen ? 60 : 126) }}
           testID="chat-list"
         />
-        {workTimeTip !== '' ? (
-          <View style={[styles.tip, { height: ScreenAdapter.setHeight(60) }]} testID="work-time-tip">
-            <Text style={[styles.tipText, { fontSize: ScreenAdapter.setFontSize(24) }]}>{workTimeTip}</Text>
-          </View>
-        ) : null}
-        {disconnected ? (
-          <View style={[styles.tip, styles.offline, { top: workTimeTip !== '' ? ScreenAdapter.setHeight(60) : 0 }]} testID="chat-disconnected">
-            <Text style={[styles.offlineText, { fontSize: ScreenAdapter.setFontSize(24) }]}>连接已断开，暂时无法发送消息</Text>
-          </View>
-        ) : null}
         {showProductCard && !toolPanelOpen ? (
           <View
             style={[styles.productCard, { width: ScreenAdapter.setWidth(698), height: ScreenAdapter.setHeight(120), left: ScreenAdapter.setWidth(26), bottom: ScreenAdapter.setHeight(14), borderRadius: ScreenAdapter.setWidth(14) }]}
@@ -252,8 +331,8 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
                   </Text>
                   <Text style={[styles.red, { fontSize: ScreenAdapter.setFontSize(26) }]}>¥ {String(productCard.price)}</Text>
                 </View>
-                <Pressable onPress={() => setShowProductCard(false)} accessibilityLabel="关闭" testID="chat-product-card-close" style={{ padding: 6 }}>
-                  <Text style={styles.close}>×</Text>
+                <Pressable onPress={() => setShowProductCard(false)} accessibilityRole="button" accessibilityLabel="关闭" testID="chat-product-card-close" style={{ padding: 6 }}>
+                  <Image source={CLOSE_ICON} style={{ width: ScreenAdapter.setWidth(36), height: ScreenAdapter.setWidth(36) }} />
                 </Pressable>
                 <Pressable
                   onPress={sendProductCard}
@@ -272,8 +351,9 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
         <TextInput
           ref={inputRef}
           value={text}
-          onChangeText={setText}
+          onChangeText={changeText}
           placeholder="输入文字给客服留言..."
+          placeholderTextColor={HINT_GREY}
           returnKeyType="send"
           submitBehavior="blurAndSubmit"
           onSubmitEditing={sendText}
@@ -281,20 +361,20 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
             setToolPanelOpen(false);
             scrollBottom();
           }}
-          editable={!disconnected}
+          editable={canType}
           style={[styles.input, { height: ScreenAdapter.setHeight(72), fontSize: ScreenAdapter.setFontSize(28), borderRadius: ScreenAdapter.setHeight(36), paddingHorizontal: ScreenAdapter.setWidth(24) }]}
           testID="chat-input"
         />
-        <Pressable onPress={toggleTools} accessibilityLabel={toolPanelOpen ? '收起' : '更多'} testID="chat-tools" style={{ marginLeft: ScreenAdapter.setWidth(20) }}>
-          <Text style={styles.plus}>{toolPanelOpen ? '×' : '+'}</Text>
+        <Pressable onPress={toggleTools} accessibilityRole="button" accessibilityLabel={toolPanelOpen ? '收起' : '更多'} testID="chat-tools" style={{ marginLeft: ScreenAdapter.setWidth(20) }}>
+          <Image source={toolPanelOpen ? LESS_ICON : MORE_ICON} style={{ width: ScreenAdapter.setWidth(56), height: ScreenAdapter.setWidth(56) }} />
         </Pressable>
       </View>
       {toolPanelOpen ? (
         <View style={[styles.panel, { height: panelH }]} testID="chat-tool-panel">
-          <ToolEntry label="拍照" glyph="◉" onPress={() => void sendPicture('camera')} testID="tool-camera" />
-          <ToolEntry label="相册" glyph="▣" onPress={() => void sendPicture('gallery')} testID="tool-gallery" />
-          <ToolEntry label="发送订单" glyph="▤" onPress={() => openPicker('order')} testID="tool-order" />
-          <ToolEntry label="发送商品" glyph="▦" onPress={() => openPicker('product')} testID="tool-product" />
+          <ToolEntry label="拍照" icon={TOOL_ICONS.camera} onPress={() => void sendPicture('camera')} testID="tool-camera" />
+          <ToolEntry label="相册" icon={TOOL_ICONS.album} onPress={() => void sendPicture('gallery')} testID="tool-gallery" />
+          <ToolEntry label="发送订单" icon={TOOL_ICONS.order} onPress={() => openPicker('order')} testID="tool-order" />
+          <ToolEntry label="发送商品" icon={TOOL_ICONS.goods} onPress={() => openPicker('product')} testID="tool-product" />
         </View>
       ) : null}
       {pickerType !== null ? (
@@ -313,18 +393,20 @@ export function CustomerServicePage({ args }: PageProps<'/customerService'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   body: { flex: 1 },
-  tip: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,140,0,0.1)' },
+  // opaque: nothing shows through the bands
+  band: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  tip: { backgroundColor: '#FFF3E5' },
   tipText: { color: '#FF8C00' },
-  offline: { backgroundColor: 'rgba(251,50,0,0.1)', height: 30 },
+  connecting: { backgroundColor: '#EAF3FF' },
+  connectingText: { color: '#177FFF' },
+  offline: { backgroundColor: '#FFEAE5' },
   offlineText: { color: '#FB3200' },
   productCard: { position: 'absolute', backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center' },
   productText: { flex: 1 },
   red: { color: '#FB3200' },
-  close: { fontSize: 18, color: '#999' },
   orangeButton: { backgroundColor: '#FF8C00', borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   inputBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
-  input: { flex: 1, backgroundColor: '#F5F5F5', paddingVertical: 0 },
-  plus: { fontSize: 30, color: '#333', lineHeight: 34 },
+  input: { flex: 1, backgroundColor: '#F5F5F5', color: '#333333', paddingVertical: 0 },
   panel: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start', paddingTop: 30, backgroundColor: '#fff', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5E5' },
   tool: { alignItems: 'center' },
   toolIcon: { backgroundColor: '#F0F0F0', alignItems: 'center', justifyContent: 'center' },

@@ -1,11 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { routeNames, settle, standInForEachTest } from '../../test/screenTest';
+import { unmountInAct, recordToasts, untilInAct as until } from '../../test/inAct';
+import { settledStandIn } from '../../test/settledStandIn';
 import { navigationKey } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
 import { tokens } from '../../../dev-server/state';
 
-const standIn = standInForEachTest();
+const server = standInForEachTest();
+const standIn = settledStandIn(server);
 
 async function signIn(): Promise<void> {
   tokens.set('t-notices', 10001);
@@ -34,6 +37,7 @@ async function openList(type: unknown = '1'): Promise<void> {
 
 // The seed's category "1" holds 25 notices; the first eight lead to every kind of link.
 describe('the notice list', () => {
+  afterEach(unmountInAct);
   test('pages of 10, 10 and 5, then no further request', async () => {
     await openList();
     expect(screen.getByText('消息列表')).toBeTruthy();
@@ -111,6 +115,8 @@ describe('the notice list', () => {
 });
 
 describe('the system message', () => {
+  afterEach(unmountInAct);
+
   test('title, the time as sent and the HTML content', async () => {
     await signIn();
     renderApp({ name: '/sysMessage', args: { id: 1 } });
@@ -122,11 +128,43 @@ describe('the system message', () => {
     expect((await standIn.requests()).map((r) => r.path)).toContain('/api/message/details/1');
   });
 
-  test('a refused reply leaves the page empty', async () => {
+  test('its frame at once and the loading placeholder until the message comes', async () => {
     await signIn();
-    renderApp({ name: '/sysMessage', args: { id: '999' } });
-    await until(async () => (await standIn.requests('api/message/details/999')).length === 1, 'the request');
-    await settle(100);
-    expect(screen.queryByTestId('sys-message-title')).toBeNull();
+    await standIn.force({ path: 'api/message/details/1', delayMs: 300 });
+    renderApp({ name: '/sysMessage', args: { id: '1' } });
+    await until(() => screen.queryByText('系统消息') !== null, 'the frame');
+    expect(screen.getByTestId('appbar-back')).toBeTruthy();
+    expect(screen.getByText('加载中....')).toBeTruthy();
+    await until(() => screen.queryByTestId('sys-message-title') !== null, 'the message');
+    expect(screen.queryByTestId('sys-message-placeholder')).toBeNull();
+  });
+
+  test.each<[string, Parameters<typeof standIn.force>[0], string, string | null]>([
+    ['a refused reply: its reason, the empty placeholder and a retry', { path: 'api/message/details/1', body: { status: 404, msg: '消息不存在', data: null } }, '空空如也', '消息不存在'],
+    ['a server error in the body', { path: 'api/message/details/1', body: { status: 500, msg: '服务器开小差', data: null } }, '暂无网络', null],
+    ['"data" null', { path: 'api/message/details/1', body: { status: 200, msg: '', data: null } }, '空空如也', null],
+    ['invalid JSON', { path: 'api/message/details/1', rawBody: '{"status":', contentType: 'application/json' }, '暂无网络', null],
+    ['no reply (HTTP 502)', { path: 'api/message/details/1', status: 502 }, '暂无网络', null],
+  ])('%s; a tap tries again and shows the message', async (_what, forced, placeholder, toastText) => {
+    const toast = recordToasts();
+    await signIn();
+    await standIn.force(forced);
+    renderApp({ name: '/sysMessage', args: { id: '1' } });
+    await until(() => screen.queryByText(placeholder) !== null, 'the failure placeholder');
+    expect(screen.getByText('系统消息')).toBeTruthy();
+    expect(screen.getByText('点击重试')).toBeTruthy();
+    if (toastText) expect(toast).toHaveBeenCalledWith(toastText);
+    else expect(toast).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText(placeholder));
+    await until(() => screen.queryByTestId('sys-message-title') !== null, 'the message after the retry');
+    expect(await standIn.requests('api/message/details/1')).toHaveLength(2);
+  });
+
+  test('without an id nothing is asked: the empty placeholder, no retry', async () => {
+    await signIn();
+    renderApp({ name: '/sysMessage' });
+    await until(() => screen.queryByText('空空如也') !== null, 'the placeholder');
+    expect(screen.queryByText('点击重试')).toBeNull();
+    expect((await standIn.requests()).filter((r) => r.path.startsWith('/api/message/details'))).toEqual([]);
   });
 });

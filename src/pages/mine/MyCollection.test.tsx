@@ -1,11 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { routeNames, standInForEachTest, until } from '../../test/screenTest';
+import { quietly, untilIdle } from '../../test/idle';
+import { navigationKey } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
+import { MessageToast } from '../../services/Toast';
 import { tokens } from '../../../dev-server/state';
 import { contents, setContentCollected } from '../../../dev-server/seed/content';
+import { settledStandIn } from '../../test/settledStandIn';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 const CONTENT = 'api/cms/v2/science/userCollect';
 const PRODUCTS = 'api/collect/user';
 
@@ -51,11 +55,11 @@ describe('my collection against the stand-in', () => {
     scrollToEnd();
     await until(() => contentCards().length === 12, 'page 2');
     scrollToEnd();
-    await settle(100);
+    await untilIdle();
     expect(await queries(CONTENT)).toEqual(['?current=1&size=10', '?current=2&size=10']);
   });
 
-  test('商品: a product collected on its page is listed (the text "total" pages as a number); its card opens the product', async () => {
+  test('商品: a product collected on its page is listed (the text "total" pages as a number); its card opens its "productId", not the record\'s id', async () => {
     await collect([1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008, 1009, 1010, 1011, 1012]);
     await open();
     fireEvent.press(tab('商品'));
@@ -63,8 +67,19 @@ describe('my collection against the stand-in', () => {
     scrollToEnd();
     await until(() => productCards().length === 12, 'page 2 of the products');
     expect(await queries(PRODUCTS)).toEqual(['?type=collect&current=1&size=10', '?type=collect&current=2&size=10']);
+    // the record of the first card, as the server gave it: its own id is not the product's
+    const page = await quietly(async () => {
+      const res = await fetch(`${standIn.url}api/collect/user?type=collect&current=1&size=10`, { headers: { authorization: 'Bearer t-collect' } });
+      return (await res.json()) as { data: { id: number; productId: number; storeName: string }[] };
+    });
+    const record = page.data[0];
+    expect(record.id).not.toBe(record.productId);
     fireEvent.press(productCards()[0]);
     await until(() => routeNames()?.at(-1) === '/shop/productDetails', 'the product page');
+    expect(navigationKey.getCurrentRoute()?.params).toEqual({ args: { id: record.productId, from: '' } });
+    await until(() => screen.queryByTestId('product-name') !== null, 'the product');
+    expect(screen.getByTestId('product-name').props.children).toBe(record.storeName);
+    await untilIdle();
   });
 
   test('a tab switch during a slow page: the old tab\'s reply is dropped; switching back starts 内容 at page 1 again', async () => {
@@ -73,10 +88,11 @@ describe('my collection against the stand-in', () => {
     await until(() => contentCards().length === 10, 'page 1');
     await standIn.force({ path: CONTENT, delayMs: 400 });
     scrollToEnd();
-    await settle(50);
+    await until(async () => (await standIn.requests(CONTENT)).length === 2, 'page 2 on its way');
     fireEvent.press(tab('商品'));
     await until(() => productCards().length === 1, 'the product');
-    await settle(500);
+    // the slow page of 内容 has come and gone
+    await untilIdle();
     expect(contentCards()).toHaveLength(0);
     expect(productCards()).toHaveLength(1);
     fireEvent.press(tab('内容'));
@@ -84,7 +100,7 @@ describe('my collection against the stand-in', () => {
     expect(await queries(CONTENT)).toEqual(['?current=1&size=10', '?current=2&size=10', '?current=1&size=10']);
     // a tap on the selected tab does nothing
     fireEvent.press(tab('内容'));
-    await settle(100);
+    await untilIdle();
     expect((await queries(CONTENT)).length).toBe(3);
   });
 
@@ -93,11 +109,26 @@ describe('my collection against the stand-in', () => {
     await until(() => contentCards().length === 10, 'page 1');
     await standIn.force({ path: CONTENT, status: 500 });
     scrollToEnd();
-    await settle(150);
+    await untilIdle();
     scrollToEnd();
     await until(() => contentCards().length === 12, 'page 2 on the second try');
     expect(await queries(CONTENT)).toEqual(['?current=1&size=10', '?current=2&size=10', '?current=2&size=10']);
     fireEvent.press(tab('商品'));
     await until(() => screen.queryByText('空空如也') !== null, 'the empty view');
+    await untilIdle();
+  });
+
+  // this page's failures are silent: before any page it keeps its loading look, and never says "empty"
+  test.each<[string, Record<string, unknown>]>([
+    ['the server failing', { status: 500 }],
+    ['a refusal with a message', { body: { status: 400, msg: '参数错误', data: null } }],
+  ])('a first page lost to %s keeps the loading look, without a message', async (_, reply) => {
+    const toast = jest.spyOn(MessageToast, 'info');
+    await standIn.force({ path: CONTENT, ...reply });
+    await open();
+    await untilIdle();
+    expect(screen.getByText('加载中....')).toBeTruthy();
+    expect(screen.queryByText('空空如也')).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
   });
 });

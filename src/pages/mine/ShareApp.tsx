@@ -4,7 +4,7 @@ import { Image as PosterImage } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PayForWechart } from '../../config/PayForWechart';
 import { RequestUtils } from '../../config/Request';
-import { isMap } from '../../model/json';
+import { isMap, textOf } from '../../model/json';
 import { wechatSdk } from '../../sdk/wechat';
 import { pop } from '../../services/GlobalKey';
 import { Log } from '../../services/Log';
@@ -19,7 +19,6 @@ import { posterBytes, posterUri } from '../../widget/pictureBytes';
 const w = ScreenAdapter.setWidth;
 const h = ScreenAdapter.setHeight;
 const f = ScreenAdapter.setFontSize;
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const warn = (what: string) => (e: unknown) => Log.warn(`share: ${what} failed:`, e instanceof Error ? e.message : String(e));
 
 type Poster = { uri: string; text: string; data: Record<string, unknown> };
@@ -106,19 +105,27 @@ export function ShareAppPage() {
       pop();
     });
 
+  // One column, top to bottom, so that no layer lies over another on any screen: the title row, the
+  // poster shown whole in the room left, the poster text, the three actions.
   return (
-    <View style={styles.page} testID="share-app-page">
-      <PosterImage source={{ uri: poster.uri }} contentFit="fill" style={StyleSheet.absoluteFill} testID="share-app-poster" />
-      <Text style={[styles.white, styles.title, { top: insets.top + h(50), fontSize: f(32) }]}>分享海报</Text>
-      <Pressable onPress={pop} accessibilityRole="button" accessibilityLabel="返回" testID="appbar-back" style={[styles.back, { top: insets.top + h(36), left: w(20) }]}>
-        <Image source={require('../../../assets/images/back-icon-white.png')} style={{ width: w(48), height: w(48) }} />
-      </Pressable>
-      <View style={[styles.textBox, { bottom: h(260), left: w(84), width: w(582), height: h(160), borderRadius: w(20), padding: w(24) }]}>
-        <Text style={[styles.white, styles.posterText, { fontSize: f(26) }]} numberOfLines={3} ellipsizeMode="tail" testID="share-app-text">
+    <View style={[styles.page, { paddingTop: insets.top + h(36), paddingBottom: insets.bottom + h(60) }]} testID="share-app-page">
+      <View style={[styles.titleRow, { minHeight: w(48) + 12 }]}>
+        <Text style={[styles.white, styles.title, { fontSize: f(32) }]} testID="share-app-title">
+          分享海报
+        </Text>
+        <Pressable onPress={pop} accessibilityRole="button" accessibilityLabel="返回" testID="appbar-back" style={[styles.back, { left: w(20) }]}>
+          <Image source={require('../../../assets/images/back-icon-white.png')} style={{ width: w(48), height: w(48) }} />
+        </Pressable>
+      </View>
+      <View style={[styles.posterArea, { marginVertical: h(24), marginHorizontal: w(40) }]} testID="share-app-poster-area">
+        <PosterImage source={{ uri: poster.uri }} contentFit="contain" style={StyleSheet.absoluteFill} testID="share-app-poster" />
+      </View>
+      <View style={[styles.textBox, { width: w(582), height: h(160), borderRadius: w(20), paddingHorizontal: w(24) }]} testID="share-app-text-box">
+        <Text style={[styles.white, styles.posterText, { fontSize: f(26), lineHeight: f(26) * 1.4 }]} numberOfLines={3} ellipsizeMode="tail" testID="share-app-text">
           {poster.text}
         </Text>
       </View>
-      <View style={[styles.actions, { bottom: h(60) }]}>
+      <View style={[styles.actions, { marginTop: h(40) }]} testID="share-app-actions">
         <Action picture={require('../../../assets/images/download-icon.png')} label="保存到相册" onPress={() => void save()} />
         <Action picture={require('../../../assets/images/share-icon-white.png')} label="分享给好友" onPress={() => void shareToFriend()} />
         <Action picture={require('../../../assets/images/share-link-white.png')} label="分享链接" onPress={() => void shareLink()} />
@@ -128,13 +135,15 @@ export function ShareAppPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: '#1A1A1A' },
   loading: { flex: 1, backgroundColor: '#fff' },
   white: { color: '#fff' },
-  title: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
+  titleRow: { justifyContent: 'center' },
+  title: { textAlign: 'center' },
   back: { position: 'absolute', padding: 6 },
-  textBox: { position: 'absolute', backgroundColor: 'rgba(255,255,255,0.3)', justifyContent: 'center' },
+  posterArea: { flex: 1 },
+  textBox: { alignSelf: 'center', backgroundColor: 'rgba(255,255,255,0.3)', justifyContent: 'center', overflow: 'hidden' },
   posterText: { textAlign: 'center', fontWeight: '500', fontFamily: 'PingFang SC' },
-  actions: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
+  actions: { flexDirection: 'row' },
   action: { flex: 1, alignItems: 'center' },
 });

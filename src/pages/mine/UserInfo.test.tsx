@@ -1,8 +1,12 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { File as NodeFile } from 'node:buffer';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { untilIdle } from '../../test/idle';
+import { pressTwice } from '../../test/pressTwice';
+import { pressBack } from '../../test/backHandlerMock';
+import type { ForcedReply } from '../../test/standIn';
 import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
 import { eventBus, UpdateUserInfo } from '../../services/EventBus';
@@ -10,6 +14,7 @@ import { wechatControl } from '../../sdk/wechat/control';
 import { tokens } from '../../../dev-server/state';
 import { users } from '../../../dev-server/routes/user';
 import { freshLoginState } from '../login/loginTestKit';
+import { settledStandIn } from '../../test/settledStandIn';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
@@ -21,7 +26,7 @@ jest.mock('expo-image-picker', () => ({
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
 
-const standIn = standInForEachTest(freshLoginState);
+const standIn = settledStandIn(standInForEachTest(freshLoginState));
 const UID = 10002;
 let toast: jest.SpyInstance;
 const toasts = () => toast.mock.calls.map((c) => c[0] as string);
@@ -35,11 +40,14 @@ beforeEach(async () => {
 const field = (label: string) => screen.getByLabelText(label);
 const editRequests = () => standIn.requests('api/user/edit');
 
-async function open(): Promise<void> {
+/** The profile page over the 我 tab; `profileReply` is what its own load gets (the tab's load is done by then). */
+async function open(profileReply?: Omit<ForcedReply, 'path'>): Promise<void> {
   renderApp({ name: '/mainPage' });
   await until(() => screen.queryByTestId('main-tabbar') !== null, 'the tabs');
   fireEvent.press(within(screen.getByTestId('main-tabbar')).getAllByRole('tab')[3]);
   await until(() => screen.queryByText('个人信息') !== null, 'the 我 tab');
+  await untilIdle();
+  if (profileReply) await standIn.force({ path: 'api/userinfo', ...profileReply });
   fireEvent.press(screen.getByText('个人信息'));
   await until(() => screen.queryByTestId('user-info-page') !== null, 'the profile page');
 }
@@ -47,17 +55,18 @@ async function open(): Promise<void> {
 const loaded = () => until(() => screen.queryByTestId('profile-save') !== null, 'the profile');
 
 describe('the profile page: loading and saving', () => {
-  test('before the profile arrives "保存" shows the loading look and sends nothing; afterwards it saves all five values', async () => {
-    await standIn.force({ path: 'api/userinfo', delayMs: 400 });
-    await open();
+  test('before the profile arrives "保存" shows the loading look and nothing can be edited; afterwards it saves all five values', async () => {
+    await open({ delayMs: 400 });
     expect(screen.getByTestId('profile-save-loading')).toBeTruthy();
     expect(screen.queryByTestId('profile-save')).toBeNull();
+    expect(field('昵称').props.editable).toBe(false);
     await loaded();
+    expect(field('昵称').props.editable).toBe(true);
     expect(field('账户').props.value).toBe('vm13912345678');
     expect(field('手机号码').props.editable).toBe(false);
     expect(field('微信号').props.value).toBe('未绑定');
     fireEvent.press(screen.getByTestId('profile-save'));
-    await until(async () => (await editRequests()).length === 1, 'the save');
+    await until(async () => (await standIn.requests('api/user/edit')).length === 1, 'the save');
     const [sent] = await editRequests();
     expect(Object.keys(sent.body as object)).toEqual(['avatar', 'nickName', 'realName', 'userName', 'phone']);
     expect(sent.body).toMatchObject({ nickName: '本草小白', realName: '', userName: 'vm13912345678', phone: '13912345678' });
@@ -104,6 +113,60 @@ describe('the profile page: loading and saving', () => {
     await until(() => toasts().length > 0, 'a toast');
     expect(toasts()).toEqual(['用户信息更新失败']);
   });
+
+  test('a double tap on 保存 while the save runs sends one "api/user/edit" and says success once', async () => {
+    await open();
+    await loaded();
+    await standIn.force({ path: 'api/user/edit', delayMs: 300 });
+    fireEvent.changeText(field('昵称'), '一次就好');
+    pressTwice(screen.getByTestId('profile-save'));
+    // while it runs 保存 is not offered
+    expect(screen.queryByTestId('profile-save')).toBeNull();
+    await until(() => toasts().includes('用户信息更新成功'), 'the success toast');
+    await until(() => screen.queryByTestId('profile-save') !== null, '保存 again');
+    await untilIdle();
+    expect(await editRequests()).toHaveLength(1);
+    expect(toasts()).toEqual(['用户信息更新成功']);
+    expect(users.get(UID)!.nickname).toBe('一次就好');
+  });
+});
+
+describe('a profile that cannot be loaded', () => {
+  test.each<[string, Omit<ForcedReply, 'path'>, string, string | null]>([
+    ['the server failing (500)', { status: 500 }, '暂无网络', null],
+    ['no usable answer (502, not JSON)', { status: 502, rawBody: 'Bad Gateway' }, '暂无网络', null],
+    ['a refusal with a message', { body: { status: 403, msg: '账号已被冻结', data: null } }, '空空如也', '账号已被冻结'],
+    ['a refusal without a message', { body: { status: 403, data: null } }, '空空如也', null],
+    ['"data" null', { body: { status: 200, msg: '', data: null } }, '空空如也', null],
+  ])('%s: the failure with a way to try again, nothing that needs the profile; the retry loads it', async (_, reply, shown, message) => {
+    await open(reply);
+    await until(() => screen.queryByText('点击重试') !== null, 'the failure placeholder');
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(toasts()).toEqual(message === null ? [] : [message]);
+    // nothing offered that needs the profile: no save, no spinner for good, no rows, no binding
+    for (const id of ['profile-save', 'profile-save-loading', 'avatar-area', 'loading-widget']) expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.queryByText('立即绑定')).toBeNull();
+    expect(screen.queryByLabelText('昵称')).toBeNull();
+    expect(screen.getByTestId('appbar-back')).toBeTruthy();
+    fireEvent.press(screen.getByText('点击重试'));
+    await loaded();
+    expect(field('账户').props.value).toBe('vm13912345678');
+    expect(screen.getByText('立即绑定')).toBeTruthy();
+    await untilIdle();
+  });
+
+  test('a failed reload after a binding keeps the rows shown', async () => {
+    wechatControl.useIdentity('wx-someone');
+    await open();
+    await loaded();
+    await standIn.force({ path: 'api/userinfo', status: 500 });
+    fireEvent.changeText(field('昵称'), '改了一半');
+    fireEvent.press(screen.getByText('立即绑定'));
+    await until(async () => (await standIn.requests('api/auth/login/userBindWechat')).length === 1, 'the binding');
+    await untilIdle();
+    expect(field('昵称').props.value).toBe('改了一半');
+    expect(screen.getByTestId('profile-save')).toBeTruthy();
+  });
 });
 
 describe('the avatar', () => {
@@ -120,6 +183,8 @@ describe('the avatar', () => {
     const file = new NodeFile([PNG], 'me.png', { type: 'image/png' }) as unknown as File;
     pick({ canceled: false, assets: [{ uri: 'blob:http://localhost/me', width: 1, height: 1, fileName: 'me.png', mimeType: 'image/png', file }] });
     await until(() => screen.queryByTestId('profile-avatar') !== null, 'the new avatar');
+    // the stored record and the 我 tab beneath are refreshed too
+    await untilIdle();
     expect(await standIn.requests('api/user/uploadAvatar')).toHaveLength(1);
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
     expect(users.get(UID)!.avatar).toMatch(/\/uploads\/[0-9a-f]+\.png$/);
@@ -189,6 +254,7 @@ describe('account deletion', () => {
     await until(() => toasts().includes('注销成功'), 'the toast');
     await until(() => screen.queryByTestId('delete-dialog') === null, 'the dialog gone');
     await until(() => routeNames()?.at(-1) === '/mainPage' && routeNames()!.length === 3, 'a new main page');
+    await untilIdle();
     expect(routeNames()).toEqual(['/mainPage', '/userInfo', '/mainPage']);
     expect(await standIn.requests('api/auth/delete')).toHaveLength(1);
     expect(await Storage.getString('userInfo')).toBe('');
@@ -196,6 +262,28 @@ describe('account deletion', () => {
     expect(await Storage.getString('openinstallBindData')).toBe('clear');
     const res = await fetch(`${standIn.url}api/userinfo`, { headers: { authorization: 'Bearer t-profile' } });
     expect(((await res.json()) as { status: number }).status).toBe(401);
+  });
+
+  test('while the deletion runs neither 取消 nor Back closes the dialog, and the deletion the server made signs out', async () => {
+    await open();
+    await loaded();
+    await standIn.force({ path: 'api/auth/delete', delayMs: 300 });
+    fireEvent.press(screen.getByText('账号注销'));
+    fireEvent.press(screen.getByTestId('delete-confirm'));
+    fireEvent.press(screen.getByTestId('delete-cancel'));
+    let consumed = false;
+    act(() => {
+      consumed = pressBack();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.getByTestId('delete-dialog')).toBeTruthy();
+    await until(() => toasts().includes('注销成功'), 'the toast');
+    await until(() => routeNames()?.length === 3, 'a new main page');
+    await untilIdle();
+    expect(routeNames()).toEqual(['/mainPage', '/userInfo', '/mainPage']);
+    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+    expect(await Storage.getString('token')).toBe('');
+    expect(await Storage.getString('userInfo')).toBe('');
   });
 
   test('a refused deletion leaves everything as it was, the dialog open; 取消 closes it', async () => {

@@ -1,12 +1,14 @@
+import { graphemesOf } from '../../services/Graphemes';
+
 const ZWSP = '\u200B';
 
 /**
  * The nickname with a zero-width space before every character and at the end, so one line can be
- * cut with an ellipsis inside a word. Characters are code points: an emoji or another character
- * outside the Basic Multilingual Plane stays whole.
+ * cut with an ellipsis inside a word. Characters are what the reader sees: an emoji of several code
+ * points (a flag, a skin tone, a family) stays whole.
  */
 export function breakableText(text: string): string {
-  return Array.from(text, (ch) => ZWSP + ch).join('') + ZWSP;
+  return graphemesOf(text).map((ch) => ZWSP + ch).join('') + ZWSP;
 }
 
 /** The five texts the profile's save sends, in their order. */

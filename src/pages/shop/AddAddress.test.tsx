@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { settledStandIn } from '../../test/settledStandIn';
 import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
 import { AddAddress, eventBus } from '../../services/EventBus';
@@ -8,9 +9,10 @@ import { pushNamed } from '../../services/GlobalKey';
 import type { RouteArgs } from '../../routers/routeTypes';
 import { tokens } from '../../../dev-server/state';
 import { userByPhone } from '../../../dev-server/routes/user';
-import { addressesOf, saveAddress } from '../../../dev-server/addresses';
+import { addressJson, addressesOf, defaultAddressOf, saveAddress } from '../../../dev-server/addresses';
 
-const standIn = standInForEachTest();
+// the stand-in's control calls run inside act: what the app does meanwhile is drawn before a test looks
+const standIn = settledStandIn(standInForEachTest());
 
 let toast: jest.SpyInstance;
 let closes: number;
@@ -194,6 +196,44 @@ describe('an edited address', () => {
     const [body] = (await saves()) as { id: unknown; address: unknown }[];
     expect(body.id).toBe(2);
     expect(body.address).toEqual({ province: '广东省', city: '广州市', district: '天河区', city_id: 440100 });
+  });
+
+  const switchOn = () => screen.getByTestId('address-default').props.value as boolean;
+
+  test.each<[unknown, boolean]>([
+    [0, false],
+    [1, true],
+    [2, true],
+    ['1', true],
+    ['0', true],
+    [true, true],
+  ])('an address whose "isDefault" is %p opens with the default switch %p, and saves so', async (isDefault, on) => {
+    const uid = await signIn();
+    await standIn.force({
+      path: '/api/address/detail/2',
+      body: { status: 200, msg: '', data: { ...addressJson(addressesOf(uid)[1]), isDefault } },
+    });
+    await openEditor(EDIT);
+    await until(() => screen.queryByDisplayValue('李四') !== null, 'the detail');
+    expect(switchOn()).toBe(on);
+    await until(listsIn, 'the region lists');
+    await settle();
+    fireEvent.press(screen.getByText('保存'));
+    await until(() => routeNames()?.length === 1, 'the editor to close');
+    expect(((await saves())[0] as { is_default: unknown }).is_default).toBe(on);
+  });
+
+  test('the default address stays the default after an edit of its other fields', async () => {
+    const uid = await signIn();
+    expect(defaultAddressOf(uid)?.realName).toBe('张三');
+    await openEditor({ id: 1, name: '编辑收货地址', type: 'edit' });
+    await until(() => screen.queryByDisplayValue('张三') !== null, 'the detail');
+    await until(listsIn, 'the region lists');
+    await settle();
+    fireEvent.changeText(screen.getByTestId('address-detail'), '八一大道9号');
+    fireEvent.press(screen.getByText('保存'));
+    await until(() => routeNames()?.length === 1, 'the editor to close');
+    expect(defaultAddressOf(uid)).toMatchObject({ id: 1, realName: '张三', detail: '八一大道9号', isDefault: 1 });
   });
 
   test('region names the city list does not know: "请选择所在地区" until a region is picked', async () => {

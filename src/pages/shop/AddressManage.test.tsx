@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { settledStandIn } from '../../test/settledStandIn';
 import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
 import { AddAddress, AddressEvent, AddressUpdateOrderDetails, eventBus, type AppEvent } from '../../services/EventBus';
@@ -11,7 +12,8 @@ import { userByPhone } from '../../../dev-server/routes/user';
 import { addressesOf } from '../../../dev-server/addresses';
 import { anyOrder, createOrder, markPaid, dispatchOrder } from '../../../dev-server/orders';
 
-const standIn = standInForEachTest();
+// the stand-in's control calls run inside act: what the app does meanwhile is drawn before a test looks
+const standIn = settledStandIn(standInForEachTest());
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
@@ -111,6 +113,53 @@ describe('the address list in pick mode', () => {
     await settle();
     expect(routeNames()).toEqual(['/nullPage', '/addressManage']);
     expect(picked).toEqual([]);
+  });
+});
+
+describe('the address list on a failed load', () => {
+  test.each<[string, { body?: unknown; status?: number; rawBody?: string }, 'placeholder-retry' | 'no-network', string[]]>([
+    ['no reply', { status: 502, rawBody: 'Bad Gateway' }, 'no-network', []],
+    ['status 500', { body: { status: 500, msg: '服务器错误' } }, 'no-network', []],
+    ['a refusal', { body: { status: 400, msg: '地址服务维护中' } }, 'placeholder-retry', ['地址服务维护中']],
+    ['a refusal with an empty list', { body: { status: 400, msg: '请稍后再试', data: [] } }, 'placeholder-retry', ['请稍后再试']],
+    ['"data" that is no list', { body: { status: 200, msg: '操作成功', data: 'x' } }, 'placeholder-retry', []],
+  ])('%s: the failure placeholder instead of the spinner, whose tap loads the list', async (_, forced, placeholder, shown) => {
+    await signIn();
+    await standIn.force({ path: '/api/address/list', ...forced });
+    await openList({ from: 'mine' });
+    await until(() => screen.queryByTestId(placeholder) !== null, 'the failure placeholder');
+    expect(screen.queryByText('加载中....')).toBeNull();
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(shown);
+    fireEvent.press(screen.getByTestId(placeholder));
+    await until(() => cardNames() === 2, 'the cards');
+    expect(await listRequests()).toBe(2);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['404 shows its view', { status: 404, msg: '接口不存在' }, '404'],
+    ['5101 shows its message', { status: 5101, msg: '地址簿为空' }, '地址簿为空'],
+  ])('the placeholder’s own states stay: %s', async (_, body, shown) => {
+    await signIn();
+    await standIn.force({ path: '/api/address/list', body });
+    await openList({ from: 'mine' });
+    await until(() => screen.queryByText(shown) !== null, 'the placeholder');
+    expect(screen.queryByTestId('placeholder-retry')).toBeNull();
+  });
+});
+
+describe('what a card announces', () => {
+  const disabled = (id: string) =>
+    screen.getByTestId(id).props.accessibilityState?.disabled === true || screen.getByTestId(id).props['aria-disabled'] === true;
+
+  test.each<[string, RouteArgs['/addressManage'], string]>([
+    ['mine', { from: 'mine' }, 'address-edit-0'],
+    ['order', { from: 'order', orderCode: 'O1', addressId: '1' }, 'address-check-0'],
+  ])('in mode "%s" neither the card nor its control is disabled', async (_, args, control) => {
+    await signIn();
+    await openList(args);
+    await until(() => cardNames() === 2, 'the cards');
+    expect(disabled('address-card-0')).toBe(false);
+    expect(disabled(control)).toBe(false);
   });
 });
 

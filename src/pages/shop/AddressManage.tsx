@@ -13,6 +13,8 @@ import { LoadingBtnWidget } from '../../widget/LoadingBtn';
 import { MyCommonStyles } from '../../widget/MyCommonStyles';
 import { MyCommonWidget } from '../../widget/MyCommonWidget';
 import { LoadingView } from '../common/LoadingView';
+import type { PageProblem } from '../../services/usePagedList';
+import { firstLoadProblem, LoadFailedView, toastLoadFailure } from './loadFailure';
 
 const CHECKED = require('../../../assets/images/checked-icon.png');
 const UNCHECKED = require('../../../assets/images/uncheck-icon.png');
@@ -42,26 +44,56 @@ export function AddressManagePage({ args }: PageProps<'/addressManage'>) {
   const [checkedId, setCheckedId] = useState<string | null>(null);
   const submit = useBusyAction();
   const closing = useRef(false);
+  // a load that left the list empty without saying so: the failure placeholder, with another try
+  const [failure, setFailure] = useState<PageProblem | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const held = useRef(0);
 
   const apply = useCallback(
-    (reply: Reply | null) => {
-      if (!mounted() || reply === null) return;
+    (reply: Reply | null, request: RequestUtils) => {
+      if (!mounted()) return;
+      // no reply: a list on screen stays; an empty one says why
+      if (reply === null) {
+        if (held.current === 0) setFailure(firstLoadProblem(null, request.problem, 'addAddr'));
+        return;
+      }
       setResponseData(reply);
       // "status" is not looked at: an error reply that carries a list shows that list
-      if (!Array.isArray(reply.data)) return;
-      const list = reply.data.filter(isMap);
-      setAddressData(list);
-      // every load marks the order's current address again, or none when it is not in the list
-      if (start.mode === 'order') setCheckedId(list.some((a) => idText(a) === start.addressId) ? start.addressId : null);
+      const list = Array.isArray(reply.data) ? reply.data.filter(isMap) : null;
+      if (list !== null) {
+        held.current = list.length;
+        setAddressData(list);
+        // every load marks the order's current address again, or none when it is not in the list
+        if (start.mode === 'order') setCheckedId(list.some((a) => idText(a) === start.addressId) ? start.addressId : null);
+      }
+      if ((list ?? []).length > 0 || held.current > 0) {
+        setFailure(null);
+        return;
+      }
+      const failed = firstLoadProblem(reply, null, 'addAddr');
+      setFailure(failed);
+      if (failed !== null) toastLoadFailure(reply, failed);
     },
     [mounted, start],
   );
 
-  useEffect(() => {
-    void new RequestUtils().get(LIST).then(apply);
+  const load = useCallback(() => {
+    const request = new RequestUtils();
+    void request.get(LIST).then((reply) => apply(reply, request));
   }, [apply]);
+
+  useEffect(() => {
+    load();
+  }, [load]);
   // the editor answers whenever it closes, also by Back
-  useEvent(AddAddress, () => void new RequestUtils().get(LIST).then(apply));
+  useEvent(AddAddress, load);
+
+  const retry = () => {
+    setFailure(null);
+    setResponseData(EMPTY);
+    setAttempt((n) => n + 1);
+    load();
+  };
 
   const pick = (address: JsonMap) => {
     if (closing.current) return;
@@ -109,18 +141,13 @@ export function AddressManagePage({ args }: PageProps<'/addressManage'>) {
           <Text style={MyCommonStyles.getGray134TextStyle()}>编辑</Text>
         </Pressable>
       );
-    return (
-      <Pressable
-        key={`${index}-${id}`}
-        onPress={start.mode === 'pick' ? () => pick(address) : undefined}
-        disabled={start.mode !== 'pick'}
-        testID={`address-card-${index}`}
-        style={[
-          MyCommonStyles.getBoxShadows(),
-          styles.card,
-          { marginTop: ScreenAdapter.setHeight(20), padding: ScreenAdapter.setWidth(26) },
-        ]}
-      >
+    const cardStyle = [
+      MyCommonStyles.getBoxShadows(),
+      styles.card,
+      { marginTop: ScreenAdapter.setHeight(20), padding: ScreenAdapter.setWidth(26) },
+    ];
+    const content = (
+      <>
         <View style={styles.line}>
           {address.isDefault === 1 ? <View style={styles.tag}>{MyCommonWidget.productDetailsTag('blue', '默认')}</View> : null}
           <Text style={[MyCommonStyles.getBlack32TextStyle(), styles.gap]}>{textOf(address.realName)}</Text>
@@ -135,6 +162,20 @@ export function AddressManagePage({ args }: PageProps<'/addressManage'>) {
         >
           {`${textOf(address.province)}${textOf(address.city)}${textOf(address.district)}${textOf(address.detail)}`}
         </Text>
+      </>
+    );
+    // only a card that picks is pressable: in the other modes it is a plain card, so that nothing on it
+    // (its "编辑", its check box) is announced as disabled
+    if (start.mode !== 'pick') {
+      return (
+        <View key={`${index}-${id}`} style={cardStyle} testID={`address-card-${index}`}>
+          {content}
+        </View>
+      );
+    }
+    return (
+      <Pressable key={`${index}-${id}`} onPress={() => pick(address)} testID={`address-card-${index}`} style={cardStyle}>
+        {content}
       </Pressable>
     );
   };
@@ -149,7 +190,11 @@ export function AddressManagePage({ args }: PageProps<'/addressManage'>) {
     <View style={styles.page} testID="address-manage-page">
       {MyCommonWidget.myAppbar('地址管理', { rightWidget: addNew })}
       {addressData.length === 0 ? (
-        <LoadingView data={responseData} type="addAddr" />
+        failure !== null ? (
+          <LoadFailedView problem={failure} onRetry={retry} />
+        ) : (
+          <LoadingView key={attempt} data={responseData} type="addAddr" />
+        )
       ) : (
         <>
           <ScrollView contentContainerStyle={{ paddingHorizontal: ScreenAdapter.setWidth(26), paddingBottom: ScreenAdapter.setHeight(30) }}>

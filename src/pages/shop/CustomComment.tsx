@@ -92,7 +92,8 @@ export function CustomCommentPage({ args }: PageProps<'/customerComment'>) {
                 multiline
                 numberOfLines={4}
                 placeholder="您有任何建议或者意见，都可以告诉我们~"
-                style={{ minHeight: h(160), fontSize: f(28), textAlignVertical: 'top' }}
+                placeholderTextColor="#999999"
+                style={{ minHeight: h(160), fontSize: f(28), color: '#333', textAlignVertical: 'top' }}
                 testID="kefu-remark"
               />
             </View>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
+import { settledStandIn } from '../../test/settledStandIn';
 import { realPause, routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
 import { orderFor } from '../../test/orderFixtures';
 import { Storage } from '../../services/Storage';
@@ -11,7 +12,7 @@ import { dispatchOrder, orderOf, type StoredOrder } from '../../../dev-server/or
 import { cardButtons, shownPrice, shownValue, type CardButton } from './MyOrders';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 const UID = 11;
 const TOKEN = 't-my-orders';
 
@@ -91,6 +92,7 @@ describe('the order list against the stand-in', () => {
     await settle();
     const asked = await listQueries();
     expect(asked.slice(1)).toEqual(index === 0 ? [] : [{ type, page: '1' }]);
+    await settle();
   });
 
   test('a swipe that settles on another page selects its tab; one back on the same page sends nothing', async () => {
@@ -114,6 +116,7 @@ describe('the order list against the stand-in', () => {
     });
     await settle();
     expect(await listQueries()).toHaveLength(2);
+    await settle();
   });
 
   test('each tab lists only its orders; an empty tab shows the empty view', async () => {
@@ -128,6 +131,7 @@ describe('the order list against the stand-in', () => {
     fireEvent.press(screen.getByTestId('orders-tab-5'));
     await until(() => screen.queryByText('空空如也') !== null, 'the empty view');
     expect(orderOf(UID, unpaid.orderId)).toBeDefined();
+    await settle();
   });
 
   test('paging: 25 orders come as 10, 20, 25; a failed page is asked for again, never skipped', async () => {
@@ -146,6 +150,7 @@ describe('the order list against the stand-in', () => {
     scrollToEnd();
     await settle();
     expect((await listQueries()).map((q) => q.page)).toEqual(['1', '2', '2', '3']);
+    await settle();
   });
 
   test('a slow page of a tab left meanwhile is dropped, not mixed into the new tab', async () => {
@@ -161,6 +166,7 @@ describe('the order list against the stand-in', () => {
     await act(() => realPause(600));
     expect(cards()).toHaveLength(1);
     expect(screen.getByTestId('order-card-status')).toHaveTextContent('未发货');
+    await settle();
   });
 
   test.each<['success' | 'cancel' | 'fail', number]>([
@@ -179,6 +185,7 @@ describe('the order list against the stand-in', () => {
     expect(await posts('api/order/pay')).toEqual([{ from: 'app', paytype: 'weixin', uni: order.orderId }]);
     if (outcome === 'success') await until(() => screen.queryByText('空空如也') === null && cards().length === 1, 'the reload');
     expect(screen.getByTestId('order-card-status')).toHaveTextContent(outcome === 'success' ? '未发货' : '未支付');
+    await settle();
   });
 
   test('a WeChat success not started from the list (a share, another page) does not reload it', async () => {
@@ -189,6 +196,7 @@ describe('the order list against the stand-in', () => {
     act(() => wechatControl.emit({ kind: 'share', errCode: 0 }));
     await settle();
     expect(await listQueries()).toHaveLength(1);
+    await settle();
   });
 
   test('Alipay from the list reloads when back from Alipay, whatever the result', async () => {
@@ -199,6 +207,7 @@ describe('the order list against the stand-in', () => {
     fireEvent.press(screen.getByTestId('order-btn-订单付款'));
     await until(async () => (await listQueries()).length === 2, 'the reload');
     expect(alipayControl.state().payments).toHaveLength(1);
+    await settle();
   });
 
   test('an order of another pay way sends nothing on "订单付款"', async () => {
@@ -208,6 +217,7 @@ describe('the order list against the stand-in', () => {
     fireEvent.press(screen.getByTestId('order-btn-订单付款'));
     await settle();
     expect(await posts('api/order/pay')).toEqual([]);
+    await settle();
   });
 
   test('cancel asks first naming the order; "确认" cancels and the list reloads without it', async () => {
@@ -220,6 +230,7 @@ describe('the order list against the stand-in', () => {
     await until(() => toasts().includes('订单取消成功'), 'the toast');
     await until(() => screen.queryByText('空空如也') !== null, 'the reloaded, empty list');
     expect(await posts('api/order/cancel')).toEqual([{ id: order.orderId }]);
+    await settle();
   });
 
   test('confirm receipt with no dialog: the order moves to 待评价 and the list holds page 1 only', async () => {
@@ -234,6 +245,7 @@ describe('the order list against the stand-in', () => {
     await until(() => held() === 10, 'page 1 again');
     expect((await listQueries())[2]).toEqual({ type: '-1', page: '1' });
     expect(orderOf(UID, made[made.length - 1].orderId)?.status).toBe('3');
+    await settle();
   });
 
   test.each<[CardButton, StoredOrder['status'], string, string]>([
@@ -253,6 +265,7 @@ describe('the order list against the stand-in', () => {
     expect(toasts()).toEqual([msg]);
     expect(await posts(path)).toHaveLength(1);
     expect(await listQueries()).toHaveLength(1);
+    await settle();
   });
 
   test('a refused payment toasts the server msg', async () => {
@@ -263,6 +276,7 @@ describe('the order list against the stand-in', () => {
     fireEvent.press(screen.getByTestId('order-btn-订单付款'));
     await until(() => toasts().length > 0, 'the toast');
     expect(toasts()).toEqual(['订单已支付']);
+    await settle();
   });
 
   test.each<[CardButton, StoredOrder['status'], string]>([
@@ -291,6 +305,63 @@ describe('the order list against the stand-in', () => {
     expect(routeNames()).toEqual(['/myOrders']);
     await press();
     await until(async () => (await posts(path)).length === 2, 'the second try');
+    // its answer lands before the test ends
+    await settle();
+  });
+
+  test('a double tap on 确认收货 takes one order: the second tap lands on the next order moved into its place and does nothing', async () => {
+    const made = await orders(3, '2');
+    await openList();
+    await until(() => cards().length === 3, 'the orders');
+    fireEvent.press(screen.getAllByTestId('order-btn-确认收货')[0]);
+    await until(() => toasts().includes('确认收货成功'), 'the toast');
+    await until(async () => (await listQueries()).length === 2 && held() === 3, 'the reload');
+    // the newest order took its receipt; the next one now stands where the first tap was
+    expect(orderOf(UID, made[2].orderId)?.status).toBe('3');
+    fireEvent.press(screen.getAllByTestId('order-btn-确认收货')[0]);
+    fireEvent.press(screen.getByTestId(`order-card-${made[1].orderId}`));
+    await settle();
+    expect(await posts('api/order/take')).toEqual([{ uni: made[2].orderId }]);
+    expect(routeNames()).toEqual(['/myOrders']);
+    // a moment later a tap is a tap of its own
+    await act(() => realPause(600));
+    fireEvent.press(screen.getAllByTestId('order-btn-确认收货')[0]);
+    await until(async () => (await posts('api/order/take')).length === 2, 'the second receipt');
+    expect((await posts('api/order/take'))[1]).toEqual({ uni: made[1].orderId });
+    await until(() => toasts().filter((t) => t === '确认收货成功').length === 2, 'its toast');
+    await settle();
+  });
+
+  test.each<[string, Record<string, unknown>, string[], string]>([
+    ['no answer', { status: 502, rawBody: 'Bad Gateway' }, [], 'no-network'],
+    ['the server failing', { status: 500, body: { status: 500, msg: '服务器错误' } }, [], 'no-network'],
+    ['a refusal with its msg', { body: { status: 400, msg: '参数错误', data: null } }, ['参数错误'], 'placeholder-retry'],
+    // a status 200 that cannot be used is no success to announce
+    ['a reply without a list', { body: { status: 200, msg: '操作成功', data: null } }, [], 'placeholder-retry'],
+  ])('a first page that fails (%s) shows the failure placeholder; a tap on it loads again', async (_, reply, told, view) => {
+    await orders(2, '0');
+    await standIn.force({ path: 'api/order/list', ...reply });
+    await openList();
+    await until(() => screen.queryByTestId(view) !== null, 'the failure placeholder');
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+    expect(toasts()).toEqual(told);
+    fireEvent.press(screen.getByTestId(view));
+    await until(() => cards().length === 2, 'the orders');
+    expect((await listQueries()).map((q) => q.page)).toEqual(['1', '1']);
+    await settle();
+  });
+
+  test('a later page that fails says so and keeps the orders shown; the end of the list asks for it again', async () => {
+    await orders(12, '0');
+    await openList();
+    await until(() => held() === 10, 'page 1');
+    await standIn.force({ path: 'api/order/list', status: 502, rawBody: 'Bad Gateway' });
+    scrollToEnd();
+    await until(() => toasts().includes('网络异常，请稍后重试'), 'the toast');
+    expect(held()).toBe(10);
+    scrollToEnd();
+    await until(() => held() === 12, 'page 2');
+    await settle();
   });
 
   test('a card opens the order details; "去评价" of an order with two lines too', async () => {
@@ -301,6 +372,7 @@ describe('the order list against the stand-in', () => {
     await until(() => routeNames()?.at(-1) === '/ordersDetails', 'the details');
     await until(() => screen.queryByText(order.orderId) !== null, 'the order shown');
     expect(routeNames()).toEqual(['/myOrders', '/ordersDetails']);
+    await settle();
   });
 });
 
@@ -314,6 +386,7 @@ describe('the order list opens', () => {
     await until(() => screen.queryByTestId('logistics-details-page') !== null, 'the tracking');
     expect(routeNames()).toEqual(['/myOrders', '/logisticsDetails']);
     await until(() => screen.queryByText('SF1') !== null, 'the number');
+    await settle();
   });
 
   test('"去评价" of an order with one line: the review page with that line', async () => {
@@ -326,5 +399,7 @@ describe('the order list opens', () => {
     const line = order.cartInfo[0] as { productInfo: { storeName: string } };
     expect(screen.getAllByTestId('comment-line')).toHaveLength(1);
     expect(screen.getByText(line.productInfo.storeName)).toBeTruthy();
+    // the list below finishes laying out
+    await settle();
   });
 });

@@ -19,9 +19,11 @@ import { MyCommonWidget } from '../../widget/MyCommonWidget';
 import { LoadingView } from '../common/LoadingView';
 import { webImageUrl } from './ShopCartState';
 import { orderNumberOf } from './OrdersDetails';
+import { LoadFailedView, NETWORK_FAILED, toastLoadFailure } from './loadFailure';
 
-const NETWORK = '网络异常，请稍后重试';
 const EMPTY: Record<string, unknown> = {};
+/** How long after a change of an order the list takes no press: the second half of a double tap. */
+const CHANGE_HOLD_MS = 500;
 
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '待评价', '已完成'] as const;
 /** Tab index → the list request's "type" (the status code, -1 for all orders). */
@@ -62,7 +64,7 @@ export async function fetchOrders(tab: number, page: number): Promise<PageResult
     return { ok: true, items: model.data, total: model.total, reply };
   } catch (e) {
     Log.warn('order list:', e instanceof Error ? e.message : String(e));
-    return { ok: false, reply: null, problem: { kind: 'unusable' } };
+    return { ok: false, reply, problem: { kind: 'unusable' } };
   }
 }
 
@@ -71,13 +73,31 @@ export function MyOrdersPage() {
   const mounted = useMounted();
   const [tab, setTab] = useState(0);
   const tabRef = useRef(0);
-  const list = usePagedList(fetchOrders);
+  const fetchPage = useCallback(
+    async (index: number, page: number): Promise<PageResult<MyOrdersModelData>> => {
+      const result = await fetchOrders(index, page);
+      // the placeholder tells of a failed first page; a later one has only the toast
+      if (!result.ok && mounted()) toastLoadFailure(result.reply, result.problem, page > 1);
+      return result;
+    },
+    [mounted],
+  );
+  const list = usePagedList(fetchPage);
   const { start } = list;
   const paying = useBusyAction();
   const cancelling = useBusyAction();
   const taking = useBusyAction();
   // a WeChat payment started from this list and not answered yet
   const wechatPending = useRef(false);
+  // After a pay, a cancel or a receipt the list changes under the finger (the order leaves its tab, the
+  // next one moves into its place, or it shows other buttons): the second tap of a double tap must not
+  // act on what is there now, so for a moment after the press that started such a step no press on the
+  // list acts (while the step's request is on its way its busy guard holds too).
+  const quietUntil = useRef(0);
+  const hold = () => {
+    quietUntil.current = Date.now() + CHANGE_HOLD_MS;
+  };
+  const quiet = () => Date.now() < quietUntil.current;
 
   const reload = useCallback(() => start(tabRef.current), [start]);
 
@@ -92,12 +112,17 @@ export function MyOrdersPage() {
     });
   }, [start, reload]);
 
-  // the pages are as wide as the screen; the layout corrects it once measured
+  // the pages are as wide as the screen; the layout corrects it once measured. Each page gets the pager's
+  // height too: a horizontal list leaves its cells as tall as their content, and a list inside one that
+  // has no bounded height never scrolls nor reaches its end (the web build lays out exactly so)
   const [pageWidth, setPageWidth] = useState(() => ScreenAdapter.getScreenWidth());
+  const [pageHeight, setPageHeight] = useState(0);
   const pager = useRef<FlatList<string>>(null);
 
   const select = (index: number) => {
     if (index === tabRef.current) return;
+    // another tab is a step of its own: its list is no list a double tap began on
+    quietUntil.current = 0;
     tabRef.current = index;
     setTab(index);
     start(index);
@@ -129,12 +154,13 @@ export function MyOrdersPage() {
   /** A refusal's msg, or the network sentence when no reply came. */
   const told = (request: RequestUtils, reply: Reply | null, fallback?: string) => {
     if (reply !== null) toastReplyMsg(reply, fallback);
-    else if (request.problem?.kind === 'transport') MessageToast.info(NETWORK);
+    else if (request.problem?.kind === 'transport') MessageToast.info(NETWORK_FAILED);
   };
 
   const _payForOrder = (orderId: string, payType: string | null) =>
     paying.run(async () => {
       if (payType !== 'weixin' && payType !== 'alipay') return;
+      hold();
       const request = new RequestUtils();
       const reply = await request.post('api/order/pay', { from: 'app', paytype: payType, uni: orderId });
       if (!mounted()) return;
@@ -160,6 +186,7 @@ export function MyOrdersPage() {
     });
 
   const stateChange = (path: string, body: Record<string, string>, done: string) => async () => {
+    hold();
     const request = new RequestUtils();
     const reply = await request.post(path, body);
     if (!mounted()) return;
@@ -178,6 +205,7 @@ export function MyOrdersPage() {
   const confirmReceipt = (orderId: string) => taking.run(stateChange('api/order/take', { uni: orderId }, '确认收货成功'));
 
   const onButton = (order: MyOrdersModelData, label: CardButton) => {
+    if (quiet()) return;
     const orderId = orderNumberOf(order.orderId);
     if (orderId === null) return;
     const lines = order.cartInfo ?? [];
@@ -191,6 +219,7 @@ export function MyOrdersPage() {
   };
 
   const openDetails = (order: MyOrdersModelData) => {
+    if (quiet()) return;
     const orderId = orderNumberOf(order.orderId);
     if (orderId !== null) pushNamed('/ordersDetails', { id: orderId });
   };
@@ -242,10 +271,17 @@ export function MyOrdersPage() {
           );
         })}
       </View>
-      <View style={styles.flex} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
+      <View
+        style={styles.flex}
+        onLayout={(e) => {
+          setPageWidth(e.nativeEvent.layout.width);
+          setPageHeight(e.nativeEvent.layout.height);
+        }}
+      >
         {pageWidth > 0 && (
           <FlatList
             ref={pager}
+            style={styles.flex}
             data={ORDER_TABS}
             keyExtractor={(name) => name}
             horizontal
@@ -259,13 +295,17 @@ export function MyOrdersPage() {
             onTouchMove={onTouch}
             onTouchEnd={onTouch}
             scrollEventThrottle={32}
-            extraData={[tab, list.items, list.lastReply, busy]}
+            extraData={[tab, list.items, list.lastReply, list.problem, list.loading, busy, pageHeight]}
             testID="orders-pager"
             renderItem={({ index }) => (
-              <View style={{ width: pageWidth, flex: 1 }}>
+              <View style={pageHeight > 0 ? { width: pageWidth, height: pageHeight } : { width: pageWidth, flex: 1 }}>
                 {/* every page shows the one list of the selected tab: the others stay blank until selected */}
                 {index !== tab ? null : list.items.length === 0 ? (
-                  <LoadingView key={list.generation} data={list.lastReply ?? EMPTY} type="myorders" />
+                  list.problem !== null && !list.loading ? (
+                    <LoadFailedView problem={list.problem} onRetry={reload} />
+                  ) : (
+                    <LoadingView key={list.generation} data={list.lastReply ?? EMPTY} type="myorders" />
+                  )
                 ) : (
                   <FlatList
                     data={list.items}

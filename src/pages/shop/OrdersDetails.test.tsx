@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { renderApp } from '../../test/renderApp';
+import { settledStandIn } from '../../test/settledStandIn';
 import { RequestUtils } from '../../config/Request';
 import { realPause, routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
 import { pushNamed } from '../../services/GlobalKey';
@@ -12,7 +13,7 @@ import { tokens } from '../../../dev-server/state';
 import { createOrder, orderOf, type StoredOrder } from '../../../dev-server/orders';
 import { bottomButtons, canChangeAddress, orderNumberOf, progressOf, type OrderButton } from './OrdersDetails';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 const UID = 9;
 const TOKEN = 't-orders';
 
@@ -65,6 +66,12 @@ async function openOrder(id: unknown): Promise<void> {
 }
 
 const loaded = () => until(() => screen.queryByTestId('order-bottom') !== null, 'the order');
+
+/** The cancel's question names the order; "确认" answers it. */
+async function confirmCancel(orderId: string): Promise<void> {
+  await until(() => screen.queryByText(`确认取消订单号为:${orderId}的订单吗？`) !== null, 'the cancel question');
+  fireEvent.press(screen.getByText('确认'));
+}
 
 describe('order details rules', () => {
   // [status code, after-sales open, split] → buttons
@@ -175,6 +182,65 @@ describe('the order details page against the stand-in', () => {
     await until(async () => (await detailRequests()) === 1, 'the request');
     await settle();
     expect(screen.queryByTestId('order-bottom')).toBeNull();
+    // the server's word for it
+    expect(toasts()).toEqual(['订单不存在']);
+  });
+
+  test.each<[string, (body: { data: Record<string, unknown> }) => Record<string, unknown>, string]>([
+    ['no answer', () => ({ status: 502, rawBody: 'Bad Gateway' }), '网络异常，请稍后重试'],
+    ['"data" null', (body) => ({ body: { ...body, data: null } }), '加载失败，请稍后重试'],
+    [
+      'a line without "attrInfo", which the details model refuses',
+      (body) => {
+        const [first, ...rest] = body.data.cartInfo as { productInfo: Record<string, unknown> }[];
+        const { attrInfo: _gone, ...productInfo } = first.productInfo;
+        return { body: { ...body, data: { ...body.data, cartInfo: [{ ...first, productInfo }, ...rest] } } };
+      },
+      '加载失败，请稍后重试',
+    ],
+  ])('a load that cannot be used (%s) leaves the page empty and says why', async (_, reply, told) => {
+    const order = await anOrder('2');
+    const res = await fetch(`${standIn.url}api/order/detail/${order.orderId}`, { headers: { authorization: `Bearer ${TOKEN}` } });
+    const body = (await res.json()) as { data: Record<string, unknown> };
+    await standIn.force({ path: `api/order/detail/${order.orderId}`, ...reply(body) });
+    await openOrder(order.orderId);
+    await until(() => toasts().length > 0, 'the toast');
+    expect(toasts()).toEqual([told]);
+    expect(screen.queryByTestId('order-bottom')).toBeNull();
+    expect(screen.queryByTestId('order-header')).toBeNull();
+    // the same reply whole is read
+    await standIn.force({ path: `api/order/detail/${order.orderId}`, body });
+    act(() => eventBus.fire(new AddressUpdateOrderDetails()));
+    await loaded();
+    expect(buttons()).toEqual(['申请售后', '查看物流', '确认收货']);
+  });
+
+  // [status code, "isExceedDays", "afterSaleStatus", 申请售后 shown]
+  test.each<[StoredOrder['status'], boolean, number, boolean]>([
+    ['1', false, 0, true],
+    ['1', true, 0, false],
+    ['1', false, 1, false],
+    ['2', false, 0, true],
+    ['2', true, 0, false],
+    ['2', false, 1, false],
+    ['3', false, 0, true],
+    ['3', true, 1, false],
+    ['4', false, 0, true],
+    ['4', true, 0, false],
+    ['4', false, 2, true],
+  ])('status %p, past the period %p, after-sales mark %p: 申请售后 %p', async (status, isExceedDays, afterSaleStatus, shown) => {
+    const order = await anOrder(status);
+    Object.assign(order, { isExceedDays, afterSaleStatus });
+    renderApp({ name: '/nullPage' });
+    await until(() => routeNames()?.length === 1, 'the page below');
+    act(() => void pushNamed('/ordersDetails', { id: order.orderId }));
+    await loaded();
+    expect(buttons().includes('申请售后')).toBe(shown);
+    if (!shown) return;
+    // the way to a refund: the product choice of this order takes the details' place
+    fireEvent.press(screen.getByTestId('order-action-申请售后'));
+    await until(() => screen.queryByTestId('as-tick-1') !== null, "the order's lines to choose from");
+    expect(routeNames()).toEqual(['/nullPage', '/afterSales/product']);
   });
 
   test.each<['success' | 'cancel' | 'fail', string, string[]]>([
@@ -206,22 +272,22 @@ describe('the order details page against the stand-in', () => {
     expect(await detailRequests()).toBe(1);
   });
 
-  test.each<[string, () => Promise<void> | void, string]>([
+  test.each<[string, () => Promise<unknown> | void, string]>([
     [
       'a refusal shows its msg',
-      () => void standIn.force({ path: 'api/order/pay', body: { status: 400, msg: '订单已支付' } }),
+      () => standIn.force({ path: 'api/order/pay', body: { status: 400, msg: '订单已支付' } }),
       '订单已支付',
     ],
-    ['a refusal without a msg says "支付失败"', () => void standIn.force({ path: 'api/order/pay', body: { status: 400 } }), '支付失败'],
+    ['a refusal without a msg says "支付失败"', () => standIn.force({ path: 'api/order/pay', body: { status: 400 } }), '支付失败'],
     [
       'a reply without a usable jsConfig says "支付失败"',
-      () => void standIn.force({ path: 'api/order/pay', body: { status: 200, data: { result: { jsConfig: { appid: 1 } } } } }),
+      () => standIn.force({ path: 'api/order/pay', body: { status: 200, data: { result: { jsConfig: { appid: 1 } } } } }),
       '支付失败',
     ],
     ['WeChat not installed says so', () => wechatControl.setInstalled(false), '请先安装微信'],
     [
       'no reply says the network failed',
-      () => void standIn.force({ path: 'api/order/pay', status: 502, rawBody: 'Bad Gateway' }),
+      () => standIn.force({ path: 'api/order/pay', status: 502, rawBody: 'Bad Gateway' }),
       '网络异常，请稍后重试',
     ],
   ])('a payment that cannot start: %s, and the page stays', async (_, arrange, shown) => {
@@ -251,11 +317,28 @@ describe('the order details page against the stand-in', () => {
     await loaded();
     await standIn.force({ path, delayMs: 300 });
     fireEvent.press(screen.getByTestId(`order-action-${label}`));
+    if (label === '取消订单') await confirmCancel(order.orderId);
     await settle(50);
     expect(screen.getByTestId(`order-action-${label}`).props.accessibilityState).toMatchObject({ busy: true });
     fireEvent.press(screen.getByTestId(`order-action-${label}`));
+    // a busy cancel asks nothing more
+    expect(screen.queryByText('确认')).toBeNull();
     await act(() => realPause(500));
     expect(await posts(path)).toHaveLength(1);
+  });
+
+  test('"取消订单" asks first, naming the order; "取消" in the dialog sends nothing and the page stays', async () => {
+    const order = await anOrder('0');
+    await openOrder(order.orderId);
+    await loaded();
+    fireEvent.press(screen.getByTestId('order-action-取消订单'));
+    await until(() => screen.queryByText(`确认取消订单号为:${order.orderId}的订单吗？`) !== null, 'the question');
+    fireEvent.press(screen.getByText('取消'));
+    await settle();
+    expect(screen.queryByText(`确认取消订单号为:${order.orderId}的订单吗？`)).toBeNull();
+    expect(await posts('api/order/cancel')).toEqual([]);
+    expect(orderOf(UID, order.orderId)?.status).toBe('0');
+    expect(routeNames()).toEqual(['/ordersDetails']);
   });
 
   test.each<[OrderButton, StoredOrder['status'], string, string, Record<string, string>]>([
@@ -263,17 +346,20 @@ describe('the order details page against the stand-in', () => {
     ['确认收货', '2', 'api/order/take', '确认收货成功', { uni: '' }],
   ])('%s: the toast, then the order list takes the page\'s place', async (label, status, path, done, body) => {
     const order = await anOrder(status);
-    renderApp({ name: '/mainPage' });
-    await until(() => routeNames()?.length === 1, 'the main page');
+    renderApp({ name: '/nullPage' });
+    await until(() => routeNames()?.length === 1, 'the page below');
     act(() => void pushNamed('/ordersDetails', { id: order.orderId }));
     await until(() => screen.queryByTestId('order-details-page') !== null, 'the page');
     await loaded();
     fireEvent.press(screen.getByTestId(`order-action-${label}`));
+    if (label === '取消订单') await confirmCancel(order.orderId);
     await until(() => toasts().includes(done), 'the toast');
     await until(() => routeNames()?.at(-1) === '/myOrders', 'the order list');
-    expect(routeNames()).toEqual(['/mainPage', '/myOrders']);
+    expect(routeNames()).toEqual(['/nullPage', '/myOrders']);
     const key = Object.keys(body)[0];
     expect(await posts(path)).toEqual([{ [key]: order.orderId }]);
+    // the list it landed on finishes drawing
+    await settle();
   });
 
   test.each<[string, OrderButton, StoredOrder['status'], string]>([
@@ -286,6 +372,7 @@ describe('the order details page against the stand-in', () => {
     // the server moved on meanwhile
     order.status = '1';
     fireEvent.press(screen.getByTestId(`order-action-${label}`));
+    if (label === '取消订单') await confirmCancel(order.orderId);
     await until(() => toasts().length > 0, 'the toast');
     expect(toasts()).toEqual([msg]);
     await settle();

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { RefreshControl } from '../../widget/RefreshControl';
 import * as Clipboard from 'expo-clipboard';
 import { RequestUtils, apiPath, type Reply } from '../../config/Request';
 import { PayForWechart } from '../../config/PayForWechart';
@@ -17,11 +18,11 @@ import { CacheNetworkImage } from '../../widget/CacheNetworkImage';
 import { MyCommonWidget } from '../../widget/MyCommonWidget';
 import { MyCommonStyles } from '../../widget/MyCommonStyles';
 import { webImageUrl } from './ShopCartState';
+import { NETWORK_FAILED, toastLoadFailure } from './loadFailure';
 
 const BLUE = '#177FFF';
 const RED = '#FB3200';
 const GREY = '#999999';
-const NETWORK = '网络异常，请稍后重试';
 const REFRESH_MS = 2000;
 
 const ORDER_NUMBER = /^[A-Za-z0-9_-]{1,64}$/;
@@ -103,11 +104,15 @@ export function OrderDetailsPage({ args }: Props) {
     const mine = ++generation.current;
     // a number that cannot be one sends nothing: it counts as no reply
     const path = id === null ? null : apiPath('api/order/detail/', id);
-    const reply = path === null ? null : await new RequestUtils().get(path);
+    const request = new RequestUtils();
+    const reply = path === null ? null : await request.get(path);
     if (!mounted() || mine !== generation.current) return;
     const read = readOrder(reply);
-    // anything else keeps what is on screen
-    if (!read) return;
+    // anything else keeps what is on screen (empty before the first order), and says why
+    if (!read) {
+      if (path !== null) toastLoadFailure(reply, reply === null ? request.problem : { kind: 'unusable' }, true);
+      return;
+    }
     const { order, raw } = read;
     const afterSaleStatus = typeof raw.afterSaleStatus === 'number' ? raw.afterSaleStatus : 0;
     setShown({ order, afterSaleStatus, refundState: String(order.refundStatus), lines: order.cartInfo ?? [] });
@@ -139,7 +144,7 @@ export function OrderDetailsPage({ args }: Props) {
       const reply = await request.post('api/order/pay', { from: 'app', paytype: 'weixin', uni: id });
       if (!mounted()) return;
       if (reply === null) {
-        if (request.problem?.kind === 'transport') MessageToast.info(NETWORK);
+        if (request.problem?.kind === 'transport') MessageToast.info(NETWORK_FAILED);
         else if (request.problem?.kind === 'status500') MessageToast.info('支付失败');
         return;
       }
@@ -161,10 +166,16 @@ export function OrderDetailsPage({ args }: Props) {
       MessageToast.info(done);
       afterChange();
     } else if (reply !== null) toastReplyMsg(reply);
-    else if (request.problem?.kind === 'transport') MessageToast.info(NETWORK);
+    else if (request.problem?.kind === 'transport') MessageToast.info(NETWORK_FAILED);
   };
 
-  const _cancelForOrder = () => cancelling.run(stateChange('api/order/cancel', { id: id ?? '' }, '订单取消成功'));
+  // asks first, naming the order; "取消" sends nothing
+  const _cancelForOrder = () => {
+    if (id === null || cancelling.busy) return;
+    MessageToast.confirm(`确认取消订单号为:${id}的订单吗？`, () => {
+      void cancelling.run(stateChange('api/order/cancel', { id }, '订单取消成功'));
+    });
+  };
   // no dialog before the receipt, as the order list does it too
   const confirmReceipt = () => taking.run(stateChange('api/order/take', { uni: id ?? '' }, '确认收货成功'));
 
@@ -188,7 +199,7 @@ export function OrderDetailsPage({ args }: Props) {
 
   const onAction = (label: OrderButton) => {
     if (label === '订单付款') void _payForOrder();
-    else if (label === '取消订单') void _cancelForOrder();
+    else if (label === '取消订单') _cancelForOrder();
     else if (label === '确认收货') void confirmReceipt();
     else if (label === '查看物流') logisticDetails();
     else if (id !== null) pushReplacementNamed('/afterSales/product', { orderId: id });
@@ -203,28 +214,29 @@ export function OrderDetailsPage({ args }: Props) {
 
   return (
     <View style={styles.page} testID="order-details-page">
+      {MyCommonWidget.myAppbar('订单详情', {
+        bgColor: BLUE,
+        textColor: '#fff',
+        rightWidget: (
+          <Pressable onPress={() => pushNamed('/myOrders')} accessibilityRole="button" style={styles.allOrders} testID="order-all">
+            <Text style={{ color: '#fff', fontSize: ScreenAdapter.setFontSize(26) }}>全部订单</Text>
+          </Pressable>
+        ),
+      })}
       <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />} testID="order-details-scroll">
-        <View style={{ backgroundColor: BLUE, height: ScreenAdapter.setHeight(420) }}>
-          {MyCommonWidget.myAppbar('订单详情', {
-            bgColor: BLUE,
-            textColor: '#fff',
-            rightWidget: (
-              <Pressable onPress={() => pushNamed('/myOrders')} accessibilityRole="button" style={styles.allOrders} testID="order-all">
-                <Text style={{ color: '#fff', fontSize: ScreenAdapter.setFontSize(26) }}>全部订单</Text>
-              </Pressable>
-            ),
-          })}
-          {shown && <Progress order={shown.order} refundState={shown.refundState} />}
-        </View>
         {shown && order && (
           <>
-            <AddressBox
-              order={order}
-              canChange={canChangeAddress(sType, split)}
-              onChange={() =>
-                id !== null && pushNamed('/addressManage', { from: 'order', orderCode: id, addressId: textOf(order.userAddressId) })
-              }
-            />
+            {/* the blue block: the progress above, the address box in its lower part */}
+            <View style={{ backgroundColor: BLUE, minHeight: ScreenAdapter.setHeight(420) }} testID="order-header">
+              <Progress order={order} refundState={shown.refundState} />
+              <AddressBox
+                order={order}
+                canChange={canChangeAddress(sType, split)}
+                onChange={() =>
+                  id !== null && pushNamed('/addressManage', { from: 'order', orderCode: id, addressId: textOf(order.userAddressId) })
+                }
+              />
+            </View>
             <View style={[styles.block, blockSpacing()]}>
               <View style={[styles.row, styles.spread]}>
                 <Text style={MyCommonStyles.getBlack51TextStyle()}>商品数量</Text>
@@ -342,34 +354,68 @@ function _circleLine(length: number) {
 const _textStyle = (): TextStyle => ({ color: 'rgba(255,255,255,0.8)', fontSize: ScreenAdapter.setFontSize(28) });
 const _activeTextStyle = (): TextStyle => ({ color: '#fff', fontSize: ScreenAdapter.setFontSize(32), fontWeight: 'bold' });
 
+/** Where each step's marker centre lies along the marker row (markers joined by lines of one length), and its width. */
+export function markerCentres(sizes: number[], line: number): { centres: number[]; width: number } {
+  const centres: number[] = [];
+  let x = 0;
+  sizes.forEach((size, i) => {
+    if (i > 0) x += line;
+    centres.push(x + size / 2);
+    x += size;
+  });
+  return { centres, width: x };
+}
+
 function Progress({ order, refundState }: { order: OrderDetailsModelData; refundState: string }) {
   const { steps, current, lineLength } = progressOf(refundState, order.sStatus?.sType ?? null);
+  const ring = ScreenAdapter.setWidth(16);
+  const line = ScreenAdapter.setWidth(lineLength);
+  const { centres, width } = markerCentres(
+    steps.map((_, i) => (i === current ? ScreenAdapter.setWidth(30) : ring)),
+    line,
+  );
+  // each label is centred over its marker, in a box no wider than two neighbouring centres are apart
+  const slot = Math.min(line + ring, ScreenAdapter.setWidth(150));
+  const labelHeight = Math.ceil(ScreenAdapter.setFontSize(32) * 1.4);
   return (
-    <View style={{ paddingHorizontal: ScreenAdapter.setWidth(40), paddingTop: ScreenAdapter.setHeight(10) }} testID="order-progress">
+    <View
+      style={{
+        height: ScreenAdapter.setHeight(260),
+        paddingHorizontal: ScreenAdapter.setWidth(40),
+        paddingTop: ScreenAdapter.setHeight(10),
+      }}
+      testID="order-progress"
+    >
       <Text style={{ color: '#fff', fontWeight: 'bold', fontSize: ScreenAdapter.setFontSize(32) }} testID="order-status-msg">
         {textOf(order.sStatus?.sMsg)}
       </Text>
       <Text style={{ color: 'rgba(255,255,255,0.8)', fontSize: ScreenAdapter.setFontSize(24), marginTop: ScreenAdapter.setHeight(8) }}>
         {textOf(order.createTime)}
       </Text>
-      <View style={[styles.row, { marginTop: ScreenAdapter.setHeight(24), justifyContent: 'space-between' }]}>
-        {steps.map((label, i) => (
-          <Text
-            key={label}
-            style={i === current ? _activeTextStyle() : _textStyle()}
-            testID={i === current ? 'order-step-current' : undefined}
-          >
-            {label}
-          </Text>
-        ))}
-      </View>
-      <View style={[styles.row, { marginTop: ScreenAdapter.setHeight(12), justifyContent: 'center' }]}>
-        {steps.map((label, i) => (
-          <React.Fragment key={label}>
-            {i > 0 && _circleLine(lineLength)}
-            {i === current ? _doubleCircle() : _circle()}
-          </React.Fragment>
-        ))}
+      <View style={{ alignSelf: 'center', width, marginTop: ScreenAdapter.setHeight(24) }}>
+        <View style={{ height: labelHeight }}>
+          {steps.map((label, i) => (
+            <Text
+              key={label}
+              numberOfLines={1}
+              style={[
+                i === current ? _activeTextStyle() : _textStyle(),
+                { position: 'absolute', bottom: 0, left: centres[i] - slot / 2, width: slot, textAlign: 'center' },
+              ]}
+              testID={i === current ? 'order-step-current' : `order-step-${i}`}
+            >
+              {label}
+            </Text>
+          ))}
+        </View>
+        <View style={[styles.row, { marginTop: ScreenAdapter.setHeight(12) }]}>
+          {steps.map((label, i) => (
+            <React.Fragment key={label}>
+              {i > 0 && _circleLine(lineLength)}
+              <View testID={`order-marker-${i}`}>{i === current ? _doubleCircle() : _circle()}</View>
+            </React.Fragment>
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -382,7 +428,6 @@ function AddressBox({ order, canChange, onChange }: { order: OrderDetailsModelDa
         styles.address,
         {
           marginHorizontal: ScreenAdapter.setWidth(30),
-          marginTop: -ScreenAdapter.setHeight(160),
           minHeight: ScreenAdapter.setHeight(160),
           paddingHorizontal: ScreenAdapter.setWidth(30),
           paddingVertical: ScreenAdapter.setHeight(20),

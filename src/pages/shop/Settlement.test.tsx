@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { settledStandIn } from '../../test/settledStandIn';
 import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
 import * as GlobalKey from '../../services/GlobalKey';
@@ -16,7 +17,8 @@ import { couponsOf } from '../../../dev-server/coupons';
 import { orderOf, ordersOf } from '../../../dev-server/orders';
 import { userByPhone } from '../../../dev-server/routes/user';
 
-const standIn = standInForEachTest();
+// the stand-in's control calls run inside act: what the app does meanwhile is drawn before a test looks
+const standIn = settledStandIn(standInForEachTest());
 
 type Json = Record<string, unknown>;
 
@@ -55,6 +57,12 @@ const text = (id: string) => {
   return Array.isArray(children) ? children.join('') : String(children);
 };
 const figuresShown = () => until(() => text('settlement-sum') !== '¥ ', 'the figures');
+
+/** The page made way for the created order, and the order's page has shown it. */
+async function handedOver(what = 'the hand-over'): Promise<void> {
+  await until(() => replaced().length === 1, what);
+  await until(() => screen.queryByTestId('order-pay-state') !== null, 'the order shown');
+}
 
 /** The page confirmed and priced once. */
 async function opened(payList?: Json[]): Promise<void> {
@@ -133,16 +141,59 @@ describe('confirming and pricing', () => {
     await standIn.force({ path: first.path, ...forced });
     act(() => eventBus.fire(new SelectCouponsEvents([{ id: 9999, couponPrice: 50 }])));
     await until(() => toasts().includes(msg), 'the message');
-    expect([text('settlement-sum'), text('settlement-total-price'), text('settlement-postage')]).toEqual(['¥ ', '¥ ', '免邮']);
+    // no figure is known: the postage row shows none either (not "免邮")
+    expect([text('settlement-sum'), text('settlement-total-price'), text('settlement-postage')]).toEqual(['¥ ', '¥ ', '']);
     fireEvent.press(screen.getByTestId('settlement-submit'));
     await until(async () => (await computations()).length === 3, 'the computation again');
     expect(await creations()).toEqual([]);
   });
 
+  test('while the price is being computed no row shows a figure; the figures come with the reply', async () => {
+    await opened();
+    const [first] = await computations();
+    await standIn.force({ path: first.path, delayMs: 400, body: { status: 200, data: { result: { totalPrice: '99.00', payPrice: '91.00', payPostage: '8.00' } } } });
+    act(() => eventBus.fire(new SelectCouponsEvents([])));
+    await until(() => text('settlement-postage') === '', 'the figures blanked');
+    expect([text('settlement-sum'), text('settlement-total-price'), text('settlement-pay-price')]).toEqual(['¥ ', '¥ ', '¥ ']);
+    await until(() => text('settlement-postage') === '¥8.0', 'the computed postage');
+    expect([text('settlement-sum'), text('settlement-total-price')]).toEqual(['¥ 91.00', '¥ 99.00']);
+  });
+
+  test.each<[string, Json]>([
+    ['a pay price in other digits', { totalPrice: '99.00', payPrice: '١٢٣', payPostage: '0.00' }],
+    ['a negative pay price', { totalPrice: '99.00', payPrice: '-1', payPostage: '0.00' }],
+    ['a negative postage', { totalPrice: '99.00', payPrice: '91.00', payPostage: '-8' }],
+    ['a total with words', { totalPrice: '中文99', payPrice: '91.00', payPostage: '0.00' }],
+  ])('a computation with %s shows no figure and says the order cannot be priced, never its "操作成功"', async (_, result) => {
+    await opened();
+    const [first] = await computations();
+    await standIn.force({ path: first.path, body: { status: 200, msg: '操作成功', data: { result } } });
+    act(() => eventBus.fire(new SelectCouponsEvents([])));
+    await until(() => toasts().length > 0, 'the message');
+    expect(toasts()).toEqual(['订单信息有误，请稍后重试']);
+    expect([text('settlement-sum'), text('settlement-total-price'), text('settlement-postage')]).toEqual(['¥ ', '¥ ', '']);
+    for (const v of Object.values(result)) expect(screen.queryByText(String(v), { exact: false })).toBeNull();
+  });
+
+  test('a coupon whose price is no money figure is used, but no amount is shown for it', async () => {
+    await opened();
+    act(() => eventBus.fire(new SelectCouponsEvents([{ id: 9999, couponPrice: '-50' }])));
+    await until(async () => (await computations()).length === 2, 'the computation with it');
+    expect((await computations())[1].body).toMatchObject({ couponId: 9999 });
+    expect(text('settlement-coupon')).toBe('');
+  });
+
   test.each<[string, Json, string]>([
     ['a refusal', { status: 400, msg: '商品库存不足' }, '商品库存不足'],
     ['a reply without an order key', { status: 200, msg: '', data: { groupValid: [] } }, '订单信息有误，请稍后重试'],
-    ['groups that are not a list', { status: 200, msg: 'ok', data: { orderKey: 'k1', groupValid: 'x' } }, 'ok'],
+    // a reply of status 200 that cannot be used is a failure: its "操作成功" is never shown
+    ['groups that are not a list', { status: 200, msg: '操作成功', data: { orderKey: 'k1', groupValid: 'x' } }, '订单信息有误，请稍后重试'],
+    ['"data" null', { status: 200, msg: '操作成功', data: null }, '订单信息有误，请稍后重试'],
+    [
+      'a line whose price is in other digits',
+      { status: 200, msg: '操作成功', data: { orderKey: 'k1', groupValid: [{ cartList: [{ id: 1, truePrice: '١٢٣', cartNum: 1 }] }] } },
+      '订单信息有误，请稍后重试',
+    ],
   ])('%s closes the page with a message, and prices nothing', async (_, body, msg) => {
     await standIn.force({ path: '/api/order/confirm', body });
     await openSettlement();
@@ -192,7 +243,7 @@ describe('creating and paying', () => {
     fireEvent.changeText(screen.getByTestId('settlement-remark'), '备'.repeat(300));
     pay();
     pay();
-    await until(() => replaced().length === 1, 'the hand-over');
+    await handedOver();
     await settle();
     stops.forEach((s) => s());
     expect(await creations()).toHaveLength(1);
@@ -210,7 +261,7 @@ describe('creating and paying', () => {
     wechatControl.setPayOutcome(outcome);
     await opened();
     pay();
-    await until(() => replaced().length === 1, 'the hand-over');
+    await handedOver();
     expect(replaced()).toEqual([['/ordersDetails', { id: createdOrder().orderId }]]);
     expect(createdOrder().status).toBe('0');
   });
@@ -229,7 +280,7 @@ describe('creating and paying', () => {
     await settle();
     expect(await creations()).toHaveLength(1);
     act(() => wechatControl.emit({ kind: 'pay', errCode: -2 }));
-    await until(() => replaced().length === 1, 'the hand-over');
+    await handedOver();
   });
 
   test('a WeChat answer before any order was created here moves nothing', async () => {
@@ -247,7 +298,7 @@ describe('creating and paying', () => {
     await arrange();
     await opened();
     pay();
-    await until(() => replaced().length === 1, 'the hand-over');
+    await handedOver();
     expect(toasts()).toEqual([msg]);
     expect(replaced()).toEqual([['/ordersDetails', { id: createdOrder().orderId }]]);
   });
@@ -262,8 +313,11 @@ describe('creating and paying', () => {
     });
     pay();
     await until(() => replaced().length === 1, 'the hand-over');
-    expect(toasts()).toEqual(['支付失败']);
+    expect(toasts()[0]).toBe('支付失败');
     expect(replaced()).toEqual([['/ordersDetails', { id: 'O202612210042' }]]);
+    // the stand-in never made that order: its page says so
+    await until(() => toasts().length === 2, "the order page's answer");
+    expect(toasts()).toEqual(['支付失败', '订单不存在']);
     expect(wechatControl.state().payments).toEqual([]);
   });
 
@@ -281,7 +335,7 @@ describe('creating and paying', () => {
     expect(replaced()).toEqual([]);
     expect(ordersOf(uid)).toEqual([]);
     pay();
-    await until(() => replaced().length === 1, 'the hand-over after the second press');
+    await handedOver('the hand-over after the second press');
     expect(await creations()).toHaveLength(2);
   });
 
@@ -290,7 +344,7 @@ describe('creating and paying', () => {
     await opened();
     fireEvent.press(screen.getByTestId('pay-alipay'));
     pay();
-    await until(() => replaced().length === 1, 'the hand-over');
+    await handedOver();
     const order = createdOrder();
     expect(order.payType).toBe('alipay');
     expect(replaced()).toEqual([['/ordersDetails', { id: order.orderId }]]);
@@ -303,7 +357,7 @@ describe('creating and paying', () => {
     await opened();
     fireEvent.press(screen.getByTestId('pay-alipay'));
     pay();
-    await until(() => replaced().length === 1, 'the hand-over');
+    await handedOver();
     expect(toasts()).toEqual(['支付失败']);
     expect(replaced()).toEqual([['/ordersDetails', { id: createdOrder().orderId }]]);
   });
@@ -318,7 +372,7 @@ describe('creating and paying', () => {
     await until(async () => (await computations()).length === 2, 'the computation');
     await figuresShown();
     pay();
-    await until(() => replaced().length === 1, 'the hand-over');
+    await handedOver();
     const [created] = await creations();
     expect(created.body).toMatchObject({ addressId: addressesOf(uid)[0].id, couponId: 0, payType: 'weixin', mark: '', orderInvoice: invoice });
     expect(routeNames()?.[0]).toBe('/nullPage');

@@ -10,6 +10,7 @@ import { MessageToast, toastReplyMsg } from '../../services/Toast';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { useBusyAction } from '../../services/useBusyAction';
 import { useMounted } from '../../services/useMounted';
+import { textOf } from '../../model/json';
 import { CacheNetworkImage } from '../../widget/CacheNetworkImage';
 import { MyCommonStyles } from '../../widget/MyCommonStyles';
 import { MyCommonWidget } from '../../widget/MyCommonWidget';
@@ -19,9 +20,11 @@ import {
   answerList,
   cartIdsOf,
   computationBody,
+  couponText,
   creationBody,
   invoiceText,
   isMap,
+  lineFigures,
   lineIdsText,
   orderKeyPath,
   orderNumberOf,
@@ -52,8 +55,6 @@ const pictures = {
  * choice, or none because the last computation failed.
  */
 type FiguresState = 'idle' | 'computing' | 'current' | 'failed';
-
-const plain = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The order confirmation: confirms the lines, has the server price the choice, creates the order and pays it. */
 export function SettlementPage({ args }: PageProps<'/settlement'>) {
@@ -100,7 +101,8 @@ export function SettlementPage({ args }: PageProps<'/settlement'>) {
     setFigures(next);
     setFiguresState(next ? 'current' : 'failed');
     if (next) return;
-    if (reply) toastReplyMsg(reply);
+    // a reply of status 200 without figures is no success to quote
+    if (reply) toastReplyMsg(reply.status === 200 ? null : reply, BAD_ORDER);
     else if (request.problem?.kind === 'transport') MessageToast.info(NET_FAILURE);
   };
 
@@ -123,7 +125,8 @@ export function SettlementPage({ args }: PageProps<'/settlement'>) {
       }
       const confirmed = readConfirmation(reply);
       if (!confirmed) {
-        toastReplyMsg(reply, BAD_ORDER);
+        // a refusal says why; a reply of status 200 that cannot be used ("data" null) is a failure, never its "操作成功"
+        toastReplyMsg(reply.status === 200 ? null : reply, BAD_ORDER);
         popRoute(route.key);
         return;
       }
@@ -233,7 +236,7 @@ export function SettlementPage({ args }: PageProps<'/settlement'>) {
         {groups.map((g, gi) => (
           <View key={gi} style={styles.white}>
             {g.cartList.map((line, li) => (
-              <OrderLine key={`${plain(line.id)}-${li}`} line={line} testID={`settlement-line-${gi}-${li}`} />
+              <OrderLine key={`${textOf(line.id)}-${li}`} line={line} testID={`settlement-line-${gi}-${li}`} />
             ))}
           </View>
         ))}
@@ -248,7 +251,7 @@ export function SettlementPage({ args }: PageProps<'/settlement'>) {
           </Row>
           <Row label="商品优惠" onPress={openCoupons} testID="settlement-coupon-row">
             <Text style={styles.value} testID="settlement-coupon">
-              {coupon ? `- ¥ ${plain(coupon.couponPrice)}` : '请选择优惠券'}
+              {coupon ? couponText(coupon) : '请选择优惠券'}
             </Text>
           </Row>
           <Row label="开具发票" onPress={() => pushNamed('/invoicing')} testID="settlement-invoice-row">
@@ -327,8 +330,8 @@ function AddressBlock({ address }: { address: JsonMap | null }) {
           <>
             <View style={styles.line}>
               {address.isDefault === 1 ? <View style={{ marginRight: 6 }}>{MyCommonWidget.productDetailsTag('blue', '默认')}</View> : null}
-              <Text style={MyCommonStyles.getBlack32TextStyle()}>{plain(address.realName)}</Text>
-              <Text style={[MyCommonStyles.getBlack32TextStyle(), { marginLeft: 10 }]}>{plain(address.phone)}</Text>
+              <Text style={MyCommonStyles.getBlack32TextStyle()}>{textOf(address.realName)}</Text>
+              <Text style={[MyCommonStyles.getBlack32TextStyle(), { marginLeft: 10 }]}>{textOf(address.phone)}</Text>
             </View>
             <Text style={[MyCommonStyles.getGray134TextStyle(), { marginTop: ScreenAdapter.setHeight(12) }]} testID="settlement-address-line">
               {addressLine(address)}
@@ -347,18 +350,19 @@ function OrderLine({ line, testID }: { line: JsonMap; testID: string }) {
   const product = isMap(line.productInfo) ? line.productInfo : {};
   const attr = isMap(product.attrInfo) ? product.attrInfo : {};
   const size = ScreenAdapter.setWidth(142);
-  const open = () => pushNamed('/shop/productDetails', { id: plain(line.productId), from: '' });
+  const open = () => pushNamed('/shop/productDetails', { id: textOf(line.productId), from: '' });
+  const figures = lineFigures(line);
   return (
     <Pressable onPress={open} style={[styles.orderLine, { padding: ScreenAdapter.setWidth(26) }]} testID={testID}>
       <CacheNetworkImage url={attr.image} width={size} height={size} />
       <View style={{ flex: 1, marginLeft: ScreenAdapter.setWidth(20), justifyContent: 'space-between' }}>
         <Text style={[styles.name, { fontSize: ScreenAdapter.setFontSize(28) }]} numberOfLines={2} ellipsizeMode="tail">
-          {plain(product.storeName)}
+          {textOf(product.storeName)}
         </Text>
-        <Text style={MyCommonStyles.getGray134TextStyle()}>{`规格： ${plain(attr.sku)}`}</Text>
+        <Text style={MyCommonStyles.getGray134TextStyle()}>{`规格： ${textOf(attr.sku)}`}</Text>
         <View style={styles.spread}>
-          <Text style={{ color: PRICE, fontSize: ScreenAdapter.setFontSize(28) }}>{`¥ ${plain(line.truePrice)}`}</Text>
-          <Text style={MyCommonStyles.getGray134TextStyle()}>{`x${plain(line.cartNum)}`}</Text>
+          <Text style={{ color: PRICE, fontSize: ScreenAdapter.setFontSize(28) }}>{figures.price}</Text>
+          <Text style={MyCommonStyles.getGray134TextStyle()}>{figures.quantity}</Text>
         </View>
       </View>
     </Pressable>

@@ -27,10 +27,7 @@ export function couponsPath(ids: string): string | null {
 
 async function loadCoupons(ids: string, page: number): Promise<PageResult<Coupon>> {
   const path = couponsPath(ids);
-  if (path === null) {
-    Log.warn('coupon choice: the cart-line ids are not a list of ids');
-    return { ok: false, reply: null, problem: null };
-  }
+  if (path === null) return { ok: false, reply: null, problem: null };
   const request = new RequestUtils();
   const reply = await request.get(path, { params: { current: page, size: PAGE_SIZE } });
   if (!reply || reply.status !== 200) return { ok: false, reply: null, problem: request.problem };
@@ -46,7 +43,9 @@ export function SettlementCouponsPage({ args }: PageProps<'/settlementCoupons'>)
   const { start } = list;
 
   useEffect(() => {
-    start(ids);
+    // ids that are no list of ids send nothing: the list is not even started
+    if (couponsPath(ids) === null) Log.warn('coupon choice: the cart-line ids are not a list of ids');
+    else start(ids);
   }, [start, ids]);
 
   // the answer, however the page closes: the chosen coupon, or none

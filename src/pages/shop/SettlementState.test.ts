@@ -1,8 +1,11 @@
 import {
+  addressLine,
   cartIdsOf,
   computationBody,
+  couponText,
   creationBody,
   invoiceText,
+  lineFigures,
   lineIdsText,
   orderKeyPath,
   postageText,
@@ -88,10 +91,27 @@ describe('what the confirmation sends', () => {
 });
 
 describe('what the confirmation reads', () => {
-  const data = { orderKey: 'k1', groupValid: [{ cartList: [{ id: 1 }] }], addressInfo: address, usableCoupon: coupon, systemStore: store };
+  const line = { id: 1, truePrice: '19.90', cartNum: 2 };
+  const data = { orderKey: 'k1', groupValid: [{ cartList: [line] }], addressInfo: address, usableCoupon: coupon, systemStore: store };
 
   test('a usable reply', () => {
-    expect(readConfirmation({ status: 200, data })).toEqual({ address, groups: [{ cartList: [{ id: 1 }] }], orderKey: 'k1', coupon, systemStore: store });
+    expect(readConfirmation({ status: 200, data })).toEqual({ address, groups: [{ cartList: [line] }], orderKey: 'k1', coupon, systemStore: store });
+    expect(lineFigures(line)).toEqual({ price: '¥ 19.90', quantity: 'x2' });
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a price in other digits', { truePrice: '١٢٣' }],
+    ['a price with words', { truePrice: '中文30' }],
+    ['a negative price', { truePrice: '-1' }],
+    ['a price with an exponent', { truePrice: 1e21 }],
+    ['no price', { truePrice: null }],
+    ['a negative quantity', { cartNum: -46 }],
+    ['a huge quantity', { cartNum: 1e308 }],
+    ['a quantity as text', { cartNum: '2' }],
+    ['no quantity', { cartNum: undefined }],
+  ])('a line with %s is never shown: the confirmation is refused', (_, change) => {
+    const groupValid = [{ cartList: [line, { ...line, id: 2, ...change }] }];
+    expect(readConfirmation({ status: 200, data: { ...data, groupValid } })).toBeNull();
   });
 
   test.each([
@@ -102,6 +122,25 @@ describe('what the confirmation reads', () => {
     ['groups that are not a list', { status: 200, data: { ...data, groupValid: { cartList: [] } } }],
   ])('%s is a failed confirmation', (_, reply) => {
     expect(readConfirmation(reply)).toBeNull();
+  });
+
+  test.each<[unknown, string]>([
+    [5, '- ¥ 5'],
+    ['10.00', '- ¥ 10.00'],
+    ['-10', ''],
+    ['١٠', ''],
+    [{ toString: () => '10' }, ''],
+    [null, ''],
+  ])('a coupon price of %p shows %p', (couponPrice, shown) => {
+    expect(couponText({ id: 21, couponPrice })).toBe(shown);
+  });
+
+  test.each<[Record<string, unknown>, string]>([
+    [{ province: '江西省', city: '南昌市', district: '东湖区', detail: '八一大道1号' }, '江西省南昌市东湖区八一大道1号'],
+    [{ province: '江西省', city: 360100, district: null }, '江西省360100'],
+    [{ province: JSON.parse('{"toString":1,"valueOf":{"a":1}}'), city: ['南昌市'], detail: { a: 1 } }, ''],
+  ])('the address line of %p reads %p, whatever its parts hold', (a, text) => {
+    expect(addressLine(a)).toBe(text);
   });
 
   test('no address, no coupon and no store read as none', () => {
@@ -118,6 +157,11 @@ describe('what the confirmation reads', () => {
     expect(postageText(readFigures({ status: 200, data: { result: { totalPrice: '59.70', payPrice: '54.70', payPostage } } }))).toBe(shown);
   });
 
+  test('without computed figures (being computed, or refused) the postage row shows no figure, not "免邮"', () => {
+    expect(postageText(null)).toBe('');
+    expect(postageText(readFigures({ status: 400, msg: '优惠券不可用' }))).toBe('');
+  });
+
   test('prices are shown as sent: a text unchanged, a number as its text', () => {
     expect(readFigures({ status: 200, data: { result: { totalPrice: '59.70', payPrice: 54.7, payPostage: '0' } } })).toMatchObject({
       totalPrice: '59.70',
@@ -130,6 +174,12 @@ describe('what the confirmation reads', () => {
     ['no result', { status: 200, data: {} }],
     ['a postage that is no number', { status: 200, data: { result: { totalPrice: '1', payPrice: '1', payPostage: 'free' } } }],
     ['no pay price', { status: 200, data: { result: { totalPrice: '1', payPostage: '0' } } }],
+    ['a pay price in other digits', { status: 200, data: { result: { totalPrice: '1', payPrice: '١٢٣', payPostage: '0' } } }],
+    ['a negative pay price', { status: 200, data: { result: { totalPrice: '1', payPrice: '-1', payPostage: '0' } } }],
+    ['a negative total', { status: 200, data: { result: { totalPrice: -1, payPrice: '1', payPostage: '0' } } }],
+    ['a total in full-width digits', { status: 200, data: { result: { totalPrice: '１', payPrice: '1', payPostage: '0' } } }],
+    ['a postage with an exponent', { status: 200, data: { result: { totalPrice: '1', payPrice: '1', payPostage: '1e3' } } }],
+    ['a price that is a record', { status: 200, data: { result: { totalPrice: { a: 1 }, payPrice: '1', payPostage: '0' } } }],
   ])('%s gives no figures', (_, reply) => {
     expect(readFigures(reply)).toBeNull();
   });

@@ -1,7 +1,8 @@
 // The order confirmation's rules without the screen: what it reads of the server's replies, what it
 // sends, and how the figures are worded.
-import { Decimal } from 'decimal.js';
 import type { Reply } from '../../config/Request';
+import { textOf } from '../../model/json';
+import { formatMoney, moneyOf, moneyText, quantityOf, type Money } from '../../services/Money';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -37,17 +38,23 @@ export type Confirmation = {
   systemStore: JsonMap;
 };
 
+/** A confirmed line the page can show: a money figure as its price and a whole quantity of at least 1. */
+const isShowableLine = (line: JsonMap): boolean => moneyOf(line.truePrice) !== null && quantityOf(line.cartNum) !== null;
+
 /**
  * The confirmation reply as the page uses it, or null when it cannot be used: a refusal, no "data",
- * no text "orderKey", or a "groupValid" that is not a list.
+ * no text "orderKey", a "groupValid" that is not a list, or a line without a price or a quantity
+ * (an order is never confirmed against figures that cannot be shown).
  */
 export function readConfirmation(reply: Reply | null): Confirmation | null {
   if (!reply || reply.status !== 200 || !isMap(reply.data)) return null;
   const d = reply.data;
   if (typeof d.orderKey !== 'string' || d.orderKey === '' || !Array.isArray(d.groupValid)) return null;
+  const groups = maps(d.groupValid).map((g) => ({ cartList: maps(g.cartList) }));
+  if (!groups.every((g) => g.cartList.every(isShowableLine))) return null;
   return {
     address: isMap(d.addressInfo) ? d.addressInfo : null,
-    groups: maps(d.groupValid).map((g) => ({ cartList: maps(g.cartList) })),
+    groups,
     orderKey: d.orderKey,
     coupon: isMap(d.usableCoupon) ? d.usableCoupon : null,
     systemStore: isMap(d.systemStore) ? d.systemStore : {},
@@ -56,7 +63,7 @@ export function readConfirmation(reply: Reply | null): Confirmation | null {
 
 /** The ids of every line of every group, in order, for the coupon choice ("12,15"). */
 export function lineIdsText(groups: { cartList: JsonMap[] }[]): string {
-  return groups.flatMap((g) => g.cartList.map((l) => String(l.id))).join(',');
+  return groups.flatMap((g) => g.cartList.map((l) => textOf(l.id))).join(',');
 }
 
 const idOr = <T>(m: JsonMap | null | undefined, none: T): unknown => (m && m.id !== undefined && m.id !== null ? m.id : none);
@@ -77,8 +84,6 @@ export type CreationChoice = {
 
 export type PayType = 'weixin' | 'alipay';
 
-const textOr = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
 /** The body of the order creation, its twelve keys in the server's order. */
 export function creationBody(c: CreationChoice): JsonMap {
   const store = c.systemStore;
@@ -88,9 +93,9 @@ export function creationBody(c: CreationChoice): JsonMap {
     from: 'app',
     mark: c.remark,
     payType: c.payType,
-    phone: textOr(store.phone),
+    phone: textOf(store.phone),
     pinkId: 0,
-    realName: textOr(store.name),
+    realName: textOf(store.name),
     shippingType: 1,
     storeId: typeof store.id === 'number' ? store.id : 0,
     useIntegral: 0,
@@ -98,41 +103,41 @@ export function creationBody(c: CreationChoice): JsonMap {
   };
 }
 
-export type Figures = { totalPrice: string; payPrice: string; payPostage: Decimal };
+export type Figures = { totalPrice: string; payPrice: string; payPostage: Money };
 
-/** A price as the server sent it: a text unchanged, a number as its decimal text. */
-function priceText(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
-}
-
-/** The figures of a computation reply, or null for a refusal or a reply without usable figures. */
+/**
+ * The figures of a computation reply, or null for a refusal or a reply whose figures are not all money
+ * figures (a price the server sent as "-1" or in other digits is never shown). Prices are shown as the
+ * server sent them: a text unchanged, a number as its decimal text.
+ */
 export function readFigures(reply: Reply | null): Figures | null {
   if (!reply || reply.status !== 200 || !isMap(reply.data) || !isMap(reply.data.result)) return null;
   const r = reply.data.result;
-  const totalPrice = priceText(r.totalPrice);
-  const payPrice = priceText(r.payPrice);
-  const postage = priceText(r.payPostage);
-  if (totalPrice === null || payPrice === null || postage === null) return null;
-  let payPostage: Decimal;
-  try {
-    payPostage = new Decimal(postage.trim());
-  } catch {
-    return null;
-  }
-  return payPostage.isFinite() ? { totalPrice, payPrice, payPostage } : null;
+  const totalPrice = moneyText(r.totalPrice);
+  const payPrice = moneyText(r.payPrice);
+  const payPostage = moneyOf(r.payPostage);
+  if (totalPrice === null || payPrice === null || payPostage === null) return null;
+  return { totalPrice, payPrice, payPostage };
 }
 
-/** A decimal as a double is shown: "8.0" when whole, else its shortest text. */
-export function doubleText(d: Decimal): string {
-  const n = d.toNumber();
-  return Number.isInteger(n) && Math.abs(n) < 1e21 ? `${n}.0` : String(n);
-}
-
-/** The postage row: "¥8.0", or "免邮" when there is none (also before the first computation). */
+/**
+ * The postage row: "¥8.0" (the figure with at least one decimal), "免邮" when the computed postage is 0,
+ * and nothing while no computed figure is held (being computed, or the computation failed).
+ */
 export function postageText(figures: Figures | null): string {
-  return figures && figures.payPostage.greaterThan(0) ? `¥${doubleText(figures.payPostage)}` : '免邮';
+  if (figures === null) return '';
+  return figures.payPostage.greaterThan(0) ? `¥${formatMoney(figures.payPostage)}` : '免邮';
+}
+
+/** The coupon row's amount: "- ¥ 10" for a coupon whose "couponPrice" is a money figure, nothing for one without. */
+export function couponText(coupon: JsonMap): string {
+  const price = moneyText(coupon.couponPrice);
+  return price === null ? '' : `- ¥ ${price}`;
+}
+
+/** A line's price and quantity as shown ("¥ 19.90", "x2"); the confirmation holds only lines that have both. */
+export function lineFigures(line: JsonMap): { price: string; quantity: string } {
+  return { price: `¥ ${moneyText(line.truePrice) ?? ''}`, quantity: `x${textOf(quantityOf(line.cartNum))}` };
 }
 
 /** The invoice row's value for a held invoice: enterprise only for the integer 0. */
@@ -142,7 +147,7 @@ export function invoiceText(invoice: JsonMap): string {
 
 /** The address's second line: its parts joined with nothing between them. */
 export function addressLine(a: JsonMap): string {
-  return [a.province, a.city, a.district, a.detail].map(textOr).join('');
+  return [a.province, a.city, a.district, a.detail].map(textOf).join('');
 }
 
 /** The list carried by an address, coupon or invoice answer: its object elements. */

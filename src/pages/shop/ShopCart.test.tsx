@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { settledStandIn } from '../../test/settledStandIn';
 import { Storage } from '../../services/Storage';
 import { UpdateShopCart, UpdateShopCartNum, eventBus } from '../../services/EventBus';
 import { MessageToast } from '../../services/Toast';
@@ -10,7 +11,8 @@ import { tokens } from '../../../dev-server/state';
 import { cartOf, nextLineId, removeLines } from '../../../dev-server/cart';
 import type { JsonMap } from '../../routers/router';
 
-const standIn = standInForEachTest();
+// the stand-in's control calls run inside act: what the app does meanwhile is drawn before a test looks
+const standIn = settledStandIn(standInForEachTest());
 const UID = 5;
 const TOKEN = 't-cart';
 
@@ -49,9 +51,17 @@ const bodiesOf = async (path: string) => (await standIn.requests(path)).filter((
 async function openCart(): Promise<void> {
   renderApp({ name: '/mainPage', args: { index: 1 } });
   await until(() => screen.queryByTestId('cart-entry') !== null, 'the cart entry');
+  // the shop below has drawn its products before the cart covers it
+  await until(() => screen.queryAllByTestId('product-card').length > 0, 'the shop products');
   fireEvent.press(screen.getByTestId('cart-entry'));
   await until(() => screen.queryByTestId('shop-cart-page') !== null, 'the cart');
   await until(() => screen.queryByTestId('cart-line-1') !== null, 'the lines');
+}
+
+/** The cart straight away (no page below), once `ready` holds. */
+async function openCartWith(ready: () => boolean): Promise<void> {
+  renderApp({ name: '/shopCart' });
+  await until(ready, 'the cart');
 }
 
 /** A line of the user's cart put straight into the store (its id). */
@@ -88,6 +98,8 @@ describe('the cart against the stand-in', () => {
     fireEvent.press(screen.getByTestId('cart-select-all'));
     expect(totalText()).toBe('¥ 0.0');
     expect(buttonText('cart-settle')).toBe('去结算（0）');
+    // the list lays its rows out again after the presses
+    await settle();
   });
 
   test('19.9 × 3 shows 59.7, 20 × 2 shows 40.0, both 99.7', async () => {
@@ -104,6 +116,7 @@ describe('the cart against the stand-in', () => {
     expect(totalText()).toBe('¥ 99.7');
     fireEvent.press(screen.getByTestId('cart-mark-1'));
     expect(totalText()).toBe('¥ 40.0');
+    await settle();
   });
 
   test('the stepper at the stock toasts "已是最大库存" and sends the stock, each time; minus at 1 sends 1', async () => {
@@ -222,6 +235,11 @@ describe('the cart against the stand-in', () => {
     expect(args.payList.map((l) => l.id)).toEqual([2]);
     expect(args.payList[0]).not.toHaveProperty('checked');
     expect(Object.keys(args.payList[0])).toHaveLength(18);
+    // the confirmation that took the cart's place has priced its line
+    await until(() => {
+      const sum = screen.queryByTestId('settlement-sum');
+      return sum !== null && [sum.props.children].flat().join('') !== '¥ ';
+    }, 'the confirmation priced');
   });
 
   test('a reload after a line went invalid elsewhere: it is neither marked, counted nor settled', async () => {
@@ -238,18 +256,106 @@ describe('the cart against the stand-in', () => {
     expect((replace.mock.calls[0][1] as { payList: JsonMap[] }).payList.map((l) => l.id)).toEqual([1]);
   });
 
+  test.each<[string, { body?: unknown; status?: number; rawBody?: string }, 'placeholder-retry' | 'no-network', string[]]>([
+    ['"invalid" is not a list', { body: { status: 200, msg: '操作成功', data: { valid: [], invalid: 'x' } } }, 'placeholder-retry', []],
+    [
+      'a line of a wrong kind',
+      { body: { status: 200, data: { valid: [{ cartList: [{ id: 'x' }] }], invalid: [] } } },
+      'placeholder-retry',
+      [],
+    ],
+    ['no "data"', { body: { status: 200, msg: '操作成功' } }, 'placeholder-retry', []],
+    ['a refusal', { body: { status: 400, msg: '购物车维护中' } }, 'placeholder-retry', ['购物车维护中']],
+    [
+      'a refusal that still reads as an empty cart',
+      { body: { status: 400, msg: '请稍后再试', data: { valid: [], invalid: [] } } },
+      'placeholder-retry',
+      ['请稍后再试'],
+    ],
+    ['status 500', { body: { status: 500, msg: '服务器错误' } }, 'no-network', []],
+    ['no reply', { status: 502, rawBody: 'Bad Gateway' }, 'no-network', []],
+  ])(
+    'a first load that fails (%s): the failure placeholder without a total, whose tap loads the cart',
+    async (_, forced, placeholder, shown) => {
+      await standIn.force({ path: 'api/cart/grouplist', ...forced });
+      renderApp({ name: '/shopCart' });
+      await until(() => screen.queryByTestId(placeholder) !== null, 'the failure placeholder');
+      expect(screen.queryByText('加载中....')).toBeNull();
+      expect(screen.queryByTestId('cart-total')).toBeNull();
+      expect(toasts()).toEqual(shown);
+      fireEvent.press(screen.getByTestId(placeholder));
+      await until(() => screen.queryByTestId('cart-line-1') !== null, 'the lines');
+      expect(totalText()).toBe('¥ 0.0');
+      expect(await grouplists()).toBe(2);
+    },
+  );
+
+  test('a reload that fails keeps the cart shown', async () => {
+    await openCart();
+    await standIn.force({ path: 'api/cart/grouplist', body: { status: 400, msg: '购物车维护中' } });
+    act(() => eventBus.fire(new UpdateShopCart()));
+    await until(async () => (await grouplists()) === 2, 'the reload');
+    await settle();
+    expect(screen.getByTestId('cart-line-1')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-retry')).toBeNull();
+    expect(totalText()).toBe('¥ 0.0');
+  });
+
   test.each<[string, unknown]>([
-    ['"invalid" is not a list', { status: 200, data: { valid: [], invalid: 'x' } }],
-    ['a line of a wrong kind', { status: 200, data: { valid: [{ cartList: [{ id: 'x' }] }], invalid: [] } }],
-    ['no "data"', { status: 200 }],
-  ])('a reply the page cannot read (%s) leaves the placeholder', async (_, body) => {
+    ['a negative quantity', -46],
+    ['a quantity of 0', 0],
+    ['a huge quantity', 1e308],
+  ])('a line with %s is shown among the invalid ones and left out of the total and the settling', async (_, cartNum) => {
+    const res = await fetch(`${standIn.url}api/cart/grouplist`, { headers: { authorization: `Bearer ${TOKEN}` } });
+    const body = (await res.json()) as { data: { valid: { cartList: JsonMap[] }[] } };
+    body.data.valid[0].cartList[0].cartNum = cartNum;
+    await standIn.force({ path: 'api/cart/grouplist', body });
+    await openCartWith(() => screen.queryByTestId('cart-line-2') !== null);
+    expect(screen.queryByTestId('cart-line-1')).toBeNull();
+    const invalid = screen.getByTestId('cart-invalid-1');
+    expect(within(invalid).queryByTestId('cart-num')).toBeNull();
+    expect(within(invalid).queryByText(String(cartNum))).toBeNull();
+    fireEvent.press(screen.getByTestId('cart-select-all'));
+    // line 2 alone (the seed's 188.00 × 1)
+    expect(totalText()).toBe('¥ 188.0');
+    expect(buttonText('cart-settle')).toBe('去结算（1）');
+    fireEvent.press(button('cart-settle'));
+    expect((replace.mock.calls[0][1] as { payList: JsonMap[] }).payList.map((l) => l.id)).toEqual([2]);
+  });
+
+  test.each<[string, unknown]>([
+    ['in other digits', '١٢٣'],
+    ['with words', '中文30'],
+    ['negative', '-1'],
+  ])('a line whose price is %s refuses the cart: nothing of it is shown', async (_, truePrice) => {
+    const res = await fetch(`${standIn.url}api/cart/grouplist`, { headers: { authorization: `Bearer ${TOKEN}` } });
+    const body = (await res.json()) as { data: { valid: { cartList: JsonMap[] }[] } };
+    body.data.valid[0].cartList[0].truePrice = truePrice;
     await standIn.force({ path: 'api/cart/grouplist', body });
     renderApp({ name: '/shopCart' });
-    await until(async () => (await grouplists()) === 1, 'the request');
-    await settle();
-    expect(screen.getByText('加载中....')).toBeTruthy();
-    expect(screen.queryByTestId('cart-list')).toBeNull();
-    expect(totalText()).toBe('¥ 0');
+    await until(() => screen.queryByTestId('placeholder-retry') !== null, 'the failure placeholder');
+    expect(screen.queryByText(String(truePrice), { exact: false })).toBeNull();
+    expect(screen.queryByTestId('cart-total')).toBeNull();
+  });
+
+  test('a line whose stock is unknown steps freely: each step sends its count, with no stock toast', async () => {
+    const res = await fetch(`${standIn.url}api/cart/grouplist`, { headers: { authorization: `Bearer ${TOKEN}` } });
+    const body = (await res.json()) as { data: { valid: { cartList: JsonMap[] }[] } };
+    body.data.valid[0].cartList[0].trueStock = null;
+    await standIn.force({ path: 'api/cart/grouplist', body });
+    await openCartWith(() => screen.queryByTestId('cart-line-1') !== null);
+    const plus = () => fireEvent.press(within(screen.getByTestId('cart-line-1')).getByTestId('cart-num-plus'));
+    plus();
+    await until(() => events.length === 1, 'the first change');
+    await until(() => countOf(1) === 2, 'the reloaded count');
+    plus();
+    await until(() => events.length === 2, 'the second change');
+    await until(() => countOf(1) === 3, 'the reloaded count');
+    expect(await bodiesOf('/api/cart/num')).toEqual([
+      { id: 1, number: 2 },
+      { id: 1, number: 3 },
+    ]);
+    expect(toasts()).toEqual([]);
   });
 
   test('an empty cart shows the empty view and "0.0"', async () => {

@@ -12,18 +12,22 @@ import { Log } from '../../services/Log';
 import type { JsonMap } from '../../routers/router';
 import { ShopCartModel } from '../../model/ShopCartModel';
 import { isMap, textOf } from '../../model/json';
+import { moneyText, quantityOf } from '../../services/Money';
 import { LoadingView } from '../common/LoadingView';
 import { CacheNetworkImage } from '../../widget/CacheNetworkImage';
 import { CartNumWidget } from '../../widget/CratNum';
 import { ImageListPreview } from '../../widget/ImageListPreview';
 import { MyCommonWidget } from '../../widget/MyCommonWidget';
 import { MyCommonStyles } from '../../widget/MyCommonStyles';
+import type { PageProblem } from '../../services/usePagedList';
+import { firstLoadProblem, LoadFailedView, toastLoadFailure } from './loadFailure';
 import {
   clearSelection,
   initialCart,
   payMoneyText,
   restoreMarks,
   selectedIds,
+  splitUnusable,
   toggleAll,
   toggleLine,
   webImageUrl,
@@ -44,20 +48,27 @@ const NETWORK = '网络异常，请稍后重试';
 
 type Item = { kind: 'line'; line: CartLine } | { kind: 'invalidHeader' } | { kind: 'invalid'; line: JsonMap };
 
-/** Reads a cart reply: the groups and the raw invalid lines, or null when it cannot be shown. */
+/**
+ * Reads a cart reply: the groups and the raw invalid lines, or null when it cannot be shown. A line the
+ * phone cannot count (no money figure, no whole quantity of at least 1) is shown among the invalid ones.
+ */
 export function readCart(reply: Reply): { groups: CartGroup[]; invalid: JsonMap[] } | null {
   try {
     const model = ShopCartModel.fromJson(reply);
-    const groups = ShopCartModel.groupsOf(model.data);
-    for (const g of groups) ShopCartModel.linesOf(g);
+    const read = ShopCartModel.groupsOf(model.data);
+    for (const g of read) ShopCartModel.linesOf(g);
     const invalid = isMap(reply.data) ? reply.data.invalid : undefined;
     if (!Array.isArray(invalid)) return null;
-    return { groups, invalid: invalid.filter(isMap) };
+    const { groups, unusable } = splitUnusable(read);
+    return { groups, invalid: [...invalid.filter(isMap), ...unusable.map((l) => ShopCartModel.CartList.toJson(l))] };
   } catch (e) {
-    Log.warn('cart:', e instanceof Error ? e.message : String(e));
+    Log.warn('cart:', e instanceof Error ? e.message : 'a reply that could not be read');
     return null;
   }
 }
+
+/** The stepper's limit: the line's stock when the server says it; an unknown stock sets none here (the server still decides). */
+export const stockLimitOf = (line: CartLine): number => line.trueStock ?? Number.POSITIVE_INFINITY;
 
 function Mark({ on, size = 36 }: { on: boolean; size?: number }) {
   const s = ScreenAdapter.setWidth(size);
@@ -71,6 +82,11 @@ export function ShopCartPage() {
   const [invalidList, setInvalidList] = useState<JsonMap[]>([]);
   const [responseData, setResponseData] = useState<JsonMap>({});
   const [isEdit, setIsEdit] = useState(false);
+  // whether a cart has been read: only then is there a total to show
+  const [read, setRead] = useState(false);
+  const [failure, setFailure] = useState<PageProblem | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const shownAny = useRef(false);
   // a refused quantity change remounts that line's stepper with the stored count
   const [stepperKeys, setStepperKeys] = useState<Record<number, number>>({});
   const generation = useRef(0);
@@ -79,15 +95,41 @@ export function ShopCartPage() {
 
   const _getShopCartList = useCallback(async () => {
     const mine = ++generation.current;
-    const reply = await new RequestUtils().get('api/cart/grouplist');
+    const request = new RequestUtils();
+    const reply = await request.get('api/cart/grouplist');
     // only the newest reload is applied, and only while the page is open
-    if (!mounted() || mine !== generation.current || reply === null) return;
-    const read = readCart(reply);
-    if (!read) return;
-    setCart((prev) => restoreMarks(prev, read.groups));
-    setInvalidList(read.invalid);
-    setResponseData(reply);
+    if (!mounted() || mine !== generation.current) return;
+    const cartRead = reply === null ? null : readCart(reply);
+    if (!cartRead) {
+      // a cart already shown stays as it is; a first load that failed says so and offers another try
+      if (shownAny.current) return;
+      const problem = reply === null ? firstLoadProblem(null, request.problem, 'shopcart') : { kind: 'unusable' as const };
+      setFailure(problem);
+      toastLoadFailure(reply, problem);
+      return;
+    }
+    const lines = cartRead.groups.reduce((n, g) => n + (g.cartList?.length ?? 0), 0) + cartRead.invalid.length;
+    const refused = lines === 0 ? firstLoadProblem(reply, null, 'shopcart') : null;
+    if (refused !== null) {
+      if (!shownAny.current) {
+        setFailure(refused);
+        toastLoadFailure(reply, refused);
+      }
+      return;
+    }
+    shownAny.current = true;
+    setFailure(null);
+    setRead(true);
+    setCart((prev) => restoreMarks(prev, cartRead.groups));
+    setInvalidList(cartRead.invalid);
+    setResponseData(reply as JsonMap);
   }, [mounted]);
+
+  const retry = () => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+    void _getShopCartList();
+  };
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- every state change waits for its reply
@@ -97,7 +139,7 @@ export function ShopCartPage() {
   useEvent(UpdateShopCart, () => void _getShopCartList());
 
   const _updateCartNum = async (line: CartLine, count: number) => {
-    const stock = line.trueStock ?? 0;
+    const stock = stockLimitOf(line);
     let number = count;
     if (count >= stock) {
       MessageToast.info('已是最大库存');
@@ -213,8 +255,10 @@ export function ShopCartPage() {
             contentContainerStyle={{ paddingBottom: ScreenAdapter.setHeight(40) }}
             testID="cart-list"
           />
+        ) : failure !== null ? (
+          <LoadFailedView problem={failure} onRetry={retry} />
         ) : (
-          <LoadingView data={responseData} type="shopcart" />
+          <LoadingView key={attempt} data={responseData} type="shopcart" />
         )}
       </View>
       <View style={[styles.bar, { height: ScreenAdapter.setHeight(110) }]} testID="cart-bar">
@@ -229,7 +273,7 @@ export function ShopCartPage() {
           <Text style={[styles.barText, { fontSize: ScreenAdapter.setFontSize(28), marginLeft: ScreenAdapter.setWidth(12) }]}>全选</Text>
         </Pressable>
         <View style={styles.barRight}>
-          {!isEdit && (
+          {!isEdit && read && (
             <Text style={[styles.barText, { fontSize: ScreenAdapter.setFontSize(28) }]} testID="cart-total">
               合计: <Text style={{ color: RED }}>¥ {payMoneyText(cart.payMoney)}</Text>
             </Text>
@@ -326,7 +370,7 @@ function ValidLine({
           <CartNumWidget
             key={`${textOf(line.id)}-${stepperKey}`}
             count={line.cartNum ?? 1}
-            stock={line.trueStock ?? 0}
+            stock={stockLimitOf(line)}
             onChanged={onCount}
           />
         </View>
@@ -372,8 +416,8 @@ function InvalidLine({ line }: { line: JsonMap }) {
         </Text>
         <Text style={[grey, { marginTop: ScreenAdapter.setHeight(8) }]}>规格： </Text>
         <View style={[styles.row, styles.spread, { marginTop: ScreenAdapter.setHeight(12) }]}>
-          <Text style={grey}>¥ {textOf(info.price)}</Text>
-          <Text style={grey}>{textOf(line.cartNum)}</Text>
+          <Text style={grey}>¥ {moneyText(info.price) ?? ''}</Text>
+          <Text style={grey}>{textOf(quantityOf(line.cartNum))}</Text>
         </View>
       </View>
     </View>

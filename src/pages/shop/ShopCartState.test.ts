@@ -1,4 +1,5 @@
 import { ShopCartModel } from '../../model/ShopCartModel';
+import { isMoney } from '../../services/Money';
 import {
   clearSelection,
   countPayMoney,
@@ -6,12 +7,15 @@ import {
   payMoneyText,
   restoreMarks,
   selectedIds,
+  splitUnusable,
   toggleAll,
   toggleLine,
   webImageUrl,
   type CartGroup,
   type CartState,
 } from './ShopCartState';
+
+afterEach(() => jest.restoreAllMocks());
 
 type LineSpec = [id: number, truePrice: unknown, cartNum: unknown];
 
@@ -26,18 +30,18 @@ function groups(...specs: LineSpec[][]): CartGroup[] {
         cartList: lines.map(([id, truePrice, cartNum]) => ({
           id,
           cartNum: typeof cartNum === 'number' && Number.isInteger(cartNum) ? cartNum : null,
-          truePrice: typeof truePrice === 'string' ? truePrice : null,
+          truePrice: isMoney(truePrice) ? truePrice : null,
           productInfo: { sliderImageArr: [], attrInfo: {} },
         })),
       })),
     },
   };
   const read = ShopCartModel.groupsOf(ShopCartModel.fromJson(json).data);
-  // values of a kind the model would refuse are put in afterwards, as a lenient reader could hand them on
+  // values the model would refuse are put in afterwards, as a lenient reader could hand them on
   specs.forEach((lines, g) =>
     lines.forEach(([, truePrice, cartNum], i) => {
       const line = read[g].cartList![i] as unknown as Record<string, unknown>;
-      if (typeof truePrice !== 'string') line.truePrice = truePrice;
+      if (!isMoney(truePrice)) line.truePrice = truePrice;
       if (!(typeof cartNum === 'number' && Number.isInteger(cartNum))) line.cartNum = cartNum;
     }),
   );
@@ -58,8 +62,8 @@ const TWO = groups(
 type Step = { do: (s: CartState) => CartState; expect: ReturnType<typeof view> };
 
 describe('cart marks, selection and total', () => {
-  test('before the first count the total shows "0"; an empty cart once loaded shows "0.0"', () => {
-    expect(payMoneyText(initialCart.payMoney)).toBe('0');
+  test('before the first count there is no total; an empty cart once loaded shows "0.0"', () => {
+    expect(payMoneyText(initialCart.payMoney)).toBe('');
     expect(view(restoreMarks(initialCart, []))).toEqual({ marks: [], selected: [], all: false, total: '0.0' });
   });
 
@@ -125,16 +129,33 @@ describe('cart marks, selection and total', () => {
 
   test.each<[string, LineSpec]>([
     ['a price that is not a decimal text', [31, '19.9元', 2]],
+    ['a negative price', [31, '-5.00', 2]],
+    ['a price in other digits', [31, '١٢٣', 2]],
+    ['a price with an exponent', [31, '1e308', 2]],
     ['an empty price', [31, '', 2]],
     ['no price', [31, null, 2]],
     ['no quantity', [31, '5.00', null]],
     ['a fractional quantity', [31, '5.00', 1.5]],
-  ])('a line with %s is marked and settled but adds nothing', (_, bad) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const state = toggleAll(restoreMarks(initialCart, groups([[30, '19.90', 3], bad])));
-    expect(selectedIds(state)).toEqual([30, 31]);
-    expect(countPayMoney(state.groups)).toBe(59.7);
-    expect(payMoneyText(state.payMoney)).toBe('59.7');
+    ['a negative quantity', [31, '5.00', -46]],
+    ['a quantity of 0', [31, '5.00', 0]],
+    ['a huge quantity', [31, '5.00', 1e308]],
+  ])('a line with %s is kept apart: never marked, counted nor settled', (_, bad) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { groups: kept, unusable } = splitUnusable(groups([[30, '19.90', 3], bad]));
+    expect(unusable.map((l) => l.id)).toEqual([31]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    const state = toggleAll(restoreMarks(initialCart, kept));
+    expect(view(state)).toEqual({ marks: [30], selected: [30], all: true, total: '59.7' });
+    // counted on its own, marked or not, it adds nothing
+    const marked = groups([[30, '19.90', 3], bad]).map((g) => ({ ...g, cartList: g.cartList!.map((l) => ({ ...l, checked: true })) }));
+    expect(payMoneyText(countPayMoney(marked))).toBe('59.7');
+  });
+
+  test('a cart of usable lines is left as it was', () => {
+    const { groups: kept, unusable } = splitUnusable(TWO);
+    // the same groups: nothing to draw again
+    kept.forEach((g, i) => expect(g).toBe(TWO[i]));
+    expect(unusable).toEqual([]);
   });
 });
 

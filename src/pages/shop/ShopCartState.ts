@@ -1,6 +1,6 @@
 import type { ShopCartModelCartList, ShopCartModelValid } from '../../model/ShopCartModel';
 import { Log } from '../../services/Log';
-import { exactAdd, exactMul, formatDouble, priceOf } from '../../services/Money';
+import { addMoney, formatMoney, lineAmount, ZERO, type Money } from '../../services/Money';
 
 // The cart's marks, selection and total, as pure steps the page applies to its state.
 
@@ -13,32 +13,47 @@ export type CartState = {
   /** the marked lines, group by group: what "去结算" and "删除" act on */
   selection: CartLine[];
   isAllChecked: boolean;
-  /** null before the first count, shown as "0" */
-  payMoney: number | null;
+  /** null before the first count */
+  payMoney: Money | null;
 };
 
 export const initialCart: CartState = { groups: [], selection: [], isAllChecked: false, payMoney: null };
 
 const linesOf = (groups: CartGroup[]): CartLine[] => groups.flatMap((g) => g.cartList ?? []);
 
-/** The marked lines' sum of quantity × price; a line whose price or quantity is unusable adds nothing. */
-export function countPayMoney(groups: CartGroup[]): number {
-  let total = 0;
+/** True for a line the phone can count: a money figure as its price and a whole quantity of at least 1. */
+export const isUsableLine = (line: CartLine): boolean => lineAmount(line.truePrice, line.cartNum) !== null;
+
+/**
+ * The server's groups with only the lines that can be counted, and the others apart: those are shown
+ * with the invalid lines and never marked, counted nor settled.
+ */
+export function splitUnusable(groups: CartGroup[]): { groups: CartGroup[]; unusable: CartLine[] } {
+  const unusable: CartLine[] = [];
+  const kept = groups.map((g) => {
+    const lines = g.cartList ?? [];
+    const usable = lines.filter(isUsableLine);
+    for (const line of lines) if (!usable.includes(line)) unusable.push(line);
+    return usable.length === lines.length ? g : { ...g, cartList: usable };
+  });
+  if (unusable.length > 0) Log.warn(`cart: ${unusable.length} line(s) without a usable price or quantity`);
+  return { groups: kept, unusable };
+}
+
+/** The marked lines' exact sum of quantity × price; a line without both figures adds nothing. */
+export function countPayMoney(groups: CartGroup[]): Money {
+  let total = ZERO;
   for (const line of linesOf(groups)) {
     if (!line.checked) continue;
-    const price = priceOf(line.truePrice);
-    const count = line.cartNum;
-    if (price === null || count === null || !Number.isInteger(count)) {
-      Log.warn('cart line without a usable price or quantity:', line.id);
-      continue;
-    }
-    total = exactAdd(total, exactMul(count, price));
+    const amount = lineAmount(line.truePrice, line.cartNum);
+    if (amount !== null) total = addMoney(total, amount);
   }
   return total;
 }
 
-export function payMoneyText(payMoney: number | null): string {
-  return payMoney === null ? '0' : formatDouble(payMoney);
+/** The total as the bar shows it ("59.7", "40.0"); nothing before the cart has been counted. */
+export function payMoneyText(payMoney: Money | null): string {
+  return payMoney === null ? '' : formatMoney(payMoney);
 }
 
 /** Selection, select-all mark and total as the marks give them. */

@@ -8,9 +8,11 @@ import { openinstallControl } from '../../sdk/openinstall/control';
 import { wechatControl } from '../../sdk/wechat/control';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { settleRequestsAfterEach } from '../../test/settleRequests';
+import { settledStandIn } from '../../test/settledStandIn';
 import { resetLateSetupForTest } from '../home/lateSetup';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 beforeEach(() => {
   resetLateSetupForTest();
@@ -32,6 +34,8 @@ async function openHome(): Promise<void> {
 }
 
 describe('the home tab', () => {
+  settleRequestsAfterEach();
+
   test('opens on 科普 among 收藏 / 科普 / 自测; 自测 shows the self-check tools; a tap on the selected tab changes nothing', async () => {
     await openHome();
     expect(screen.getAllByRole('tab', { name: '科普', selected: true }).length).toBeGreaterThan(0);
@@ -89,6 +93,7 @@ describe('the home tab', () => {
     const push = jest.spyOn(GlobalKey, 'pushNamed');
     fireEvent.press(screen.getByTestId('home-search'));
     expect(push).toHaveBeenCalledWith('/search', { type: 'index' });
+    await until(() => screen.queryByTestId('hot-list') !== null, 'the search page');
   });
 
   test('the SDKs are set up once per run; the version is asked at each visit while unanswered', async () => {

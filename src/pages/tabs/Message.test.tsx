@@ -1,26 +1,57 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { routeNames, settle, standInForEachTest } from '../../test/screenTest';
+import { unmountInAct, recordToasts, untilInAct as until } from '../../test/inAct';
+import { settledStandIn } from '../../test/settledStandIn';
 import { navigationKey, pop } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
 import { tokens } from '../../../dev-server/state';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 const categories = () => screen.queryAllByTestId('message-category');
 const dots = () => screen.queryAllByTestId('message-category-dot').length;
 const listRequests = async () => (await standIn.requests('api/msg/list')).length;
 
-async function openTab(): Promise<void> {
+async function openTab(count = 3): Promise<void> {
   tokens.set('t-tab', 10001);
   await Storage.setString('token', 't-tab');
   renderApp({ name: '/mainPage' });
   await until(() => screen.queryByTestId('main-tabbar') !== null, 'the tabs');
   fireEvent.press(screen.getByRole('tab', { name: '消息' }));
-  await until(() => categories().length === 3, 'the categories');
+  await until(() => categories().length === count && screen.queryByText('消息中心') !== null, 'the categories');
 }
 
+let toast: jest.SpyInstance;
+beforeEach(() => {
+  toast = recordToasts();
+});
+
 describe('the message tab', () => {
+  afterEach(unmountInAct);
+
+  test.each<[string, Parameters<typeof standIn.force>[0], string, string | null]>([
+    ['a refused list: its reason, and a retry', { path: 'api/msg/list', body: { status: 400, msg: '消息服务维护中', data: null } }, '空空如也', '消息服务维护中'],
+    ['"data" null', { path: 'api/msg/list', body: { status: 200, msg: '', data: null } }, '空空如也', null],
+    ['no reply (HTTP 500)', { path: 'api/msg/list', status: 500 }, '暂无网络', null],
+  ])('%s: the tab says so and a tap loads the categories', async (_what, forced, placeholder, toastText) => {
+    await standIn.force(forced);
+    await openTab(0);
+    await until(() => screen.queryByText(placeholder) !== null, 'the failure placeholder');
+    expect(screen.getByText('消息中心')).toBeTruthy();
+    if (toastText) expect(toast).toHaveBeenCalledWith(toastText);
+    else expect(toast).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText(placeholder));
+    await until(() => categories().length === 3, 'the categories after the retry');
+  });
+
+  test('while the list is on its way the tab shows its frame and the loading placeholder', async () => {
+    await standIn.force({ path: 'api/msg/list', delayMs: 300 });
+    await openTab(0);
+    expect(screen.getByText('消息中心')).toBeTruthy();
+    expect(screen.getByText('加载中....')).toBeTruthy();
+    await until(() => categories().length === 3, 'the categories');
+  });
   test('each category with its dot; a null time shows no dot and no time', async () => {
     await standIn.force({
       path: 'api/msg/list',
@@ -55,7 +86,7 @@ describe('the message tab', () => {
     expect(await standIn.requests('api/msg/readall')).toEqual([]);
     fireEvent.press(screen.getByTestId('mark-all-read'));
     fireEvent.press(screen.getByText('确认'));
-    await until(() => screen.queryByText('标记成功') !== null, 'the toast');
+    await until(() => toast.mock.calls.some(([t]) => t === '标记成功'), 'the toast');
     await until(() => dots() === 0, 'the reload');
     expect((await standIn.requests('api/msg/readall')).map((r) => r.body)).toEqual([{}]);
   });
@@ -65,7 +96,7 @@ describe('the message tab', () => {
     await standIn.force({ path: 'api/msg/readall', body: { status: 400, msg: '失败', data: null } });
     fireEvent.press(screen.getByTestId('mark-all-read'));
     fireEvent.press(screen.getByText('确认'));
-    await until(() => screen.queryByText('标记失败') !== null, 'the toast');
+    await until(() => toast.mock.calls.some(([t]) => t === '标记失败'), 'the toast');
     expect(dots()).toBe(3);
     expect(await listRequests()).toBe(1);
   });

@@ -7,11 +7,14 @@ import { eventBus, MarkMessage } from '../../services/EventBus';
 import { pushNamed } from '../../services/GlobalKey';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { MessageToast } from '../../services/Toast';
+import type { Reply, RequestProblem } from '../../config/Request';
 import { useBusyAction } from '../../services/useBusyAction';
 import { useMounted } from '../../services/useMounted';
 import { CacheNetworkImage } from '../../widget/CacheNetworkImage';
 import { MyCommonStyles } from '../../widget/MyCommonStyles';
 import { MyCommonWidget } from '../../widget/MyCommonWidget';
+import { EmptyView, LoadingSpinner } from '../common/LoadingView';
+import { LoadFailedView, toastLoadFailure } from '../shop/loadFailure';
 
 const RED = '#ED3946';
 /** The category of the customer-service chat; every other one is a notice list. */
@@ -61,26 +64,41 @@ function CategoryCard({ category }: { category: JsonMap }) {
   );
 }
 
-/** The categories of the last list reply, or null when it gave none. */
-async function loadCategories(): Promise<JsonMap[] | null> {
-  const reply = await new RequestUtils().get('api/msg/list');
-  if (reply === null || reply.status !== 200 || !Array.isArray(reply.data)) return null;
-  return reply.data.filter(isMap);
+/** The categories of the list reply; or why there are none: the server was not reached, or it refused them. */
+async function loadCategories(): Promise<{ list: JsonMap[] } | { list: null; reply: Reply | null; problem: RequestProblem | null }> {
+  const request = new RequestUtils();
+  const reply = await request.get('api/msg/list');
+  if (reply === null || reply.status !== 200 || !Array.isArray(reply.data)) return { list: null, reply, problem: request.problem };
+  return { list: reply.data.filter(isMap) };
 }
+
+/** The tab's list: waiting for the first reply, shown, or not had (with the request layer's reason). */
+type Listing = { state: 'loading' } | { state: 'ok'; categories: JsonMap[] } | { state: 'failed'; problem: RequestProblem | null };
 
 /** The "消息" tab: the message categories with their unread dots, and "标记已读" for all of them. */
 export function MessagePage() {
   const mounted = useMounted();
-  const [categories, setCategories] = useState<JsonMap[]>([]);
+  const [listing, setListing] = useState<Listing>({ state: 'loading' });
   const { run } = useBusyAction();
 
   const getNoticeList = useCallback(
     () =>
-      loadCategories().then((list) => {
-        if (list !== null && mounted()) setCategories(list);
+      loadCategories().then((got) => {
+        if (!mounted()) return;
+        if (got.list !== null) {
+          setListing({ state: 'ok', categories: got.list });
+          return;
+        }
+        // a reload that fails keeps the categories shown; a first load says why there are none
+        toastLoadFailure(got.reply, got.problem);
+        setListing((held) => (held.state === 'ok' ? held : { state: 'failed', problem: got.problem }));
       }),
     [mounted],
   );
+  const retry = () => {
+    setListing({ state: 'loading' });
+    void getNoticeList();
+  };
 
   useEffect(() => {
     void getNoticeList();
@@ -112,19 +130,32 @@ export function MessagePage() {
   return (
     <View style={styles.page} testID="message-page">
       {MyCommonWidget.myAppbar('消息中心', { type: 'message', rightWidget: markAll })}
-      <ScrollView
-        contentContainerStyle={{ paddingHorizontal: ScreenAdapter.setWidth(26), paddingTop: ScreenAdapter.setHeight(10), alignItems: 'center' }}
-      >
-        {categories.map((c, i) => (
-          <CategoryCard key={`${text(c.type)}-${i}`} category={c} />
-        ))}
-      </ScrollView>
+      {listing.state === 'ok' && listing.categories.length > 0 ? (
+        <ScrollView
+          contentContainerStyle={{ paddingHorizontal: ScreenAdapter.setWidth(26), paddingTop: ScreenAdapter.setHeight(10), alignItems: 'center' }}
+        >
+          {listing.categories.map((c, i) => (
+            <CategoryCard key={`${text(c.type)}-${i}`} category={c} />
+          ))}
+        </ScrollView>
+      ) : (
+        <View style={styles.fill} testID="message-placeholder">
+          {listing.state === 'loading' ? (
+            <LoadingSpinner />
+          ) : listing.state === 'failed' ? (
+            <LoadFailedView problem={listing.problem} onRetry={retry} />
+          ) : (
+            <EmptyView onRetry={retry} />
+          )}
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1 },
   card: { flexDirection: 'row', alignItems: 'center' },
   dot: { position: 'absolute', backgroundColor: RED, borderColor: '#fff' },
   column: { flex: 1 },

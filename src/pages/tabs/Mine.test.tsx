@@ -1,15 +1,18 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { routeNames, standInForEachTest, until } from '../../test/screenTest';
+import { untilIdle } from '../../test/idle';
 import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
 import { eventBus, UpdateUserInfo } from '../../services/EventBus';
 import { jverifyControl } from '../../sdk/jverify/control';
+import { openinstallControl } from '../../sdk/openinstall/control';
 import { tokens } from '../../../dev-server/state';
 import { users } from '../../../dev-server/routes/user';
 import { freshLoginState } from '../login/loginTestKit';
+import { settledStandIn } from '../../test/settledStandIn';
 
-const standIn = standInForEachTest(freshLoginState);
+const standIn = settledStandIn(standInForEachTest(freshLoginState));
 const UID = 10002;
 const ZWSP = '\u200B';
 
@@ -20,9 +23,14 @@ async function signIn(): Promise<void> {
 
 const nickname = () => String(screen.getByTestId('mine-nickname').props.children).replace(/\u200B/g, '');
 
-async function openMine(): Promise<void> {
+/** The 我 tab; with `afterStart`, once the home tab has finished the app's start (attribution included). */
+async function openMine(afterStart = false): Promise<void> {
   renderApp({ name: '/mainPage' });
   await until(() => screen.queryByTestId('main-tabbar') !== null, 'the tabs');
+  if (afterStart) {
+    await until(() => openinstallControl.state().installRequests === 1, 'the install attribution');
+    await untilIdle();
+  }
   fireEvent.press(within(screen.getByTestId('main-tabbar')).getAllByRole('tab')[3]);
   await until(() => screen.queryByTestId('mine-page') !== null, 'the 我 tab');
 }
@@ -52,7 +60,7 @@ describe('the 我 tab against the stand-in', () => {
     await Storage.setString('userInfo', '{"uid":1}');
     await standIn.force({ path: 'api/userinfo', body });
     await openMine();
-    await settle(200);
+    await untilIdle();
     const stored = await Storage.getString('userInfo');
     if (outcome === 'empty') {
       expect(nickname()).toBe('旧名字');
@@ -68,7 +76,7 @@ describe('the 我 tab against the stand-in', () => {
     await Storage.setString('userInfo', '{"uid":1}');
     await standIn.force({ path: 'api/userinfo', status: 502 });
     await openMine();
-    await settle(200);
+    await untilIdle();
     expect(screen.getByTestId('mine-avatar-placeholder')).toBeTruthy();
     expect(await Storage.getString('userInfo')).toBe('{"uid":1}');
   });
@@ -90,16 +98,26 @@ describe('the 我 tab against the stand-in', () => {
     await until(() => nickname() === '新名字😀', 'the new nickname');
   });
 
+  test('an emoji nickname of several code points is cut only between whole characters', async () => {
+    await signIn();
+    users.get(UID)!.nickname = '👨‍👩‍👧家🇨🇳👍🏽';
+    await openMine();
+    await until(() => nickname() === '👨‍👩‍👧家🇨🇳👍🏽', 'the nickname');
+    const pieces = String(screen.getByTestId('mine-nickname').props.children).split(ZWSP);
+    expect(pieces).toEqual(['', '👨‍👩‍👧', '家', '🇨🇳', '👍🏽', '']);
+  });
+
   test('logout asks first; on 确认 it empties record and token, keeps the share data, asks nothing of the server', async () => {
     await signIn();
-    await openMine();
+    // the start's install attribution has stored what it found before the test stores a share
+    await openMine(true);
     await until(() => screen.queryByTestId('mine-avatar') !== null, 'the avatar');
     await Storage.setString('openinstallBindData', '{"shareType":"1","id":"5","shareUid":"9"}');
     const confirm = jest.spyOn(MessageToast, 'confirm');
     fireEvent.press(screen.getByText('退出登录'));
     expect(confirm).toHaveBeenCalledWith('确认退出当前登录的账号？', expect.any(Function));
     fireEvent.press(screen.getByText('取消'));
-    await settle(50);
+    await untilIdle();
     expect(await Storage.getString('token')).toBe('t-mine');
     const before = (await standIn.requests()).length;
     fireEvent.press(screen.getByText('退出登录'));
@@ -108,6 +126,7 @@ describe('the 我 tab against the stand-in', () => {
     expect(await Storage.getString('userInfo')).toBe('');
     expect(await Storage.getString('openinstallBindData')).toBe('{"shareType":"1","id":"5","shareUid":"9"}');
     await until(() => screen.queryByTestId('mine-page') === null, 'a new main page');
+    await untilIdle();
     expect(routeNames()).toEqual(['/mainPage']);
     expect(within(screen.getByTestId('main-tabbar')).getAllByRole('tab')[0].props.accessibilityState).toEqual({ selected: true });
     const after = (await standIn.requests()).filter((r) => !r.path.startsWith('/api/cms/v2/science/ad') && r.path !== '/api/userinfo');

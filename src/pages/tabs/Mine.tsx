@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { RequestUtils } from '../../config/Request';
 import { webPage } from '../../config/Settings';
-import { isMap } from '../../model/json';
+import { isMap, textOf } from '../../model/json';
 import { eventBus, UpdateUserInfo } from '../../services/EventBus';
 import { pushNamed, pushReplacementNamed } from '../../services/GlobalKey';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
@@ -29,7 +29,12 @@ const icons = {
   exit: require('../../../assets/images/icon/exit.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+// The user row (32 from the left, 686 wide) and the share tab (180 wide, pinned to the right edge)
+// share the header's width: the nickname ends, with an ellipsis, 20 before the tab begins.
+const ROW_LEFT = 32;
+const ROW_WIDTH = 686;
+const SHARE_TAB_WIDTH = 180;
+const NICKNAME_END = ROW_LEFT + ROW_WIDTH - (750 - SHARE_TAB_WIDTH) + 20;
 
 /** Fetches the user; stores the record on status 200 and empties it otherwise. Null when nothing usable came. */
 export async function fetchUserRecord(): Promise<Record<string, unknown> | null> {
@@ -94,7 +99,7 @@ export function MinePage() {
     <ScrollView style={styles.page} testID="mine-page">
       <View style={{ height: h(750) }}>
         <Image source={require('../../../assets/images/me-bg.png')} style={{ position: 'absolute', width: w(750), height: h(360) }} resizeMode="stretch" />
-        <View style={[styles.userRow, { left: w(32), top: h(120), width: w(686), height: h(120) }]}>
+        <View style={[styles.userRow, { left: w(ROW_LEFT), top: h(120), width: w(ROW_WIDTH), height: h(120) }]}>
           {user === null ? (
             <Image source={require('../../../assets/images/avatar-icon01.png')} style={{ width: w(41), height: w(41) }} testID="mine-avatar-placeholder" />
           ) : (
@@ -103,7 +108,7 @@ export function MinePage() {
             </View>
           )}
           <View style={{ marginLeft: w(20), flex: 1 }}>
-            <Text style={[styles.nickname, { fontSize: f(30) }]} numberOfLines={1} ellipsizeMode="tail" testID="mine-nickname">
+            <Text style={[styles.nickname, { fontSize: f(30), marginRight: w(NICKNAME_END) }]} numberOfLines={1} ellipsizeMode="tail" testID="mine-nickname">
               {breakableText(user === null ? '' : textOf(user.nickname))}
             </Text>
             <Pressable
@@ -119,7 +124,7 @@ export function MinePage() {
           onPress={() => pushNamed('/shareApp')}
           accessibilityRole="button"
           accessibilityLabel="分享APP"
-          style={[styles.shareTab, { top: h(140), width: w(180), height: h(56), borderTopLeftRadius: h(28), borderBottomLeftRadius: h(28) }]}
+          style={[styles.shareTab, { top: h(140), width: w(SHARE_TAB_WIDTH), height: h(56), borderTopLeftRadius: h(28), borderBottomLeftRadius: h(28) }]}
         >
           <Image source={require('../../../assets/images/icon/app-share.png')} style={{ width: w(26), height: w(26), marginRight: w(8) }} />
           <Text style={[styles.white, { fontSize: f(24) }]}>分享APP</Text>

@@ -99,26 +99,99 @@ describe('JIMClient', () => {
     expect(events).toEqual(expected);
   });
 
-  test('sending: refused before the login (the page keeps the text), sent with an id after it, resent after a drop', () => {
-    const states: [string, string][] = [];
-    const { socket, client } = joined({ onMessageState: (m, s) => states.push([m.content, s]) });
-    expect(client.sendMessage('early')).toBe(false);
-    socket.receive(loginOk);
-    expect(client.sendMessage('hello')).toBe(true);
-    const frame = socket.frames.filter((f) => f.cmd === 11)[0];
-    expect(frame).toMatchObject({ chatType: 1, msgType: 0, groupId: 'room_301', content: 'hello' });
-    socket.end();
-    expect(client.sendMessage('offline')).toBe(false);
-    jest.advanceTimersByTime(3000);
-    const next = FakeSocket.last();
-    next.open();
-    next.receive(loginOk);
-    expect(next.frames.filter((f) => f.cmd === 11).map((f) => f.id)).toEqual([frame.id]);
-    next.receive(roomMsg({ id: frame.id, from: 'usr_1', content: 'hello' }));
-    expect(states).toEqual([
-      ['hello', 'sending'],
-      ['hello', 'sent'],
-    ]);
+  describe('own messages', () => {
+    const sentFrames = (s: FakeSocket) => s.frames.filter((f) => f.cmd === 11);
+    const reconnect = (): FakeSocket => {
+      jest.advanceTimersByTime(3000);
+      const next = FakeSocket.last();
+      next.open();
+      next.receive(loginOk);
+      return next;
+    };
+
+    test('written at once while logged in, or after the next login; a drop sends the unconfirmed again with their ids', () => {
+      const states: [string, string][] = [];
+      const { socket, client } = joined({ onMessageState: (m, s) => states.push([m.content, s]) });
+      const early = client.sendMessage('early');
+      expect(sentFrames(socket)).toEqual([]);
+      socket.receive(loginOk);
+      const hello = client.sendMessage('hello');
+      expect(sentFrames(socket).map((f) => [f.id, f.content])).toEqual([
+        [early?.id, 'early'],
+        [hello?.id, 'hello'],
+      ]);
+      expect(sentFrames(socket)[1]).toMatchObject({ chatType: 1, msgType: 0, groupId: 'room_301', from: 'usr_1' });
+      socket.receive(roomMsg({ id: early?.id, from: 'usr_1', content: 'early' }));
+      socket.end();
+      const offline = client.sendMessage('offline');
+      expect(offline).not.toBeNull();
+      const next = reconnect();
+      expect(sentFrames(next).map((f) => f.id)).toEqual([hello?.id, offline?.id]);
+      next.receive(roomMsg({ id: hello?.id, from: 'usr_1', content: 'hello' }));
+      expect(states).toEqual([
+        ['early', 'sending'],
+        ['hello', 'sending'],
+        ['early', 'sent'],
+        ['offline', 'sending'],
+        ['hello', 'sent'],
+      ]);
+    });
+
+    test('an echo lost in a drop: the room\'s history after the reconnect confirms it, with the server\'s copy', () => {
+      const states: [string, string, number][] = [];
+      const { socket, client } = joined({ onMessageState: (m, s) => states.push([m.id, s, m.createTime]) });
+      socket.receive(loginOk);
+      const m = client.sendMessage('大家好');
+      socket.end();
+      jest.advanceTimersByTime(3000);
+      const next = FakeSocket.last();
+      next.open();
+      next.receive(loginOk);
+      next.receive({ command: 20, data: { groups: { room_301: [{ ...roomMsg({ id: m?.id, from: 'usr_1', content: '大家好', createTime: 42 }).data }] } } });
+      expect(states).toEqual([
+        [m?.id, 'sending', m?.createTime],
+        [m?.id, 'sent', 42],
+      ]);
+    });
+
+    test('a failed message is sent again by a retry with its id; another user\'s message of that id confirms nothing', () => {
+      const states: [string, string][] = [];
+      const { socket, client } = joined({ onMessageState: (m, s) => states.push([m.id, s]) });
+      const m = client.sendMessage('lost');
+      jest.advanceTimersByTime(20000);
+      expect(client.stateOf(m?.id ?? '')).toBe('failed');
+      socket.receive(loginOk);
+      socket.receive(roomMsg({ id: m?.id, from: 'usr_2' }));
+      expect(sentFrames(socket)).toEqual([]);
+      expect(client.resend(m?.id ?? '')).toBe(true);
+      expect(sentFrames(socket).map((f) => f.id)).toEqual([m?.id]);
+      expect(client.resend(m?.id ?? '')).toBe(false);
+      socket.receive(roomMsg({ id: m?.id, from: 'usr_1', content: 'lost' }));
+      expect(states).toEqual([
+        [m?.id, 'sending'],
+        [m?.id, 'failed'],
+        [m?.id, 'sending'],
+        [m?.id, 'sent'],
+      ]);
+    });
+
+    test('the line is reported up at each login and down at each drop; nothing after leaving or giving up', async () => {
+      const lines: boolean[] = [];
+      const { socket, client } = joined({ onConnectionChange: (up) => lines.push(up), fetchFreshToken: async () => null });
+      socket.receive(loginOk);
+      socket.end();
+      const next = reconnect();
+      next.end();
+      jest.advanceTimersByTime(3000);
+      const third = FakeSocket.last();
+      third.open();
+      third.receive(loginRefused);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(lines).toEqual([true, false, true, false]);
+      expect(client.canSend()).toBe(false);
+      expect(client.sendMessage('x')).toBeNull();
+    });
   });
 
   test('a refused login without a fresh token: left and told; no reconnect', () => {

@@ -43,8 +43,13 @@ export interface IMListener {
   onStartBroadcast?(message: JIMGroupMessage): void;
   onStopBroadcast?(message: JIMGroupMessage): void;
   onLoadedHistoryMessage?(messages: JIMGroupMessage[]): void;
-  /** an own message went sending → sent (relayed) or → failed (not relayed in time, or the room was left) */
+  /**
+   * An own message went sending → sent (relayed, or found in the room's history: with the server's
+   * copy), sending → failed (not confirmed in time, or the room was left), or failed → sending (a retry).
+   */
   onMessageState?(message: JIMGroupMessage, state: SendState): void;
+  /** The line came up (logged in) or went down (a reconnect follows). */
+  onConnectionChange?(online: boolean): void;
   /**
    * Asked when the server refuses the room token (tokens are one-time): yields a fresh token, e.g.
    * from the content details again, or null. Without it a refused login ends the room.
@@ -62,8 +67,9 @@ const toQueryString = (f: LoginForm): string =>
 export const MAX_RELOGINS = 3;
 
 /**
- * The live-room chat client. `joinRoom` connects, `sendMessage` sends the user's text (only while
- * logged in: it says whether it was taken), `leaveRoom` ends it for good.
+ * The live-room chat client. `joinRoom` connects, `sendMessage` sends the user's text through an
+ * outbox that waits for a logged-in line and keeps each own message until the room confirms or it
+ * fails, `leaveRoom` ends it for good.
  */
 export class JIMClient {
   /** users known to be in the room, each id once; replaced by each get-user reply */
@@ -72,6 +78,8 @@ export class JIMClient {
   private form: LoginForm | null = null;
   private jimUser: JIMUser = initUser();
   private loggedIn = false;
+  /** what the listener was last told of the line */
+  private lineUp = false;
   private left = false;
   private gaveUp = false;
   private refusals = 0;
@@ -91,8 +99,13 @@ export class JIMClient {
     return this.jimUser;
   }
 
-  /** True while a message can be sent: logged in on an open line. */
+  /** True from the join until it is left or given up (messages wait in the outbox while the line is down). */
   canSend(): boolean {
+    return this.form !== null && !this.left && !this.gaveUp;
+  }
+
+  /** True while logged in on an open line. */
+  get online(): boolean {
     return this.loggedIn && !this.left && this.ws !== null && this.ws.isOpen;
   }
 
@@ -117,7 +130,9 @@ export class JIMClient {
       {
         onHeartbeat: () => this.write(ws, { id: this.nextId(this.deps.now()), createTime: Math.trunc(this.deps.now()), cmd: JIMCommandEnum.COMMAND_HEARTBEAT_REQ }),
         onClose: () => {
-          if (ws === this.ws) this.loggedIn = false;
+          if (ws !== this.ws) return;
+          this.loggedIn = false;
+          this.tellLine(false);
         },
         onError: () => {},
         onMessage: (frame) => {
@@ -130,6 +145,12 @@ export class JIMClient {
     ws.connect();
   }
 
+  private tellLine(up: boolean): void {
+    if (up === this.lineUp || this.left || this.gaveUp) return;
+    this.lineUp = up;
+    this.listener.onConnectionChange?.(up);
+  }
+
   private write(ws: JIMWebsocket, frame: Record<string, unknown>): boolean {
     return ws.send(JSON.stringify(frame));
   }
@@ -139,9 +160,12 @@ export class JIMClient {
     return { id: this.nextId(now), createTime: now, cmd };
   }
 
-  /** Sends one text message; false when not logged in (the page keeps the text). */
-  sendMessage(text: string): boolean {
-    if (!this.canSend() || !this.form || !this.ws) return false;
+  /**
+   * Sends one text message: written now when logged in, or after the next login. The message (its
+   * state follows through `onMessageState`), or null when the room was left or given up.
+   */
+  sendMessage(text: string): JIMGroupMessage | null {
+    if (!this.canSend() || !this.form) return null;
     const createTime = Math.trunc(this.deps.now());
     const message: JIMGroupMessage = {
       cmd: COMMAND_CHAT,
@@ -156,8 +180,22 @@ export class JIMClient {
     };
     const frame = JSON.stringify(groupMessageToJson(message));
     this.outbox.add(message, frame);
-    this.ws.send(frame);
+    if (this.online && this.ws) this.ws.send(frame);
     this.listener.onMessageState?.(message, 'sending');
+    return message;
+  }
+
+  /** The sending state of an own message this client holds, or null (sent, or not its own). */
+  stateOf(id: string): 'sending' | 'failed' | null {
+    return this.outbox.stateOf(id);
+  }
+
+  /** Sends a failed message again with its id: false when it is none, or the room was left or given up. */
+  resend(id: string): boolean {
+    if (!this.canSend()) return false;
+    const frame = this.outbox.retry(id);
+    if (frame === null) return false;
+    if (this.online && this.ws) this.ws.send(frame);
     return true;
   }
 
@@ -213,6 +251,7 @@ export class JIMClient {
     this.outbox.flush((text) => ws.send(text));
     this.listener.onLoginSuccess?.();
     ws.startHeartbeat();
+    this.tellLine(true);
   }
 
   private loginRefused(ws: JIMWebsocket): void {
@@ -237,6 +276,7 @@ export class JIMClient {
   private giveUp(): void {
     this.gaveUp = true;
     this.loggedIn = false;
+    this.lineUp = false;
     this.ws?.close();
     this.outbox.failAll();
     this.listener.onLoginFailed?.();
@@ -269,7 +309,7 @@ export class JIMClient {
     const m = decodeGroupMessage(data);
     // only this room's messages
     if (!m || m.groupId !== this.form.roomId) return;
-    this.outbox.ack(m.id);
+    if (m.from === this.form.userId) this.outbox.ack(m.id, m);
     switch (m.msgType) {
       case 0:
       case 5:
@@ -320,7 +360,10 @@ export class JIMClient {
     if (!isObject(data) || !isObject(data.groups) || !this.form) return;
     const list = data.groups[this.form.roomId];
     if (!Array.isArray(list)) return;
+    const own = this.form.userId;
     const messages = decodeHistory(list, decodeGroupMessage).filter((m) => m.groupId === this.form?.roomId);
     this.listener.onLoadedHistoryMessage?.(messages);
+    // an own message whose relay was lost (the line dropped) is confirmed by the room's history
+    for (const m of messages) if (m.from === own) this.outbox.ack(m.id, m);
   }
 }

@@ -188,6 +188,55 @@ describe('JIMKefuClient', () => {
       expect(chatFrames(socket)).toEqual([]);
     });
 
+    test('a failed message the server had after all (its history holds it) is sent, with the server\'s copy; one it lacks stays failed', () => {
+      const got: [string, SendState, number][] = [];
+      const { socket, client } = joined({ onMessageState: (m, s) => got.push([m.content, s, m.createTime]) });
+      socket.receive(loginOk);
+      const had = client.sendMessage(0, 'arrived');
+      const lacked = client.sendMessage(0, 'lost');
+      jest.advanceTimersByTime(20000);
+      expect([client.stateOf(had?.id ?? ''), client.stateOf(lacked?.id ?? '')]).toEqual(['failed', 'failed']);
+      socket.end();
+      jest.advanceTimersByTime(3000);
+      const next = FakeSocket.last();
+      next.open();
+      next.receive(loginOk);
+      // neither goes out again by itself
+      expect(chatFrames(next)).toEqual([]);
+      next.receive({ command: 20, data: { groups: { s1: [agentMsg({ id: had?.id, from: 'kfusr_1', to: 'kefu_1', content: 'arrived', createTime: 7 })] } } });
+      expect(got.slice(4)).toEqual([['arrived', 'sent', 7]]);
+      expect([client.stateOf(had?.id ?? ''), client.stateOf(lacked?.id ?? '')]).toEqual([null, 'failed']);
+    });
+
+    test('a retry sends a failed message again with its id, once; its relay makes it sent', () => {
+      const { socket, client, states, events } = joined();
+      const m = client.sendMessage(0, 'again');
+      jest.advanceTimersByTime(20000);
+      socket.receive(loginOk);
+      expect(client.resend(m?.id ?? '')).toBe(true);
+      expect(client.resend(m?.id ?? '')).toBe(false);
+      expect(client.resend('no-such-id')).toBe(false);
+      expect(chatFrames(socket).map((f) => [f.id, f.content])).toEqual([[m?.id, 'again']]);
+      socket.receive({ command: 11, data: { ...chatFrames(socket)[0], from: 'kfusr_1' } });
+      expect(states).toEqual([
+        ['again', 'sending'],
+        ['again', 'failed'],
+        ['again', 'sending'],
+        ['again', 'sent'],
+      ]);
+      // the echo and nothing else reached the list
+      expect(events).toHaveLength(1);
+    });
+
+    test('an own message written on another device is a new message here, with no sending state', () => {
+      const { socket, events, states, client } = joined();
+      socket.receive(loginOk);
+      socket.receive({ command: 11, data: agentMsg({ id: '7001', from: 'kfusr_1', to: 'kefu_1', content: '另一台手机' }) });
+      expect(events.map((e) => [e[0], (e[1] as JIMKefuMessage).id])).toEqual([['text', '7001']]);
+      expect(states).toEqual([]);
+      expect(client.stateOf('7001')).toBeNull();
+    });
+
     test('leaving fails what is still waiting and stops everything', () => {
       const { socket, client, states } = joined();
       client.sendMessage(0, 'x');
@@ -262,6 +311,19 @@ describe('JIMKefuClient', () => {
       socket.receive(loginRefused);
       expect(events).toEqual([['loginFailed', null]]);
     });
+  });
+
+  test('the line is reported up at each login and down at each drop, not after leaving', () => {
+    const lines: boolean[] = [];
+    const { socket, client } = joined({ onConnectionChange: (up) => lines.push(up) });
+    socket.receive(loginOk);
+    socket.end();
+    jest.advanceTimersByTime(3000);
+    const next = FakeSocket.last();
+    next.open();
+    next.receive(loginOk);
+    client.leaveRoom();
+    expect(lines).toEqual([true, false, true]);
   });
 
   test('a failed get-user request still reports the own user held so far', () => {

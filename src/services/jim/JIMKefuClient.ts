@@ -43,8 +43,13 @@ export interface IMKefuListener {
   onNewGoodsMessage(message: JIMKefuMessage): void;
   onNewContentMessage(message: JIMKefuMessage): void;
   onNewEvaluationMessage(message: JIMKefuMessage): void;
-  /** an own message went sending → sent (the server relayed its id) or → failed */
+  /**
+   * An own message went sending → sent (the server has its id: with the server's copy, its time the
+   * server's), sending → failed, or failed → sending again (a retry).
+   */
   onMessageState?(message: JIMKefuMessage, state: SendState): void;
+  /** The line came up (logged in) or went down (a reconnect follows). */
+  onConnectionChange?(online: boolean): void;
   /** the server refused the login and no fresh token helped: disconnected, sending off */
   onLoginFailed?(): void;
   /** asked on a refused login (tokens are one-time): a fresh IM token, or null */
@@ -71,6 +76,8 @@ export class JIMKefuClient {
   /** the conversations of this join: the first and those of later handshakes and transfers */
   private sessions = new Set<string>();
   private loggedIn = false;
+  /** what the listener was last told of the line */
+  private lineUp = false;
   private left = false;
   private gaveUp = false;
   private refusals = 0;
@@ -127,7 +134,9 @@ export class JIMKefuClient {
       {
         onHeartbeat: () => this.write(ws, this.head(JIMCommandEnum.COMMAND_HEARTBEAT_REQ)),
         onClose: () => {
-          if (ws === this.ws) this.loggedIn = false;
+          if (ws !== this.ws) return;
+          this.loggedIn = false;
+          this.tellLine(false);
         },
         onError: () => {},
         onMessage: (frame) => {
@@ -138,6 +147,12 @@ export class JIMKefuClient {
     );
     this.ws = ws;
     ws.connect();
+  }
+
+  private tellLine(up: boolean): void {
+    if (up === this.lineUp || this.left || this.gaveUp) return;
+    this.lineUp = up;
+    this.listener.onConnectionChange?.(up);
   }
 
   private head(cmd: number): { id: string; createTime: number; cmd: number } {
@@ -179,6 +194,23 @@ export class JIMKefuClient {
     this.handleNewMessage(message);
     this.listener.onMessageState?.(message, 'sending');
     return message;
+  }
+
+  /** The sending state of an own message this client holds, or null (sent, or not its own). */
+  stateOf(id: string): 'sending' | 'failed' | null {
+    return this.outbox.stateOf(id);
+  }
+
+  /**
+   * Sends a failed message again with its id (the server keeps one message per id): false when it is
+   * not a failed message of this client or there is no conversation to send to.
+   */
+  resend(id: string): boolean {
+    if (!this.canSend()) return false;
+    const frame = this.outbox.retry(id);
+    if (frame === null) return false;
+    if (this.online && this.ws) this.ws.send(frame);
+    return true;
   }
 
   leaveRoom(): void {
@@ -237,6 +269,7 @@ export class JIMKefuClient {
     // what waited for this login goes out now, in order, with the same ids
     this.outbox.flush((text) => ws.send(text));
     ws.startHeartbeat();
+    this.tellLine(true);
   }
 
   private loginRefused(ws: JIMWebsocket): void {
@@ -262,6 +295,7 @@ export class JIMKefuClient {
   private giveUp(): void {
     this.gaveUp = true;
     this.loggedIn = false;
+    this.lineUp = false;
     this.ws?.close();
     this.outbox.failAll();
     this.listener.onLoginFailed?.();
@@ -286,9 +320,9 @@ export class JIMKefuClient {
     if (data.chatType !== CHAT_KEFU) return;
     const m = decodeKefuMessage(data);
     if (!m || !this.accepts(m)) return;
-    // the relay of an own message: it is sent, and the listener already has it
-    if (this.outbox.ack(m.id)) return;
-    if (m.from === this.form?.userId) this.listener.onMessageState?.(m, 'sent');
+    // the relay of an own message of this client: it is sent, and the listener already has it;
+    // one written on another device or tab is new here, and sent
+    if (m.from === this.form?.userId && this.outbox.ack(m.id, m)) return;
     this.handleNewMessage(m);
   }
 
@@ -333,9 +367,9 @@ export class JIMKefuClient {
     const list = data.groups[this.form.sessionId];
     if (!Array.isArray(list)) return;
     const messages = decodeHistory(list, decodeKefuMessage).filter((m) => this.accepts(m));
-    // what the server holds was delivered
-    for (const m of messages) if (m.from === this.form.userId) this.outbox.ack(m.id);
+    // what the server holds was delivered, whether it was still waiting or had failed
     this.listener.onLoadedHistoryMessage(messages);
+    for (const m of messages) if (m.from === this.form.userId) this.outbox.ack(m.id, m);
   }
 
   /** Every field is checked before any is taken. */

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderApp } from '../../../test/renderApp';
-import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
+import { openQuietMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
+import { realPause, routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
+import { settledStandIn } from '../../../test/settledStandIn';
 import { currentRouteName, pushNamed } from '../../../services/GlobalKey';
 import { MessageToast } from '../../../services/Toast';
 import { Storage } from '../../../services/Storage';
 import { analyticsControl } from '../../../sdk/analytics/control';
 import { tokens } from '../../../../dev-server/state';
 import type { JsonMap } from '../../../routers/router';
+import type { ForcedReply } from '../../../test/standIn';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
@@ -28,16 +30,31 @@ async function signIn(uid = 10001): Promise<void> {
   await Storage.setString('userInfo', JSON.stringify({ uid, username: '13700001111' }));
 }
 
-/** The shop tab with the article page pushed over it. */
-async function openArticle(args: { id: number | string; currentPage?: number; currentId?: string; currentList?: JsonMap[] }): Promise<void> {
-  renderApp({ name: '/mainPage', args: { index: 1 } });
-  await until(() => currentRouteName() === '/mainPage', 'the main page');
-  act(() => void pushNamed('/home/details/graphicDetails', args));
-  await until(() => screen.queryByText('图文详情') !== null, 'the article page');
+// what the main page below asked for (the feed's first page among it) is not the article's
+let asked = 0;
+
+/** The article page over the main page, once its details reply is in. */
+async function openArticle(
+  args: { id: number | string; currentPage?: number; currentId?: string; currentList?: JsonMap[] },
+  forced?: ForcedReply,
+): Promise<void> {
+  await openQuietMainPage();
+  // forced here, so that the feed's own first page below does not take it
+  if (forced) await standIn.force(forced);
+  asked = (await standIn.requests()).length;
+  await act(async () => {
+    pushNamed('/home/details/graphicDetails', args);
+    await realPause(30);
+  });
+  await until(() => screen.queryByText('图文详情') !== null || currentRouteName() === '/mainPage', 'the article page');
+  await untilAsked(standIn, 'api/cms/v1/details');
+  await settle(50);
 }
 
+const articleRequests = async (part: string) => (await standIn.requests()).slice(asked).filter((r) => r.url.includes(part));
+
 const titleShown = () => until(() => (screen.queryByTestId('article-title')?.props.children ?? '') !== '', 'the title');
-const categoryRequests = async () => (await standIn.requests()).filter((r) => r.url.includes('categoryContent')).map((r) => new URL(r.url, standIn.url).searchParams);
+const categoryRequests = async () => (await articleRequests('categoryContent')).map((r) => new URL(r.url, standIn.url).searchParams);
 const linkShown = () => screen.queryByText('点击阅读下篇文章') !== null;
 
 describe('the article', () => {
@@ -69,9 +86,26 @@ describe('the article', () => {
 
   test('an unknown id toasts the server\'s message and closes the page', async () => {
     await openArticle({ id: 999 });
-    await until(() => currentRouteName() === '/mainPage', 'the page to close');
+    await untilOnTop('/mainPage');
     expect(toast).toHaveBeenCalledWith('内容不存在');
     expect(routeNames()).toEqual(['/mainPage']);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a 500 body', { body: { status: 500, msg: '服务异常', data: null } }],
+    ['a reply that is not JSON', { rawBody: '<html>', contentType: 'application/json' }],
+    ['a transport failure', { status: 502, body: {} }],
+    ['a 200 reply without the article', { body: { status: 200, msg: '操作成功', data: null } }],
+  ])('%s: the title bar, Back and the spinner stay, silently', async (_what, forced) => {
+    await standIn.force({ path: 'api/cms/v1/details', ...forced });
+    await openArticle({ id: 201 });
+    await settle(200);
+    expect(routeNames()).toEqual(['/mainPage', '/home/details/graphicDetails']);
+    expect(screen.getByText('图文详情')).toBeTruthy();
+    expect(screen.getByTestId('loading-widget')).toBeTruthy();
+    expect(toast).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('appbar-back'));
+    await untilOnTop('/mainPage');
   });
 });
 
@@ -106,7 +140,7 @@ describe('collecting', () => {
     await titleShown();
     await standIn.force({ path: 'api/cms/v1/contentCollect', ...forced });
     fireEvent.press(collectIcon());
-    await until(async () => (await standIn.requests('api/cms/v1/contentCollect')).length === 1, 'the collect request');
+    await untilAsked(standIn, 'api/cms/v1/contentCollect');
     await settle();
     expect(collectIcon().props.accessibilityLabel).toBe('收藏');
     expect(toast).not.toHaveBeenCalledWith('收藏成功');
@@ -148,6 +182,18 @@ describe('the next article', () => {
     expect(await categoryRequests()).toHaveLength(0);
   });
 
+  test('the same article twice in the list: the link leads to the record after its first place', async () => {
+    const list = [text(201), text(203), text(201), text(202)];
+    await openArticle({ id: 201, currentPage: 1, currentId: '1', currentList: list });
+    await until(linkShown, 'the link');
+    fireEvent.press(screen.getByText('点击阅读下篇文章'));
+    await untilAsked(standIn, 'api/cms/v1/details', 2);
+    await titleShown();
+    await settle();
+    const shown = (await standIn.requests('api/cms/v1/details')).map((r) => new URL(r.url, standIn.url).searchParams.get('contentId'));
+    expect(shown).toEqual(['201', '203']);
+  });
+
   test('the last article of the page: the next page is asked for once and the link skips its video', async () => {
     const list = category3Page1();
     await openArticle({ id: 243, currentPage: 1, currentId: '3', currentList: list });
@@ -157,7 +203,7 @@ describe('the next article', () => {
     // the page's records were added to the one list the next article gets
     expect(list.map((r) => r.id)).toEqual([236, 237, 238, 239, 240, 241, 242, 243, 311, 244]);
     fireEvent.press(screen.getByText('点击阅读下篇文章'));
-    await until(async () => (await standIn.requests('api/cms/v1/details')).length === 2, 'the next article');
+    await untilAsked(standIn, 'api/cms/v1/details', 2);
     const shown = (await standIn.requests('api/cms/v1/details')).map((r) => new URL(r.url, standIn.url).searchParams.get('contentId'));
     expect(shown).toEqual(['243', '244']);
   });
@@ -172,8 +218,10 @@ describe('the next article', () => {
   });
 
   test('a failed next page leaves the link hidden and is not asked again', async () => {
-    await standIn.force({ path: 'api/cms/v2/science/categoryContent', body: { status: 500, msg: '服务异常', data: null } });
-    await openArticle({ id: 205, currentPage: 1, currentId: '1', currentList: category1Page1() });
+    await openArticle(
+      { id: 205, currentPage: 1, currentId: '1', currentList: category1Page1() },
+      { path: 'api/cms/v2/science/categoryContent', body: { status: 500, msg: '服务异常', data: null } },
+    );
     await titleShown();
     await settle(300);
     expect(linkShown()).toBe(false);

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderApp } from '../../../test/renderApp';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
-import { currentRouteName, pushNamed } from '../../../services/GlobalKey';
+import { settledStandIn } from '../../../test/settledStandIn';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 const REQUEST = {
   typeId: 1,
@@ -18,9 +18,7 @@ const REQUEST = {
 };
 
 async function openResult(args: Record<string, unknown> | undefined): Promise<void> {
-  renderApp({ name: '/mainPage', args: { index: 1 } });
-  await until(() => currentRouteName() === '/mainPage', 'the main page');
-  act(() => void pushNamed('/reportCheckResult', args as { page: string }));
+  await openOverMainPage('/reportCheckResult', args as { page: string });
   await until(() => screen.queryByTestId('check-result-page') !== null, 'the result page');
 }
 
@@ -41,6 +39,16 @@ describe('the laboratory result', () => {
     // 130 is the lower bound itself: no flag and no opinion
     expect(screen.queryByText(/血红蛋白偏低/)).toBeNull();
     expect(screen.getAllByTestId('check-result-opinion')).toHaveLength(2);
+  });
+
+  test('a range open on one side shows its bound with its sign, not a dash', async () => {
+    const lipids = { typeId: 4, gender: '1', age: '4', testItems: [{ id: 403, checkType: '1', result: '0.8' }, { id: 401, checkType: '1', result: '4.1' }] };
+    await openResult({ params: lipids, page: 'check' });
+    await until(() => sections().length === 2, 'the two items');
+    expect(screen.getByText('参考范围：≥1')).toBeTruthy();
+    expect(screen.getByText('参考范围：0-5.2')).toBeTruthy();
+    expect(screen.queryByText(/参考范围：-|参考范围：.*-$/)).toBeNull();
+    expect(screen.getAllByTestId('check-result-flag').map((f) => f.props.children)).toEqual([' 偏低']);
   });
 
   test('an option item shows its own opinion and no range or flag', async () => {
@@ -100,7 +108,8 @@ describe('the laboratory result', () => {
     const retest = screen.getByTestId('check-result-retest');
     fireEvent.press(retest);
     fireEvent.press(retest);
-    await until(() => currentRouteName() === '/pages/homepage/inspectionReport', 'the report types');
+    await untilOnTop('/pages/homepage/inspectionReport');
+    await until(() => screen.queryByText('血常规') !== null, 'the types');
     await settle();
     expect(routeNames()).toEqual(['/mainPage', '/pages/homepage/inspectionReport']);
   });
@@ -110,11 +119,14 @@ describe('the whole laboratory road', () => {
   test('report type → patient → values → report; Back returns to the report type; the values are neither logged nor stored', async () => {
     const lines: unknown[][] = [];
     for (const kind of ['log', 'warn', 'error', 'info', 'debug'] as const) {
-      jest.spyOn(console, kind).mockImplementation((...parts: unknown[]) => void lines.push(parts));
+      const printed = console[kind];
+      jest.spyOn(console, kind).mockImplementation((...parts: unknown[]) => {
+        lines.push(parts);
+        // an error still fails the test as any other would
+        if (kind === 'error') printed(...parts);
+      });
     }
-    renderApp({ name: '/mainPage', args: { index: 1 } });
-    await until(() => currentRouteName() === '/mainPage', 'the main page');
-    act(() => void pushNamed('/pages/homepage/inspectionReport'));
+    await openOverMainPage('/pages/homepage/inspectionReport');
     await until(() => screen.queryByText('血常规') !== null, 'the types');
     fireEvent.press(screen.getByText('血常规'));
     fireEvent.press(screen.getByTestId('report-type-next'));
@@ -124,7 +136,7 @@ describe('the whole laboratory road', () => {
     fireEvent.press(screen.getByTestId('single-picker-confirm'));
     fireEvent.press(screen.getByTestId('user-base-info-next'));
     await until(() => screen.queryByTestId('lab-add-items') !== null, 'the item page');
-    await until(async () => (await standIn.requests('api/inspection/testItems')).length === 1, 'the items');
+    await untilAsked(standIn, 'api/inspection/testItems');
     await settle();
     fireEvent.press(screen.getByTestId('lab-add-items'));
     await until(() => screen.queryByTestId('lab-pick-101') !== null, 'the dialog');
@@ -139,7 +151,7 @@ describe('the whole laboratory road', () => {
     expect(routeNames()).toEqual(['/mainPage', '/pages/homepage/inspectionReport', '/reportCheckResult']);
 
     fireEvent.press(screen.getByTestId('check-result-back'));
-    await until(() => currentRouteName() === '/pages/homepage/inspectionReport', 'back on the report types');
+    await untilOnTop('/pages/homepage/inspectionReport');
 
     const logged = JSON.stringify(lines);
     expect(logged).not.toContain('12.34');

@@ -9,7 +9,7 @@ import { useMounted } from '../../../services/useMounted';
 import type { JsonMap, PageProps } from '../../../routers/routeTypes';
 import { HtmlView, type TagStyles } from '../../../widget/HtmlView';
 import { EmptyView, LoadingView } from '../../common/LoadingView';
-import { isNumericItem, resultFlag } from './labReport';
+import { isNumericItem, rangeText, resultFlag } from './labReport';
 import { ReportHeader, RESULT_BLUE } from './ReportHeader';
 import { useLeaveOnce } from './useLeaveOnce';
 
@@ -97,7 +97,7 @@ export function CheckResultPage({ args }: PageProps<'/reportCheckResult'>) {
 /** One item: name, range of a numeric item, the result with its flag, and the opinion. */
 function ResultSection({ item }: { item: JsonMap }) {
   const { flag, opinion } = resultFlag(item);
-  const numeric = isNumericItem(item);
+  const range = isNumericItem(item) ? rangeText(item.minValue, item.maxValue) : '';
   const h = ScreenAdapter.setHeight;
   const f = ScreenAdapter.setFontSize;
   const grey = { color: '#999' };
@@ -106,10 +106,10 @@ function ResultSection({ item }: { item: JsonMap }) {
     <View style={[styles.section, { paddingVertical: h(30), paddingHorizontal: ScreenAdapter.setWidth(30), borderBottomWidth: h(16) }]} testID="check-result-item">
       <Text style={[line, { fontSize: f(30), fontWeight: 'bold', marginTop: 0 }]}>{textOf(item.name)}</Text>
       <Text style={line}>
-        {numeric ? (
+        {range !== '' ? (
           <>
             <Text style={grey}>参考范围：</Text>
-            {`${textOf(item.minValue)}-${textOf(item.maxValue)}`}
+            {range}
           </>
         ) : (
           ''

@@ -1,21 +1,19 @@
 import { FlatList } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { renderApp } from '../../../test/renderApp';
+import { openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
+import { settledStandIn } from '../../../test/settledStandIn';
 import { pressTwice } from '../../../test/pressTwice';
 import * as GlobalKey from '../../../services/GlobalKey';
-import { currentRouteName, pushNamed } from '../../../services/GlobalKey';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 const SEARCH = 'api/inspection/searchSeanBodyItems';
 const LUNG_ARGS = { selected: [{ id: 11, name: '胸部CT', type: 'scan' }], age: '4', sex: '1', body: [{ id: 1101, name: '肺部' }] };
 
 async function open(args: Record<string, unknown> | undefined): Promise<void> {
-  renderApp({ name: '/mainPage', args: { index: 1 } });
-  await until(() => currentRouteName() === '/mainPage', 'the main page');
-  act(() => void pushNamed('/pages/homepage/reportCheck/ImageAddItems', args as never));
-  await until(() => currentRouteName() === '/pages/homepage/reportCheck/ImageAddItems', 'the findings page');
+  await openOverMainPage('/pages/homepage/reportCheck/ImageAddItems', args as never);
+  await untilOnTop('/pages/homepage/reportCheck/ImageAddItems');
 }
 
 const results = () => screen.queryAllByTestId('finding-result');
@@ -96,11 +94,11 @@ describe('the findings page', () => {
 
     const replace = jest.spyOn(GlobalKey, 'pushReplacementNamed');
     pressTwice(screen.getByTestId('finding-report'));
-    await until(() => currentRouteName() === '/ImageReportCheckResult', 'the result');
+    await untilOnTop('/ImageReportCheckResult');
     expect(replace).toHaveBeenCalledTimes(1);
     expect(replace).toHaveBeenCalledWith('/ImageReportCheckResult', { params: { scanItemsIds: [110102, 110101] }, page: 'check' });
     expect(routeNames()).toEqual(['/mainPage', '/ImageReportCheckResult']);
-    await until(async () => (await standIn.requests('api/inspection/scanResult')).length === 1, 'the result request');
+    await untilAsked(standIn, 'api/inspection/scanResult');
     expect((await standIn.requests('api/inspection/scanResult'))[0].body).toEqual({ scanItemsIds: [110102, 110101] });
   });
 
@@ -144,7 +142,7 @@ test('the findings are neither logged nor stored, also when their requests fail'
   fireEvent.press(screen.getByText('肺结节'));
   await standIn.force({ path: 'api/inspection/scanResult', status: 502, body: {} });
   fireEvent.press(screen.getByTestId('finding-report'));
-  await until(async () => (await standIn.requests('api/inspection/scanResult')).length === 1, 'the failed result');
+  await untilAsked(standIn, 'api/inspection/scanResult');
   await settle(300);
   const lines = [console.log, console.warn, error, info].flatMap((c) =>
     (c as unknown as jest.Mock).mock.calls.map((args: unknown[]) => args.map(String).join(' ')),

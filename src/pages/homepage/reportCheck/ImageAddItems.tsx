@@ -10,6 +10,7 @@ import { ScreenAdapter } from '../../../services/ScreenAdapter';
 import { usePagedList, type PageResult } from '../../../services/usePagedList';
 import { HtmlView } from '../../../widget/HtmlView';
 import { MyCommonWidget } from '../../../widget/MyCommonWidget';
+import { useFieldFocus } from '../../../widget/useFieldFocus';
 import { EmptyView, LoadingView } from '../../common/LoadingView';
 import { ButtomWidget } from './ButtomWidget';
 import { REPORT_BLUE, TitleWidget } from './TitleWidget';
@@ -41,6 +42,7 @@ export function ImageAddItemsPage({ args }: Props) {
   const [start] = useState(() => findingsStart(args));
   const [searching, setSearching] = useState(false);
   const [text, setText] = useState('');
+  const focus = useFieldFocus();
   const [chosen, setChosen] = useState<ChosenFindings>(noFindings);
   const runs = useRef(0);
   const leaving = useRef(false);
@@ -113,7 +115,9 @@ export function ImageAddItemsPage({ args }: Props) {
             returnKeyType="search"
             onSubmitEditing={search}
             autoFocus
-            style={[styles.field, { height: h(72), borderRadius: h(36), fontSize: f(28) }]}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
+            style={[styles.field, { height: h(72), borderRadius: h(36), fontSize: f(28) }, focus.input, focus.box]}
             aria-label="请输入关键字搜索"
             testID="finding-search"
           />

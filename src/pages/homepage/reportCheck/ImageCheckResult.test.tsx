@@ -1,18 +1,16 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { renderApp } from '../../../test/renderApp';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { openOverMainPage, untilOnTop } from '../../../test/quietScreen';
 import { settle, standInForEachTest, until } from '../../../test/screenTest';
+import { settledStandIn } from '../../../test/settledStandIn';
 import { pressTwice } from '../../../test/pressTwice';
 import * as GlobalKey from '../../../services/GlobalKey';
-import { currentRouteName, pushNamed } from '../../../services/GlobalKey';
 import { MessageToast } from '../../../services/Toast';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 const RESULT = 'api/inspection/scanResult';
 
 async function open(args: Record<string, unknown> | undefined): Promise<void> {
-  renderApp({ name: '/mainPage', args: { index: 1 } });
-  await until(() => currentRouteName() === '/mainPage', 'the main page');
-  act(() => void pushNamed('/ImageReportCheckResult', args as never));
+  await openOverMainPage('/ImageReportCheckResult', args as never);
   await until(() => screen.queryByTestId('image-check-result') !== null, 'the result page');
 }
 
@@ -66,7 +64,7 @@ describe('the imaging result', () => {
   test('the back icon closes the page', async () => {
     await open({ page: 'list', list: [] });
     fireEvent.press(screen.getByTestId('result-back'));
-    await until(() => currentRouteName() === '/mainPage', 'the page below');
+    await untilOnTop('/mainPage');
   });
 
   test.each<[string, Record<string, unknown> | undefined, { status?: number; body?: unknown } | null, string, number]>([
@@ -105,7 +103,7 @@ describe('the imaging result', () => {
     await settle(300);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(blocks()).toHaveLength(0);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([]);
     expect(await standIn.requests(RESULT)).toHaveLength(posts);
   });
 });

@@ -1,12 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderApp } from '../../../test/renderApp';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
+import { settledStandIn } from '../../../test/settledStandIn';
 import * as GlobalKey from '../../../services/GlobalKey';
-import { currentRouteName, pushNamed } from '../../../services/GlobalKey';
+import { currentRouteName } from '../../../services/GlobalKey';
 import { pressTwice } from '../../../test/pressTwice';
 import { MessageToast } from '../../../services/Toast';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 let toast: jest.SpyInstance;
 beforeEach(() => {
   toast = jest.spyOn(MessageToast, 'info');
@@ -15,10 +16,8 @@ beforeEach(() => {
 const CHEST_CT = { id: 11, name: '胸部CT', type: 'scan', check: true };
 
 async function open(args: Record<string, unknown> | undefined): Promise<void> {
-  renderApp({ name: '/mainPage', args: { index: 1 } });
-  await until(() => currentRouteName() === '/mainPage', 'the main page');
-  act(() => void pushNamed('/pages/homepage/reportCheck/Imagetems', args as never));
-  await until(() => currentRouteName() === '/pages/homepage/reportCheck/Imagetems', 'the body-part page');
+  await openOverMainPage('/pages/homepage/reportCheck/Imagetems', args as never);
+  await untilOnTop('/pages/homepage/reportCheck/Imagetems');
 }
 
 const chips = () => screen.queryAllByTestId('body-part');
@@ -44,7 +43,7 @@ describe('the body-part page', () => {
     const replace = jest.spyOn(GlobalKey, 'pushReplacementNamed');
     const next = screen.getByTestId('body-next');
     pressTwice(next);
-    await until(() => currentRouteName() === '/pages/homepage/reportCheck/ImageAddItems', 'the findings page');
+    await untilOnTop('/pages/homepage/reportCheck/ImageAddItems');
     await until(async () => (await queries('api/inspection/searchSeanBodyItems')).length > 0, 'the first search');
     await settle(300);
     // replaced once: one findings page, whose Back returns to the page below
@@ -59,7 +58,7 @@ describe('the body-part page', () => {
 
   test('a type without parts shows no chips and "下一步" asks for one', async () => {
     await open({ selected: [{ id: 99, name: '其他影像', type: 'scan' }], age: '1', sex: '1' });
-    await until(async () => (await standIn.requests('api/inspection/seanBody')).length === 1, 'the request');
+    await untilAsked(standIn, 'api/inspection/seanBody');
     await settle();
     expect(chips()).toHaveLength(0);
     fireEvent.press(screen.getByTestId('body-next'));
@@ -77,14 +76,14 @@ describe('the body-part page', () => {
     await open(args);
     await until(() => screen.queryByText('空空如也') !== null, 'the empty view');
     fireEvent.press(screen.getByTestId('appbar-back'));
-    await until(() => currentRouteName() === '/mainPage', 'back on the main page');
+    await untilOnTop('/mainPage');
     expect(await standIn.requests('api/inspection/seanBody')).toEqual([]);
   });
 
   test('a 200 reply with null "data" shows no chips, and no crash', async () => {
     await standIn.force({ path: 'api/inspection/seanBody', body: { status: 200, msg: '操作成功', data: null } });
     await open({ selected: [CHEST_CT], age: '4', sex: '1' });
-    await until(async () => (await standIn.requests('api/inspection/seanBody')).length === 1, 'the request');
+    await untilAsked(standIn, 'api/inspection/seanBody');
     await settle();
     expect(chips()).toHaveLength(0);
     expect(screen.getByText('请选择部位')).toBeTruthy();

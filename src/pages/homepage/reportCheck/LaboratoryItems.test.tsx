@@ -1,16 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderApp } from '../../../test/renderApp';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { openOverMainPage, untilAsked } from '../../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
-import { currentRouteName, pushNamed } from '../../../services/GlobalKey';
+import { settledStandIn } from '../../../test/settledStandIn';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 const URINE = { selected: [{ id: 5, name: '尿常规', type: 'test' }], age: '4', sex: '1' };
 
 async function openItems(args: Record<string, unknown> | undefined): Promise<void> {
-  renderApp({ name: '/mainPage', args: { index: 1 } });
-  await until(() => currentRouteName() === '/mainPage', 'the main page');
-  act(() => void pushNamed('/pages/homepage/reportCheck/laboratoryItems', args as typeof URINE));
+  await openOverMainPage('/pages/homepage/reportCheck/laboratoryItems', args as typeof URINE);
   await until(() => screen.queryByTestId('laboratory-items-page') !== null, 'the item page');
 }
 
@@ -75,7 +73,7 @@ describe('the laboratory items', () => {
     const show = screen.getByTestId('lab-show-report');
     fireEvent.press(show);
     fireEvent.press(show);
-    await until(async () => (await standIn.requests('api/inspection/testResult')).length > 0, 'the result request');
+    await untilAsked(standIn, 'api/inspection/testResult');
     await settle();
     expect(routeNames()).toEqual(['/mainPage', '/reportCheckResult']);
     const posted = await standIn.requests('api/inspection/testResult');
@@ -95,10 +93,8 @@ describe('the laboratory items', () => {
   test('ticks survive a close by a tap outside; "全选" ticks all; a value comes back when its item is chosen again', async () => {
     await openItems({ ...URINE, selected: [{ id: 1, name: '血常规', type: 'test' }] });
     await itemsAsked();
-    await until(() => {
-      fireEvent.press(screen.getByTestId('lab-add-items'));
-      return screen.queryByTestId('lab-pick-101') !== null;
-    }, 'the items in the dialog');
+    await openDialog();
+    await until(() => screen.queryByTestId('lab-pick-101') !== null, 'the items in the dialog');
     fireEvent.press(screen.getByTestId('lab-pick-101'));
     fireEvent.press(screen.getByTestId('dialog-outside'));
     expect(screen.queryByTestId('lab-items-dialog')).toBeNull();

@@ -1,4 +1,4 @@
-import { entryProblem, optionsOf, resultFlag, resultRequest, selectedType, testItemsOf, type TestItem } from './labReport';
+import { entryProblem, optionsOf, rangeText, resultFlag, resultRequest, selectedType, testItemsOf, type TestItem } from './labReport';
 
 const numeric = (result: unknown, minValue: unknown, maxValue: unknown) => ({
   name: '白细胞计数(WBC)',
@@ -57,6 +57,22 @@ const items = testItemsOf([
   { id: '505', name: 'pH', reference: '4.5-8.0', checkType: '1', checkOptions: null, result: '6.0' },
 ]);
 const [wbc, pro, ph] = items as [TestItem, TestItem, TestItem];
+
+describe('the reference range as shown', () => {
+  test.each<[string, unknown, unknown, string]>([
+    ['both bounds, as written', 3.5, 9.5, '3.5-9.5'],
+    ['both bounds sent as text', '0', '5.2', '0-5.2'],
+    ['no upper bound', 1, null, '≥1'],
+    ['no lower bound', null, 5, '≤5'],
+    ['an absent lower bound', undefined, '5', '≤5'],
+    ['an empty-text lower bound', '', 5, '≤5'],
+    ['a blank upper bound', 1.0, ' ', '≥1'],
+    ['no bound at all', null, undefined, ''],
+    ['bounds that are no values', { v: 1 }, [2], ''],
+  ])('%s: %p and %p read %p', (_what, min, max, shown) => {
+    expect(rangeText(min, max)).toBe(shown);
+  });
+});
 
 describe('the checks of the entered values', () => {
   test.each([

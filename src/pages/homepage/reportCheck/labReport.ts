@@ -127,3 +127,16 @@ export function resultFlag(item: JsonMap): ResultFlag {
   if (max !== null && value > max) return { flag: '偏高', opinion: textOf(item.maxOpinion) };
   return { flag: null, opinion: '' };
 }
+
+/**
+ * The reference range of a numeric item, its bounds as written: "3.5-9.5". A range open on one side
+ * shows the bound it has with its sign ("≥1", "≤5"), never a dash that reads as a minus; none shows "".
+ */
+export function rangeText(minValue: unknown, maxValue: unknown): string {
+  const min = textOf(minValue).trim();
+  const max = textOf(maxValue).trim();
+  if (min !== '' && max !== '') return `${min}-${max}`;
+  if (min !== '') return `≥${min}`;
+  if (max !== '') return `≤${max}`;
+  return '';
+}

@@ -1,16 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderApp } from '../../../test/renderApp';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { settle, standInForEachTest, until } from '../../../test/screenTest';
-import { currentRouteName, pushNamed } from '../../../services/GlobalKey';
+import { settledStandIn } from '../../../test/settledStandIn';
 import { PHYSIQUE_CONTENT } from '../../../../dev-server/seed/physique';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 async function openAdvice(args: Record<string, unknown> | undefined): Promise<void> {
-  renderApp({ name: '/mainPage' });
-  await until(() => currentRouteName() === '/mainPage', 'the main page');
-  act(() => void pushNamed('/advice', args as never));
-  await until(() => currentRouteName() === '/advice', 'the advice page');
+  await openOverMainPage('/advice', args as never);
 }
 
 const query = async () => {
@@ -27,7 +24,8 @@ describe('the advice list', () => {
     expect(await query()).toBe('?current=1&size=10&physiqueId=2&type=ysjy');
     expect(screen.getAllByTestId('content-card')).toHaveLength(10);
     fireEvent.press(screen.getByText('黄芪怎么吃最补气'));
-    await until(() => currentRouteName() === '/home/details/graphicDetails', 'the article');
+    await untilOnTop('/home/details/graphicDetails');
+    await until(() => screen.queryByTestId('webview-page') !== null, 'the article body');
     await settle();
     expect(await standIn.requests('api/cms/v2/science/physiqueContent')).toHaveLength(1);
   });
@@ -59,7 +57,7 @@ describe('the advice list', () => {
   ])('%s leaves the list loading', async (_what, forced) => {
     await standIn.force({ path: 'api/cms/v2/science/physiqueContent', ...forced });
     await openAdvice({ type: 'ysjy', physiqueId: '2' });
-    await until(async () => (await query()) !== null, 'the request');
+    await untilAsked(standIn, 'api/cms/v2/science/physiqueContent');
     await settle(300);
     expect(screen.getByText('加载中....')).toBeTruthy();
   });

@@ -1,17 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { renderApp } from '../../../test/renderApp';
+import { openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { realPause, routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
+import { settledStandIn } from '../../../test/settledStandIn';
 import { PagerController } from '../../../widget/Pager';
 import * as GlobalKey from '../../../services/GlobalKey';
-import { currentRouteName, navigationKey, pushNamed } from '../../../services/GlobalKey';
+import { currentRouteName, navigationKey } from '../../../services/GlobalKey';
 import { Storage } from '../../../services/Storage';
 import { MessageToast } from '../../../services/Toast';
 import { Log } from '../../../services/Log';
 import { tokens } from '../../../../dev-server/state';
 import { PHYSIQUE_PAGES } from '../../../../dev-server/seed/physique';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 const UID = 10002;
 
 let toast: jest.SpyInstance;
@@ -25,10 +26,10 @@ const toasts = () => toast.mock.calls.map(([m]) => m as string);
 
 /** The questionnaire above the main page, once its pages are there. */
 async function openTest(): Promise<void> {
-  renderApp({ name: '/mainPage' });
-  await until(() => currentRouteName() === '/mainPage', 'the main page');
-  act(() => void pushNamed('/pages/homepage/selfTest'));
+  await openOverMainPage('/pages/homepage/selfTest');
   await until(() => screen.queryByTestId('physique-page-1') !== null, 'the questionnaire');
+  await untilAsked(standIn, 'api/cms/core/interval');
+  await settle(30);
 }
 
 /** A tap on a step button, as a user makes it: a moment after the last one. */
@@ -47,7 +48,7 @@ describe('the questionnaire against the stand-in', () => {
     await openTest();
     expect(screen.getByText('体质自测')).toBeTruthy();
     expect(page(1).getByText('选项越客观，参考结果越准确（多选，本页不超4项）')).toBeTruthy();
-    await until(async () => (await standIn.requests('api/cms/core/interval')).length === 1, 'the interval check');
+    await untilAsked(standIn, 'api/cms/core/interval');
     choose(2, '感到胸闷或腹部胀满');
     choose(1, '容易疲乏');
     choose(1, '容易气短（呼吸短促，接不上气）');
@@ -65,11 +66,9 @@ describe('the questionnaire against the stand-in', () => {
     for (const spy of logged) expect(JSON.stringify(spy.mock.calls)).not.toMatch(/physiqueItemIds|容易疲乏/);
     const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
     expect(JSON.stringify(stored)).not.toMatch(/physique|容易疲乏|\[2,3,4,12\]/);
-    const saved = (await (
-      await fetch(`${standIn.url}api/cms/core/userPhysiqueRecord`, { headers: { authorization: 'Bearer t-test' } })
-    ).json()) as {
-      data: { physique: { name: string } };
-    };
+    const saved = (await act(async () =>
+      (await fetch(`${standIn.url}api/cms/core/userPhysiqueRecord`, { headers: { authorization: 'Bearer t-test' } })).json(),
+    )) as { data: { physique: { name: string } } };
     expect(saved.data.physique.name).toBe('气虚质');
   });
 
@@ -88,6 +87,8 @@ describe('the questionnaire against the stand-in', () => {
     choose(1, e);
     expect([a, b, c, d, e].map((n) => isChosen(1, n))).toEqual([true, false, true, true, true]);
     expect(isChosen(2, PHYSIQUE_PAGES.Page2[0].name)).toBe(true);
+    // the step's page turn ends
+    await settle();
   });
 
   test('two taps on options within one frame both count', async () => {
@@ -146,6 +147,26 @@ describe('the questionnaire against the stand-in', () => {
     expect(await standIn.requests('api/cms/core/physiqueResult')).toHaveLength(1);
   });
 
+  test('a second tap on "查看结果" that comes after the double-tap pause, before the page has gone, submits nothing more', async () => {
+    const replace = jest.spyOn(GlobalKey, 'pushReplacementNamed');
+    await openTest();
+    choose(1, PHYSIQUE_PAGES.Page1[0].name);
+    const button = page(4).getByText('查看结果');
+    let now = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    act(() => {
+      fireEvent.press(button);
+      now += 1000;
+      fireEvent.press(button);
+    });
+    jest.spyOn(Date, 'now').mockRestore();
+    await until(() => screen.queryByTestId('physique-advice') !== null, 'the result');
+    await settle();
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['/mainPage', '/testResult']);
+    expect(await standIn.requests('api/cms/core/physiqueResult')).toHaveLength(1);
+  });
+
   test.each<[string, unknown, string[]]>([
     ['with its message', { allow: false, message: '您今天已完成3次体质自测，请明天再来' }, ['您今天已完成3次体质自测，请明天再来']],
     ['without a message: no toast', { allow: false, message: null }, []],
@@ -163,7 +184,7 @@ describe('the questionnaire against the stand-in', () => {
   test('a failed interval check, or one without "allow", leaves the test allowed', async () => {
     await standIn.force({ path: 'api/cms/core/interval', body: { status: 200, msg: '', data: { message: '无' } } });
     await openTest();
-    await until(async () => (await standIn.requests('api/cms/core/interval')).length === 1, 'the interval check');
+    await untilAsked(standIn, 'api/cms/core/interval');
     await settle();
     expect(screen.getByText('第1步  (1/4)')).toBeTruthy();
     expect(toasts()).toEqual([]);
@@ -175,10 +196,8 @@ describe('the questionnaire against the stand-in', () => {
     ['a transport failure leaves the page blank', { status: 503, body: { status: 503 } }, null],
   ])('items: %s, no interval check and no crash', async (_what, forced, text) => {
     await standIn.force({ path: 'api/cms/core/physiqueItems', ...forced });
-    renderApp({ name: '/mainPage' });
-    await until(() => currentRouteName() === '/mainPage', 'the main page');
-    act(() => void pushNamed('/pages/homepage/selfTest'));
-    await until(async () => (await standIn.requests('api/cms/core/physiqueItems')).length === 1, 'the items request');
+    await openOverMainPage('/pages/homepage/selfTest');
+    await untilAsked(standIn, 'api/cms/core/physiqueItems');
     await settle(300);
     expect(currentRouteName()).toBe('/pages/homepage/selfTest');
     expect(screen.queryByTestId('physique-page-1')).toBeNull();
@@ -190,7 +209,7 @@ describe('the questionnaire against the stand-in', () => {
   test("the reference line opens the standard's article in the web page viewer", async () => {
     await openTest();
     fireEvent.press(page(2).getByText('《中医体质分类与判定》'));
-    await until(() => currentRouteName() === '/webviewPage', 'the viewer');
+    await untilOnTop('/webviewPage');
     const top = navigationKey.getRootState()?.routes.at(-1);
     expect(top?.params).toEqual({ args: { url: `${standIn.url}physique-standard.html`, name: '《中医体质分类与判定》' } });
   });

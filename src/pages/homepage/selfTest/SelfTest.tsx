@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RequestUtils } from '../../../config/Request';
 import { isMap } from '../../../model/json';
@@ -87,12 +87,17 @@ function PhysiquePage({ options, n, count, chosen, showButton, onTap, onStep }: 
   return (
     <View style={styles.page} testID={`physique-page-${n}`}>
       <TipsWidget />
-      <View style={[styles.options, { paddingHorizontal: w(30), paddingTop: h(30) }]}>
+      {/* the options scroll above the reference line and the step button, so none lies under them */}
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.options, { paddingHorizontal: w(30), paddingTop: h(30) }]}
+        testID={`physique-options-${n}`}
+      >
         {options.map((o, i) => (
           <OptionChip key={`${String(o.id)}-${i}`} option={o} chosen={chosen?.has(i) === true} onPress={() => onTap(i)} />
         ))}
-      </View>
-      <View style={[styles.bottom, { bottom: h(60) + insets.bottom }]}>
+      </ScrollView>
+      <View style={[styles.bottom, { paddingTop: h(20), paddingBottom: h(60) + insets.bottom }]}>
         <Text style={{ fontSize: f(26), color: '#666' }}>
           参考内容:
           <Text
@@ -222,7 +227,8 @@ const styles = StyleSheet.create({
   tips: { alignSelf: 'stretch', backgroundColor: 'rgba(23,127,255,0.098)' },
   options: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { justifyContent: 'center' },
-  bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  fill: { flex: 1 },
+  bottom: { alignItems: 'center', backgroundColor: '#fff' },
   stepButton: { backgroundColor: CHIP_BLUE, alignItems: 'center', justifyContent: 'center' },
   stepText: { color: '#fff', fontWeight: 'bold' },
 });

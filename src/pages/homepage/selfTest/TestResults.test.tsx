@@ -1,13 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderApp } from '../../../test/renderApp';
+import { openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
+import { pressTwice } from '../../../test/pressTwice';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
-import { currentRouteName, navigationKey, pushNamed } from '../../../services/GlobalKey';
+import { settledStandIn } from '../../../test/settledStandIn';
+import * as GlobalKey from '../../../services/GlobalKey';
+import { currentRouteName, navigationKey } from '../../../services/GlobalKey';
 import { Storage } from '../../../services/Storage';
 import { MessageToast } from '../../../services/Toast';
 import { wechatControl } from '../../../sdk/wechat/control';
 import { tokens } from '../../../../dev-server/state';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 
 let toast: jest.SpyInstance;
 beforeEach(async () => {
@@ -23,11 +26,11 @@ const topArgs = () => (navigationKey.getRootState()?.routes.at(-1)?.params as { 
 
 /** The result page above the main page, pushed with these arguments. */
 async function openResult(args: Record<string, unknown> | undefined): Promise<void> {
-  renderApp({ name: '/mainPage' });
-  await until(() => currentRouteName() === '/mainPage', 'the main page');
-  act(() => void pushNamed('/testResult', args as never));
+  await openOverMainPage('/testResult', args as never);
   await until(() => screen.queryByTestId('test-result-page') !== null, 'the result page');
 }
+
+const posts = () => standIn.requests('api/cms/core/physiqueResult');
 
 const saved = (physique: unknown) => ({ selectList: [{ id: 88, createTime: '2026-11-02 09:30:00', physique }], page: 'mine' });
 const shownAdvice = () => screen.queryByTestId('physique-advice') !== null;
@@ -39,7 +42,7 @@ describe('the result page', () => {
     expect(name()).toBe('阳虚质');
     expect(screen.getByText('您当前属于')).toBeTruthy();
     expect(screen.getByText(/宜食温补阳气的食物/)).toBeTruthy();
-    const [post] = await standIn.requests('api/cms/core/physiqueResult');
+    const [post] = await posts();
     expect(post.body).toEqual({ physiqueItemIds: [6, 7, 8, 1] });
   });
 
@@ -57,7 +60,7 @@ describe('the result page', () => {
     expect(name()).toBe('');
     expect(screen.getByText('您当前属于')).toBeTruthy();
     expect(toasts()).toEqual(shown);
-    expect(await standIn.requests('api/cms/core/physiqueResult')).toEqual([]);
+    expect(await posts()).toEqual([]);
   });
 
   test.each<[string, Record<string, unknown>, string[], string]>([
@@ -70,12 +73,15 @@ describe('the result page', () => {
     ['a refusal without a message toasts nothing', { body: { status: 400, msg: null, data: null } }, [], '空空如也'],
     ['a 200 with null "data" is empty', { body: { status: 200, msg: '操作成功', data: null } }, [], '空空如也'],
     ['a 200 whose physique is null is empty', { body: { status: 200, msg: '操作成功', data: { physique: null } } }, [], '空空如也'],
-    ['a failed request keeps the page loading, silently', { status: 502, body: {} }, [], '加载中....'],
+    ['a transport failure is empty, silently', { status: 502, body: {} }, [], '空空如也'],
+    ['a reply that is not JSON is empty, silently', { rawBody: '<html>', contentType: 'application/json' }, [], '空空如也'],
+    ['a 500 body is empty, silently', { body: { status: 500, msg: '服务异常', data: null } }, [], '空空如也'],
   ])('the result reply: %s', async (_what, forced, shown, placeholder) => {
     await standIn.force({ path: 'api/cms/core/physiqueResult', ...forced });
     await openResult({ selectList: [2], page: 'test' });
-    await until(async () => (await standIn.requests('api/cms/core/physiqueResult')).length === 1, 'the post');
-    await settle(300);
+    await untilAsked(standIn, 'api/cms/core/physiqueResult');
+    await until(() => screen.queryByTestId('loading-spinner') === null, 'the wait to end');
+    await settle();
     expect(screen.getByText(placeholder)).toBeTruthy();
     expect(name()).toBe('');
     expect(toasts()).toEqual(shown);
@@ -85,7 +91,7 @@ describe('the result page', () => {
     await openResult(saved({ id: 9, name: '特禀质', advice: null }));
     expect(name()).toBe('特禀质');
     expect(screen.getByText('没有数据')).toBeTruthy();
-    expect(await standIn.requests('api/cms/core/physiqueResult')).toEqual([]);
+    expect(await posts()).toEqual([]);
   });
 
   test('advice links open the viewer titled after the standard, only http(s) ones; scripts stay text-less', async () => {
@@ -102,7 +108,7 @@ describe('the result page', () => {
     expect(currentRouteName()).toBe('/testResult');
     expect((globalThis as { __ran?: number }).__ran).toBeUndefined();
     fireEvent.press(screen.getByText('百科'));
-    await until(() => currentRouteName() === '/webviewPage', 'the viewer');
+    await untilOnTop('/webviewPage');
     expect(topArgs()).toEqual({ url: 'https://baike.example.cn/tizhi', name: '《中医体质分类与判定》' });
   });
 
@@ -112,23 +118,50 @@ describe('the result page', () => {
   ])('"%s" opens its list above the result with the id as text', async (label, args) => {
     await openResult(saved({ id: 2, name: '气虚质', advice: '<p>益气</p>' }));
     fireEvent.press(screen.getByText(label));
-    await until(() => currentRouteName() === '/advice', 'the advice list');
+    await untilOnTop('/advice');
     expect(routeNames()).toEqual(['/mainPage', '/testResult', '/advice']);
     expect(topArgs()).toEqual(args);
+    await until(() => screen.queryAllByTestId('content-card').length > 0, 'its cards');
+    await settle();
   });
 
   test('"重新自测" replaces the result with a new questionnaire', async () => {
     await openResult(saved({ id: 2, name: '气虚质', advice: '<p>益气</p>' }));
     fireEvent.press(screen.getByText('重新自测'));
     await until(() => currentRouteName() === '/pages/homepage/selfTest', 'the questionnaire');
+    await until(() => screen.queryByTestId('physique-page-1') !== null, 'its pages');
     expect(routeNames()).toEqual(['/mainPage', '/pages/homepage/selfTest']);
+  });
+
+  test.each([
+    ['"重新自测"', '重新自测', ['/mainPage', '/pages/homepage/selfTest']],
+    ['"饮食建议"', '饮食建议', ['/mainPage', '/testResult', '/advice']],
+    ['"运动建议"', '运动建议', ['/mainPage', '/testResult', '/advice']],
+  ])('a double tap on %s opens one page; back on the result, the buttons work again', async (_what, label, stack) => {
+    const push = jest.spyOn(GlobalKey, 'pushNamed');
+    const replace = jest.spyOn(GlobalKey, 'pushReplacementNamed');
+    await openResult(saved({ id: 2, name: '气虚质', advice: '<p>益气</p>' }));
+    push.mockClear();
+    pressTwice(screen.getByText(label));
+    await until(() => routeNames()?.join() === stack.join(), 'the page opened');
+    await settle();
+    expect(routeNames()).toEqual(stack);
+    expect(push.mock.calls.length + replace.mock.calls.length).toBe(1);
+    if (stack.at(-1) !== '/advice') return;
+    act(() => GlobalKey.pop());
+    await until(() => currentRouteName() === '/testResult', 'back on the result');
+    fireEvent.press(screen.getByText('运动建议'));
+    await until(() => routeNames()?.length === 3, 'the advice again');
+    expect(push).toHaveBeenCalledTimes(2);
+    await until(() => screen.queryAllByTestId('content-card').length > 0, 'its cards');
+    await settle();
   });
 });
 
 describe('sharing the result through WeChat', () => {
   const share = async () => {
     fireEvent.press(screen.getByTestId('physique-share'));
-    await until(async () => (await standIn.requests('api/share/common')).length === 1, 'the share request');
+    await untilAsked(standIn, 'api/share/common');
     await settle(100);
   };
 

@@ -15,6 +15,7 @@ import { useMounted } from '../../../services/useMounted';
 import { wechatSdk } from '../../../sdk/wechat';
 import { HtmlView, type TagStyles } from '../../../widget/HtmlView';
 import { EmptyView, LoadingSpinner } from '../../common/LoadingView';
+import { useLeaveOnce } from '../reportCheck/useLeaveOnce';
 import { STANDARD_NAME } from './standard';
 
 const BACK_ICON = require('../../../../assets/images/back-icon-white.png');
@@ -36,7 +37,7 @@ export function resultOf(record: unknown): Result | null {
   return { name: textOf(name), advice: typeof advice === 'string' ? advice : NO_ADVICE, id: textOf(id) };
 }
 
-/** waiting: a reply is awaited (and stays so after a failed request); empty: nothing will come. */
+/** waiting: a reply is awaited; empty: nothing will come (a refusal, or a request that failed). */
 type Shown = { kind: 'waiting' } | { kind: 'empty' } | { kind: 'shown'; result: Result };
 
 type Start = { kind: 'send'; ids: (string | number)[] } | { kind: 'show'; shown: Shown; noSelection: boolean };
@@ -85,6 +86,8 @@ export function TestResultsPage({ args }: PageProps<'/testResult'>) {
   const [start] = useState(() => startOf(args));
   const [shown, setShown] = useState<Shown>(start.kind === 'send' ? { kind: 'waiting' } : start.shown);
   const share = useBusyAction();
+  // re-test and the advice buttons each leave the page: a second tap before the next page shows does nothing
+  const leave = useLeaveOnce();
 
   useEffect(() => {
     PayForWechart.initForPay();
@@ -94,8 +97,12 @@ export function TestResultsPage({ args }: PageProps<'/testResult'>) {
     }
     void (async () => {
       const reply = await new RequestUtils().post('api/cms/core/physiqueResult', { physiqueItemIds: start.ids });
-      // no reply: the page keeps waiting, the request layer has said what it had to
-      if (!mounted() || reply === null) return;
+      if (!mounted()) return;
+      // no reply: nothing will come, and the request layer has said what it had to
+      if (reply === null) {
+        setShown({ kind: 'empty' });
+        return;
+      }
       if (reply.status !== 200) {
         toastReplyMsg(reply);
         setShown({ kind: 'empty' });
@@ -142,7 +149,7 @@ export function TestResultsPage({ args }: PageProps<'/testResult'>) {
           {card()}
         </View>
         <Pressable
-          onPress={() => pushReplacementNamed('/pages/homepage/selfTest')}
+          onPress={() => leave(() => pushReplacementNamed('/pages/homepage/selfTest'))}
           style={{ marginHorizontal: w(60), marginTop: h(60) }}
           // the whole area re-tests; the advice buttons inside answer their own taps
           accessible={false}
@@ -155,8 +162,8 @@ export function TestResultsPage({ args }: PageProps<'/testResult'>) {
             </View>
           </View>
           <View style={[styles.adviceRow, { marginTop: h(50) }]}>
-            <AdviceButton label="饮食建议" onPress={() => pushNamed('/advice', { type: 'ysjy', physiqueId: id })} />
-            <AdviceButton label="运动建议" onPress={() => pushNamed('/advice', { type: 'ydjy', physiqueId: id })} />
+            <AdviceButton label="饮食建议" onPress={() => leave(() => pushNamed('/advice', { type: 'ysjy', physiqueId: id }))} />
+            <AdviceButton label="运动建议" onPress={() => leave(() => pushNamed('/advice', { type: 'ydjy', physiqueId: id }))} />
           </View>
         </Pressable>
       </ScrollView>

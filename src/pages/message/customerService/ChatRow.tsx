@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FileUpload } from '../../common/FileUpload';
 import { pushNamed } from '../../../services/GlobalKey';
 import { ScreenAdapter } from '../../../services/ScreenAdapter';
@@ -16,6 +16,7 @@ import { CacheNetworkImage } from '../../../widget/CacheNetworkImage';
 import { formatChatTime, type ChatEntry } from './chatMessages';
 
 export const UNSUPPORTED_TEXT = '暂不支持该类型消息展示';
+const FAILED_ICON = require('../../../../assets/images/icon/chat-failed.png');
 
 /** What a tap on a card opens, or null (a card whose id is not a plain id opens nothing). */
 export function cardTarget(m: JIMKefuMessage): (() => void) | null {
@@ -106,19 +107,22 @@ function Body({ m }: { m: JIMKefuMessage }) {
   }
 }
 
-function StateMark({ state }: { state: ChatEntry['state'] }) {
+function StateMark({ state, onResend }: { state: ChatEntry['state']; onResend(): void }) {
   if (state === 'sending') return <ActivityIndicator size="small" color="#999" testID="chat-sending" style={styles.mark} />;
-  if (state === 'failed')
+  if (state === 'failed') {
+    const side = ScreenAdapter.setWidth(36);
+    // the server does not have it: a tap sends it again, with its id
     return (
-      <View style={[styles.mark, styles.failed]} testID="chat-failed" accessibilityLabel="发送失败">
-        <Text style={styles.failedText}>!</Text>
-      </View>
+      <Pressable onPress={onResend} style={styles.mark} hitSlop={8} testID="chat-failed" accessibilityRole="button" accessibilityLabel="发送失败，点击重发">
+        <Image source={FAILED_ICON} style={{ width: side, height: side }} />
+      </Pressable>
     );
+  }
   return null;
 }
 
 /** One message: the own ones on the right in light blue, the agent's on the left in white. */
-export const ChatRow = memo(function ChatRow({ entry, own }: { entry: ChatEntry; own: boolean }) {
+export const ChatRow = memo(function ChatRow({ entry, own, onResend }: { entry: ChatEntry; own: boolean; onResend(m: JIMKefuMessage): void }) {
   const m = entry.message;
   const time = formatChatTime(m.createTime);
   const nick = extraText(m, 'fromNick');
@@ -157,7 +161,7 @@ export const ChatRow = memo(function ChatRow({ entry, own }: { entry: ChatEntry;
         <Text style={[styles.meta, { fontSize: ScreenAdapter.setFontSize(22), marginBottom: ScreenAdapter.setHeight(8) }]}>{line}</Text>
         <View style={[styles.bubbleLine, own ? styles.ownRow : null]}>
           {bubble}
-          {own ? <StateMark state={entry.state} /> : null}
+          {own ? <StateMark state={entry.state} onResend={() => onResend(m)} /> : null}
         </View>
       </View>
     </View>
@@ -180,6 +184,4 @@ const styles = StyleSheet.create({
   grey: { color: '#868686' },
   price: { color: '#FB3200' },
   mark: { marginHorizontal: 8 },
-  failed: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#FB3200', alignItems: 'center', justifyContent: 'center' },
-  failedText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
 });

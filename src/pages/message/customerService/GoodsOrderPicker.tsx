@@ -10,6 +10,7 @@ import { usePagedList, type PageResult } from '../../../services/usePagedList';
 import { contentFromJson, isWebImage, type JIMKefuMessageContent } from '../../../services/jim/protocol';
 import { CacheNetworkImage } from '../../../widget/CacheNetworkImage';
 import { LoadingView } from '../../common/LoadingView';
+import { LoadFailedView, toastLoadFailure } from '../../shop/loadFailure';
 
 export type PickerType = 'order' | 'product';
 
@@ -27,7 +28,9 @@ async function fetchPage(key: ListKey, page: number): Promise<PageResult<JsonMap
   const request = new RequestUtils();
   const params = key.type === 'order' ? { page, limit: PAGE_SIZE, orderCode: key.keyword } : { page, limit: PAGE_SIZE, keyword: key.keyword };
   const reply = await request.get(key.type === 'order' ? 'api/order/getlist' : 'api/getproduct', { params });
-  if (reply === null || reply.status !== 200) return { ok: false, reply: null, problem: request.problem };
+  if (reply === null) return { ok: false, reply: null, problem: request.problem };
+  // refused: the reply is kept, for its reason
+  if (reply.status !== 200) return { ok: false, reply, problem: { kind: 'unusable' } };
   const total = totalOf(reply.total);
   // a total that is no whole number: the reply is not taken
   if (total === null) return { ok: false, reply: null, problem: null };
@@ -100,6 +103,12 @@ export function GoodsOrderPicker({ type, searchText, onSearchText, onClose, onPi
 
   const search = useCallback(() => start({ type, keyword: searchText, n: Date.now() }), [start, type, searchText]);
 
+  // a refused listing tells the user why
+  const { problem, lastReply } = list;
+  useEffect(() => {
+    if (problem !== null) toastLoadFailure(lastReply, problem);
+  }, [problem, lastReply]);
+
   const pick = (item: JsonMap) => {
     const content = contentFromJson({ id: item.id, title: item.title, image: item.image, remark: item.remark, price: item.price });
     if (!content) {
@@ -122,6 +131,7 @@ export function GoodsOrderPicker({ type, searchText, onSearchText, onClose, onPi
               value={searchText}
               onChangeText={onSearchText}
               placeholder="请输入搜索关键字"
+              placeholderTextColor="#999999"
               returnKeyType="search"
               onSubmitEditing={search}
               style={[styles.searchInput, { fontSize: ScreenAdapter.setFontSize(26) }]}
@@ -133,8 +143,12 @@ export function GoodsOrderPicker({ type, searchText, onSearchText, onClose, onPi
           </Pressable>
         </View>
         {list.items.length === 0 ? (
-          <View style={styles.fill} key={list.generation}>
-            <LoadingView data={list.lastReply ?? {}} type="customerservice" />
+          <View style={styles.fill} key={list.generation} testID="picker-placeholder">
+            {list.problem !== null && !list.loading ? (
+              <LoadFailedView problem={list.problem} onRetry={search} />
+            ) : (
+              <LoadingView data={list.lastReply ?? {}} type="customerservice" />
+            )}
           </View>
         ) : (
           <FlashList

@@ -1,32 +1,60 @@
 import type { SendState } from '../../../services/jim/Outbox';
 import type { JIMKefuMessage } from '../../../services/jim/protocol';
 
-/** A shown message, with its sending state when it is the user's own. */
-export type ChatEntry = { message: JIMKefuMessage; state?: SendState };
+/**
+ * A shown message, with its sending state when it is an own message the server is not known to have
+ * yet (none: it is on the server). `at` orders the list: the server's time once the server has the
+ * message; until then the place it was sent at.
+ */
+export type ChatEntry = { message: JIMKefuMessage; state?: SendState; at: number };
 
 const keyOf = (m: { from: string; id: string }) => `${m.from}\u0000${m.id}`;
 
+const byTime = (list: ChatEntry[]): ChatEntry[] => [...list].sort((a, b) => a.at - b.at);
+
 /**
- * The list with the new messages merged in: one entry per sender and id (a relay or a repeated
- * history keeps the entry held), ordered by time, stably (equal times keep their arrival order).
+ * The list with messages from the server merged in (relays, history): one entry per sender and id.
+ * A held entry takes the server's copy (its time is the server's, and it is sent); the list is
+ * ordered by time, stably (equal times keep their arrival order).
  */
-export function mergeChat(list: ChatEntry[], incoming: JIMKefuMessage[], state?: SendState): ChatEntry[] {
-  const held = new Set(list.map((e) => keyOf(e.message)));
-  const added: ChatEntry[] = [];
+export function mergeChat(list: ChatEntry[], incoming: JIMKefuMessage[]): ChatEntry[] {
+  const index = new Map(list.map((e, i) => [keyOf(e.message), i]));
+  const next = [...list];
+  let changed = false;
   for (const m of incoming) {
     const key = keyOf(m);
-    if (held.has(key)) continue;
-    held.add(key);
-    added.push(state ? { message: m, state } : { message: m });
+    const i = index.get(key);
+    if (i === undefined) {
+      index.set(key, next.length);
+      next.push({ message: m, at: m.createTime });
+      changed = true;
+    } else if (next[i].state !== undefined || next[i].at !== m.createTime) {
+      next[i] = { message: m, at: m.createTime };
+      changed = true;
+    }
   }
-  if (added.length === 0) return list;
-  return [...list, ...added].sort((a, b) => a.message.createTime - b.message.createTime);
+  return changed ? byTime(next) : list;
 }
 
-/** The list with one own message's state changed (the same list when it is not held). */
-export function withState(list: ChatEntry[], message: { id: string; from: string }, state: SendState): ChatEntry[] {
-  const i = list.findIndex((e) => e.message.id === message.id && e.message.from === message.from);
-  if (i < 0 || list[i].state === state) return list;
+/**
+ * The list with an own message that is only on this phone yet (the client's echo): it goes at the
+ * end, where it was sent, whatever the phone's clock says; the server's time places it later.
+ */
+export function addLocal(list: ChatEntry[], m: JIMKefuMessage, state: SendState): ChatEntry[] {
+  if (list.some((e) => keyOf(e.message) === keyOf(m))) return list;
+  const last = list.length > 0 ? list[list.length - 1].at : m.createTime;
+  return [...list, { message: m, state, at: last }];
+}
+
+/**
+ * The list with one own message's state changed; "sent" comes with the server's copy, which takes
+ * the entry's place (and its time). The same list when the message is not held.
+ */
+export function withState(list: ChatEntry[], message: JIMKefuMessage, state: SendState): ChatEntry[] {
+  const i = list.findIndex((e) => keyOf(e.message) === keyOf(message));
+  if (i < 0) return list;
+  if (state === 'sent') return mergeChat(list, [message]);
+  if (list[i].state === state) return list;
   const next = [...list];
   next[i] = { ...next[i], state };
   return next;

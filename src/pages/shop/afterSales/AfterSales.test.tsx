@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { File as NodeFile } from 'node:buffer';
 import { renderApp } from '../../../test/renderApp';
+import { settledStandIn } from '../../../test/settledStandIn';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
 import { Storage } from '../../../services/Storage';
 import { MessageToast } from '../../../services/Toast';
@@ -30,7 +31,7 @@ const pickedPng = (): ImagePicker.ImagePickerResult => {
   };
 };
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 const UID = 31;
 const TOKEN = 't-after-sales';
 
@@ -118,6 +119,26 @@ describe('the product choice and the application', () => {
 
     fireEvent.press(screen.getByTestId('loading-btn'));
     expect(toasts()).toContain('请选择退款说明');
+    expect(await requestsOf('/api/applyForAfterSales')).toHaveLength(0);
+  });
+
+  test('a reason sheet confirmed with nothing ticked leaves the reason empty, and an empty reason is refused', async () => {
+    const orderId = await paidOrder();
+    const line = orderOf(UID, orderId)!.cartInfo[0] as Record<string, unknown>;
+    await openOver(
+      () => pushNamed('/afterSales/apply', { orderId, serviceType: '1', count: 1, total: 59.7, checkList: [{ ...line, checked: true }] }),
+      'apply-after-sales-page',
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId('apply-reason'));
+    await until(() => screen.queryByTestId('reason-confirm') !== null, 'the sheet');
+    expect(screen.queryByTestId('reason-0')).not.toBeNull();
+    fireEvent.press(screen.getByTestId('reason-confirm'));
+    await until(() => screen.getByTestId('apply-reason-text').props.children === '', 'the empty reason');
+    fireEvent.changeText(screen.getByTestId('apply-description'), '外盒压坏');
+    fireEvent.press(screen.getByTestId('loading-btn'));
+    await settle();
+    expect(toasts()).toEqual(['请选择退款说明']);
     expect(await requestsOf('/api/applyForAfterSales')).toHaveLength(0);
   });
 
@@ -221,6 +242,34 @@ describe('the case list', () => {
   });
 });
 
+describe('the case list when it does not load', () => {
+  test.each<[string, Record<string, unknown>, string[], string]>([
+    ['no answer', { status: 502, rawBody: 'Bad Gateway' }, [], 'no-network'],
+    ['a refusal', { body: { status: 400, msg: '请稍后再试', data: null } }, ['请稍后再试'], 'placeholder-retry'],
+    ['a refusal with an empty list', { body: { status: 400, msg: '请稍后再试', data: [] } }, ['请稍后再试'], 'placeholder-retry'],
+  ])('%s: the failure placeholder instead of a spinner for ever; a tap on it loads the cases', async (_, reply, told, view) => {
+    await aCase('1');
+    await standIn.force({ path: '/api/storeAfterSales/list', ...reply });
+    await openOver(() => pushNamed('/afterSales/list'), 'after-sales-list-page');
+    await until(() => screen.queryByTestId(view) !== null, 'the failure placeholder');
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+    expect(toasts()).toEqual(told);
+    fireEvent.press(screen.getByTestId(view));
+    await until(() => screen.queryByTestId('as-case-0') !== null, 'the case');
+    expect(screen.queryByTestId(view)).toBeNull();
+  });
+
+  test('a refresh that fails keeps the cases shown and says so', async () => {
+    await aCase('1');
+    await openOver(() => pushNamed('/afterSales/list'), 'after-sales-list-page');
+    await until(() => screen.queryByTestId('as-case-0') !== null, 'the case');
+    await standIn.force({ path: '/api/storeAfterSales/list', status: 502, rawBody: 'Bad Gateway' });
+    fireEvent.press(screen.getByTestId('as-tab-0'));
+    await until(() => toasts().includes('网络异常，请稍后重试'), 'the toast');
+    expect(screen.getByTestId('as-case-0')).toBeTruthy();
+  });
+});
+
 describe('the case details, the shipment and the withdrawal', () => {
   test('a return approved by the merchant: one shipment for a double tap, both copies unchanged, and the details reload', async () => {
     const { orderCode, id } = await aCase('1');
@@ -243,16 +292,19 @@ describe('the case details, the shipment and the withdrawal', () => {
     const typed = 'SF 12&3=4#5+6';
     fireEvent.changeText(screen.getByTestId('logistics-number'), typed);
     fireEvent.press(screen.getByTestId('logistics-submit'));
-    await until(() => toasts().includes('请选择物流公司'), 'the courier check');
+    await settle();
+    expect(toasts()).toContain('请选择物流公司');
 
     await settle();
+    // a second choice replaces the first; the one sent is the row chosen last, not the column's first
+    fireEvent.press(screen.getByTestId('logistics-courier'));
+    fireEvent.press(screen.getByTestId('single-picker-row-2'));
+    fireEvent.press(screen.getByTestId('single-picker-confirm'));
+    await until(() => screen.getByTestId('logistics-courier-name').props.children === '圆通速递', 'the first courier');
     fireEvent.press(screen.getByTestId('logistics-courier'));
     fireEvent.press(screen.getByTestId('single-picker-row-1'));
     fireEvent.press(screen.getByTestId('single-picker-confirm'));
-    fireEvent.press(screen.getByTestId('logistics-courier'));
-    fireEvent.press(screen.getByTestId('single-picker-row-0'));
-    fireEvent.press(screen.getByTestId('single-picker-confirm'));
-    await until(() => screen.getByTestId('logistics-courier-name').props.children === '顺丰速运', 'the courier');
+    await until(() => screen.getByTestId('logistics-courier-name').props.children === '中通快递', 'the courier');
 
     fireEvent.press(screen.getByTestId('logistics-submit'));
     fireEvent.press(screen.getByTestId('logistics-submit'));
@@ -260,7 +312,7 @@ describe('the case details, the shipment and the withdrawal', () => {
     expect(toasts()).toContain('提交成功');
     const records = shipmentRecords();
     expect(records).toHaveLength(1);
-    const sent = { code: 'SF', name: '顺丰速运', postalCode: typed, orderCode };
+    const sent = { code: 'ZTO', name: '中通快递', postalCode: typed, orderCode };
     expect(records[0].query).toEqual(sent);
     expect(records[0].body).toEqual(sent);
     expect(anyCase(id)?.state).toBe(2);
@@ -301,6 +353,49 @@ describe('the case details, the shipment and the withdrawal', () => {
     expect(anyCase(id)?.salesState).toBe(1);
     await until(() => routeNames()?.at(-1) === '/myOrders', 'the order list');
     expect(routeNames()).toEqual(['/nullPage', '/myOrders']);
+    // the list it landed on finishes drawing
+    await settle();
+  });
+
+  test.each<'1' | '0'>(['1', '0'])(
+    'a case the merchant refused (service type %p) shows neither the amount nor the return address nor a button',
+    async (serviceType) => {
+      const { orderCode, id } = await aCase(serviceType);
+      await control(`__test/afterSales/${id}/refuse`);
+      await openOver(() => pushNamed('/afterSales/details', { orderId: orderCode, id }), 'after-sales-details-page');
+      await until(() => screen.queryByTestId('as-band-status') !== null, 'the case');
+      expect(screen.getByTestId('as-band-status').props.children).toBe('商家已拒绝您的退货申请，请查收');
+      expect(screen.queryByTestId('as-money')).toBeNull();
+      for (const gone of ['退款总金额', '收货人', '收货地址', '收货电话', '售后部']) expect(screen.queryByText(gone)).toBeNull();
+      expect(screen.queryAllByTestId(/^as-btn-/)).toHaveLength(0);
+      // the description still tells what was asked
+      expect(screen.getByText('包装破损')).toBeTruthy();
+    },
+  );
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a refusal', { body: { status: 400, msg: '售后单不存在' } }, '售后单不存在'],
+    ['no answer', { status: 502, rawBody: 'Bad Gateway' }, '网络异常，请稍后重试'],
+  ])('a case that does not load (%s) keeps the empty page and says why', async (_, reply, told) => {
+    const { orderCode, id } = await aCase('1');
+    await standIn.force({ path: `/api/store/detail/${orderCode}/${id}`, ...reply });
+    await openOver(() => pushNamed('/afterSales/details', { orderId: orderCode, id }), 'after-sales-details-page');
+    await until(() => toasts().length > 0, 'the toast');
+    expect(toasts()).toEqual([told]);
+    expect(screen.queryByTestId('as-band-status')).toBeNull();
+    expect(screen.queryByTestId('as-description')).toBeNull();
+  });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a refusal', { body: { status: 400, msg: '订单不存在', data: null } }, '订单不存在'],
+    ['no answer', { status: 502, rawBody: 'Bad Gateway' }, '网络异常，请稍后重试'],
+  ])('the product choice whose order does not load (%s) keeps its empty list and says why', async (_, reply, told) => {
+    const orderId = await paidOrder();
+    await standIn.force({ path: `api/order/detail/${orderId}`, ...reply });
+    await openOver(() => pushNamed('/afterSales/product', { orderId }), 'after-sales-product-page');
+    await until(() => toasts().length > 0, 'the toast');
+    expect(toasts()).toEqual([told]);
+    expect(screen.queryByTestId('as-line-0')).toBeNull();
   });
 
   test.each([

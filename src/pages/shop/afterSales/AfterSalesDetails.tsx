@@ -14,6 +14,7 @@ import { isMap, textOf } from '../../../model/json';
 import { ImageCacheNetwork } from '../../../widget/CacheNetworkImage';
 import { MyCommonWidget } from '../../../widget/MyCommonWidget';
 import { FileUpload } from '../../common/FileUpload';
+import { toastLoadFailure } from '../loadFailure';
 import { caseButtons, casePath, detailStatusText, lineView, photosOf, type CaseButton } from './afterSalesRules';
 
 const BLUE = '#4367FD';
@@ -35,8 +36,14 @@ export function AfterSalesDetailsPage({ args }: PageProps<'/afterSales/details'>
   const load = useCallback(() => {
     const path = casePath('/api/store/detail/', route.orderCode, route.id);
     if (path === null) return;
-    void new RequestUtils().get(path).then((reply) => {
-      if (!mounted() || reply === null || reply.status !== 200) return;
+    const request = new RequestUtils();
+    void request.get(path).then((reply) => {
+      if (!mounted()) return;
+      // the page stays as it was, and says why
+      if (reply === null || reply.status !== 200) {
+        toastLoadFailure(reply, reply === null ? request.problem : null, true);
+        return;
+      }
       const data = isMap(reply.data) ? reply.data : null;
       setLoaded((was) => ({
         data: data ?? was.data,
@@ -146,7 +153,7 @@ export function AfterSalesDetailsPage({ args }: PageProps<'/afterSales/details'>
                   <Text style={styles.bold} numberOfLines={2}>
                     {v.name}
                   </Text>
-                  <Text style={[styles.red, styles.bold, { marginTop: 8 }]}>{`¥ ${v.price}`}</Text>
+                  <Text style={[styles.price, { marginTop: 8 }]} testID={`as-detail-line-price-${i}`}>{`¥ ${v.price}`}</Text>
                 </View>
                 <Text style={{ color: '#999' }}>{`x${v.num}`}</Text>
               </View>
@@ -172,7 +179,7 @@ export function AfterSalesDetailsPage({ args }: PageProps<'/afterSales/details'>
                         style={styles.tile}
                         testID={`as-detail-photo-${i}`}
                       >
-                        {ImageCacheNetwork.imageCache(p, 90, 90)}
+                        {ImageCacheNetwork.imageCache(p, ScreenAdapter.setWidth(90), ScreenAdapter.setWidth(90))}
                       </Pressable>
                     ))}
                   </View>
@@ -197,6 +204,7 @@ const styles = StyleSheet.create({
   label: { color: '#000' },
   value: { color: '#333', flex: 1, textAlign: 'right', marginLeft: 16 },
   red: { color: '#FB3200' },
+  price: { color: '#FB3200', fontWeight: 'bold' },
   bold: { fontWeight: 'bold', color: '#000' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   opBtn: { alignItems: 'center', justifyContent: 'center', marginLeft: 10 },

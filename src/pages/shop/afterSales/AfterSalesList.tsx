@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl } from '../../../widget/RefreshControl';
 import { RequestUtils, type Reply } from '../../../config/Request';
 import type { JsonMap } from '../../../routers/router';
 import { pushReplacementNamed } from '../../../services/GlobalKey';
@@ -10,6 +11,8 @@ import { ImageCacheNetwork } from '../../../widget/CacheNetworkImage';
 import { MyCommonStyles } from '../../../widget/MyCommonStyles';
 import { MyCommonWidget } from '../../../widget/MyCommonWidget';
 import { LoadingView } from '../../common/LoadingView';
+import type { PageProblem } from '../../../services/usePagedList';
+import { LoadFailedView, toastLoadFailure } from '../loadFailure';
 import { lineView, listStatusText } from './afterSalesRules';
 
 const TABS = [
@@ -46,20 +49,41 @@ export function BtnWidget({ text, onTap, testID }: { text: string; onTap?: () =>
 export function AfterSalesListPage() {
   const mounted = useMounted();
   const [tab, setTab] = useState(0);
-  const [cases, setCases] = useState<JsonMap[]>([]);
+  const [shownCases, setCases] = useState<JsonMap[]>([]);
   const [lastReply, setLastReply] = useState<Reply>({});
   const [refreshing, setRefreshing] = useState(false);
+  // why the last load gave no cases; null while none failed
+  const [problem, setProblem] = useState<PageProblem | null>(null);
   // bumped by every tab change: a reply for a tab that is no longer current is dropped
   const generation = useRef(0);
   const current = useRef(0);
 
+  // the cases held, for a failure to know whether the placeholder tells of it
+  const cases = useRef<JsonMap[]>([]);
+  useEffect(() => {
+    cases.current = shownCases;
+  }, [shownCases]);
+
   const load = useCallback(
     (type: number) => {
       const asked = generation.current;
-      void new RequestUtils().get('api/storeAfterSales/list', { params: { type } }).then((reply) => {
-        if (!mounted() || reply === null || asked !== generation.current) return;
-        setLastReply(reply);
-        if (Array.isArray(reply.data)) setCases(reply.data.filter(isMap));
+      const request = new RequestUtils();
+      void request.get('api/storeAfterSales/list', { params: { type } }).then((reply) => {
+        if (!mounted() || asked !== generation.current) return;
+        if (reply !== null && Array.isArray(reply.data)) {
+          const taken = reply.data.filter(isMap);
+          setLastReply(reply);
+          setCases(taken);
+          // a refusal with no cases would leave the placeholder waiting for ever
+          const refused = taken.length === 0 && reply.status !== 200;
+          setProblem(refused ? { kind: 'unusable' } : null);
+          if (refused) toastLoadFailure(reply, null);
+          return;
+        }
+        // the cases shown stay; with none the failure placeholder offers another try
+        const why: PageProblem = reply === null && request.problem !== null ? request.problem : { kind: 'unusable' };
+        setProblem(why);
+        toastLoadFailure(reply, why, cases.current.length > 0);
       });
     },
     [mounted],
@@ -69,6 +93,7 @@ export function AfterSalesListPage() {
 
   const choose = (index: number) => {
     if (index !== current.current) generation.current += 1;
+    setProblem(null);
     current.current = index;
     setTab(index);
     load(index);
@@ -153,12 +178,20 @@ export function AfterSalesListPage() {
           </Pressable>
         ))}
       </View>
-      {cases.length === 0 ? (
-        <LoadingView data={lastReply} type="aftersalelist" />
-      ) : (
+      {shownCases.length > 0 ? (
         <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />} testID="as-case-list">
-          {cases.map(card)}
+          {shownCases.map(card)}
         </ScrollView>
+      ) : problem !== null ? (
+        <LoadFailedView
+          problem={problem}
+          onRetry={() => {
+            setProblem(null);
+            load(current.current);
+          }}
+        />
+      ) : (
+        <LoadingView data={lastReply} type="aftersalelist" />
       )}
     </View>
   );

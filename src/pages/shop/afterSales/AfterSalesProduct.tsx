@@ -11,7 +11,8 @@ import { isMap, textOf } from '../../../model/json';
 import { ImageCacheNetwork } from '../../../widget/CacheNetworkImage';
 import { MyCommonStyles } from '../../../widget/MyCommonStyles';
 import { MyCommonWidget } from '../../../widget/MyCommonWidget';
-import { countTicked, lineView, ORDER_CODE, type TickedLine } from './afterSalesRules';
+import { toastLoadFailure } from '../loadFailure';
+import { countTicked, isCountableLine, lineView, ORDER_CODE, type TickedLine } from './afterSalesRules';
 
 const CHECKED = require('../../../../assets/images/checked-icon.png');
 const UNCHECKED = require('../../../../assets/images/uncheck-icon.png');
@@ -31,10 +32,15 @@ export function AfterSalesProductPage({ args }: PageProps<'/afterSales/product'>
   useEffect(() => {
     const path = apiPath('api/order/detail/', orderId, ORDER_CODE);
     if (path === null) return;
-    void new RequestUtils().get(path).then((reply) => {
-      if (!mounted() || reply === null) return;
-      const cartInfo = isMap(reply.data) ? reply.data.cartInfo : null;
-      if (!Array.isArray(cartInfo)) return;
+    const request = new RequestUtils();
+    void request.get(path).then((reply) => {
+      if (!mounted()) return;
+      const cartInfo = reply !== null && isMap(reply.data) ? reply.data.cartInfo : null;
+      // the list stays empty, and the user is told why
+      if (!Array.isArray(cartInfo)) {
+        toastLoadFailure(reply, reply === null ? request.problem : { kind: 'unusable' }, true);
+        return;
+      }
       setLines(cartInfo.filter(isMap).map((l) => ({ ...l, checked: false })));
     });
   }, [mounted, orderId]);
@@ -43,13 +49,14 @@ export function AfterSalesProductPage({ args }: PageProps<'/afterSales/product'>
     setLines(next);
     if (next.length === 0) return;
     const { count, total, ticked } = countTicked(next);
-    setSummary({ count, total, ticked, all: ticked.length === next.length });
+    // a line shown as invalid cannot be ticked: "全选" is all the others
+    setSummary({ count, total, ticked, all: ticked.length === next.filter(isCountableLine).length });
   };
 
   const tick = (i: number) => recount(lines.map((l, j) => (j === i ? { ...l, checked: !l.checked } : l)));
   const tickAll = () => {
     if (lines.length === 0) return;
-    recount(lines.map((l) => ({ ...l, checked: !summary.all })));
+    recount(lines.map((l) => (isCountableLine(l) ? { ...l, checked: !summary.all } : l)));
   };
 
   const goOn = (serviceType: '0' | '1') => {
@@ -86,13 +93,14 @@ export function AfterSalesProductPage({ args }: PageProps<'/afterSales/product'>
               testID={`as-line-${i}`}
             >
               <Pressable
-                onPress={() => tick(i)}
+                onPress={v.valid ? () => tick(i) : undefined}
+                disabled={!v.valid}
                 hitSlop={10}
                 accessibilityRole="checkbox"
-                aria-checked={line.checked}
+                aria-checked={v.valid && line.checked}
                 testID={`as-tick-${i}`}
               >
-                {tickImage(line.checked)}
+                {tickImage(v.valid && line.checked)}
               </Pressable>
               <View style={{ marginHorizontal: ScreenAdapter.setWidth(20) }}>
                 {ImageCacheNetwork.imageCache(v.image, ScreenAdapter.setWidth(160), ScreenAdapter.setWidth(160))}
@@ -101,8 +109,16 @@ export function AfterSalesProductPage({ args }: PageProps<'/afterSales/product'>
                 <Text style={[styles.name, { fontSize: ScreenAdapter.setFontSize(28) }]} numberOfLines={2} ellipsizeMode="tail">
                   {v.name}
                 </Text>
-                <Text style={[styles.grey, { fontSize: ScreenAdapter.setFontSize(24) }]}>{`x ${v.num}`}</Text>
-                <Text style={[styles.price, { fontSize: ScreenAdapter.setFontSize(30) }]}>{`¥ ${v.price}`}</Text>
+                {v.valid ? (
+                  <>
+                    <Text style={[styles.grey, { fontSize: ScreenAdapter.setFontSize(24) }]}>{`x ${v.num}`}</Text>
+                    <Text style={[styles.price, { fontSize: ScreenAdapter.setFontSize(30) }]}>{`¥ ${v.price}`}</Text>
+                  </>
+                ) : (
+                  <Text style={[styles.grey, { fontSize: ScreenAdapter.setFontSize(24) }]} testID={`as-invalid-${i}`}>
+                    商品信息有误
+                  </Text>
+                )}
               </View>
             </View>
           );

@@ -20,7 +20,10 @@ import { ADD_TILE, canAddPhoto, lineView, photoText, withoutPhoto, withPhoto } f
 const CHECKED = require('../../../../assets/images/checked-icon.png');
 const UNCHECKED = require('../../../../assets/images/uncheck-icon.png');
 const MORE = require('../../../../assets/images/more-icon01.png');
+const CAMERA = require('../../../../assets/images/icon/camera.png');
+const REMOVE = require('../../../../assets/images/icon/photo-close.png');
 const BLUE = '#177FFF';
+const HINT = '#999999';
 
 type Reason = { reason: string; checked: boolean };
 
@@ -195,7 +198,7 @@ export function ApplyAfterSalesPage({ args }: PageProps<'/afterSales/apply'>) {
     });
 
   const label = (text: string) => <Text style={[styles.title, { fontSize: ScreenAdapter.setFontSize(28) }]}>{text}</Text>;
-  const tile = { width: 90, height: 90 };
+  const tile = { width: ScreenAdapter.setWidth(90), height: ScreenAdapter.setWidth(90) };
 
   const description_ = uploading ? (
     <View style={[styles.center, { height: ScreenAdapter.setHeight(600) }]} testID="apply-uploading">
@@ -239,6 +242,7 @@ export function ApplyAfterSalesPage({ args }: PageProps<'/afterSales/apply'>) {
           value={description}
           onChangeText={setDescription}
           placeholder="请填写退款/退款退货描述.."
+          placeholderTextColor={HINT}
           multiline
           numberOfLines={4}
           style={[styles.input, { fontSize: ScreenAdapter.setFontSize(26) }]}
@@ -253,10 +257,11 @@ export function ApplyAfterSalesPage({ args }: PageProps<'/afterSales/apply'>) {
                   onPress={() => setPhotos((list) => withoutPhoto(list, p))}
                   style={styles.close}
                   hitSlop={6}
+                  accessibilityRole="button"
                   accessibilityLabel="删除照片"
                   testID={`apply-photo-remove-${i}`}
                 >
-                  <Text style={{ color: '#fff', fontSize: 12 }}>✕</Text>
+                  <Image source={REMOVE} style={styles.closeIcon} />
                 </Pressable>
               </View>
             ),
@@ -268,8 +273,12 @@ export function ApplyAfterSalesPage({ args }: PageProps<'/afterSales/apply'>) {
               accessibilityRole="button"
               testID="apply-add-photo"
             >
-              <Text style={{ fontSize: 20, color: '#999' }}>📷</Text>
-              <Text style={{ color: '#999', fontSize: ScreenAdapter.setFontSize(22) }}>添加照片</Text>
+              <Image
+                source={CAMERA}
+                style={{ width: ScreenAdapter.setWidth(32), height: ScreenAdapter.setWidth(26) }}
+                testID="apply-add-photo-icon"
+              />
+              <Text style={{ color: '#999', fontSize: ScreenAdapter.setFontSize(20) }}>添加照片</Text>
             </Pressable>
           ) : null}
         </View>
@@ -303,7 +312,7 @@ export function ApplyAfterSalesPage({ args }: PageProps<'/afterSales/apply'>) {
                   <Text style={styles.bold} numberOfLines={2}>
                     {v.name}
                   </Text>
-                  <Text style={[styles.red, styles.bold, { marginTop: 8 }]}>{`¥ ${v.price}`}</Text>
+                  <Text style={[styles.price, { marginTop: 8 }]} testID={`apply-line-price-${i}`}>{`¥ ${v.price}`}</Text>
                 </View>
                 <Text style={styles.grey}>{`x${v.num}`}</Text>
               </View>
@@ -328,23 +337,15 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold', color: '#000' },
   grey: { color: '#999' },
   red: { color: '#FB3200' },
+  price: { color: '#FB3200', fontWeight: 'bold' },
   notice: { backgroundColor: '#E8F1FF', padding: 8, marginHorizontal: -13 },
   box: { backgroundColor: '#F5F6FA', borderRadius: 8, padding: 10 },
   input: { minHeight: 80, textAlignVertical: 'top', color: '#333' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { marginRight: 8, marginTop: 8 },
   addTile: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#999', alignItems: 'center', justifyContent: 'center' },
-  close: {
-    position: 'absolute',
-    top: 2,
-    right: 2,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    borderRadius: 8,
-    width: 16,
-    height: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  close: { position: 'absolute', top: 2, right: 2 },
+  closeIcon: { width: 16, height: 16 },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 16 },
   sheetBtn: {

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { renderApp } from '../../../test/renderApp';
+import { settledStandIn } from '../../../test/settledStandIn';
 import { settle, standInForEachTest, until } from '../../../test/screenTest';
 import { orderFor } from '../../../test/orderFixtures';
 import { Storage } from '../../../services/Storage';
@@ -9,7 +10,7 @@ import { tokens } from '../../../../dev-server/state';
 import { dispatchOrder } from '../../../../dev-server/orders';
 import { logisticsArgs, tracesShown } from './LogisticsDetails';
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 const UID = 12;
 const TOKEN = 't-logistics';
 
@@ -93,6 +94,28 @@ describe('tracking against the stand-in', () => {
     expect(text('logistics-courier')).toBe('');
     expect(screen.getByText('物流跟踪')).toBeTruthy();
     expect(tracesTexts()).toEqual([]);
+    // the page keeps its empty fields and tells why
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['订单不存在']);
+  });
+
+  test.each<[string, 'order' | 'aftersale', string, Record<string, unknown>, string]>([
+    ['the trace refused', 'order', 'api/order/express', { body: { status: 400, msg: '暂无物流信息' } }, '暂无物流信息'],
+    ['no answer for the trace', 'order', 'api/order/express', { status: 502, rawBody: 'Bad Gateway' }, '网络异常，请稍后重试'],
+    [
+      'no answer for the return parcel',
+      'aftersale',
+      'api/order/afterSales/express/{id}',
+      { status: 502, rawBody: 'Bad Gateway' },
+      '网络异常，请稍后重试',
+    ],
+  ])('%s: what is shown so far stays, and the user is told', async (_, from, path, reply, told) => {
+    const order = await dispatched();
+    await standIn.force({ path: path.replace('{id}', order.orderId), ...reply });
+    await open({ orderId: order.orderId, from });
+    await until(() => toast.mock.calls.length > 0, 'the toast');
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([told]);
+    expect(tracesTexts()).toEqual([]);
+    if (from === 'order') expect(text('logistics-number')).toBe('SF1234567890');
   });
 
   test('null courier texts show as nothing; copying before they arrive copies "" and says so', async () => {

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
-import { RequestUtils, apiPath } from '../../../config/Request';
+import { RequestUtils, apiPath, type Reply } from '../../../config/Request';
 import { isMap, textOf } from '../../../model/json';
 import { Log } from '../../../services/Log';
 import { ScreenAdapter } from '../../../services/ScreenAdapter';
@@ -10,6 +10,7 @@ import { useMounted } from '../../../services/useMounted';
 import { MyCommonWidget } from '../../../widget/MyCommonWidget';
 import type { PageProps } from '../../../routers/routeTypes';
 import { orderNumberOf } from '../OrdersDetails';
+import { toastLoadFailure } from '../loadFailure';
 
 type Trace = Record<string, unknown>;
 
@@ -35,28 +36,40 @@ export function LogisticsDetailsPage({ args }: PageProps<'/logisticsDetails'>) {
   useEffect(() => {
     // an id from outside that cannot be an order number sends nothing
     const checked = orderNumberOf(id);
+    // a failed step keeps what is shown so far and says why
+    const failed = (request: RequestUtils, reply: Reply | null) => {
+      if (mounted()) toastLoadFailure(reply, reply === null ? request.problem : { kind: 'unusable' }, true);
+    };
     const orderRoad = async () => {
       const path = checked === null ? null : apiPath('api/order/detail/', checked);
-      const reply = path === null ? null : await new RequestUtils().get(path);
-      if (!mounted() || reply === null || reply.status !== 200 || !isMap(reply.data)) return;
+      if (path === null) return;
+      const request = new RequestUtils();
+      const reply = await request.get(path);
+      if (!mounted()) return;
+      if (reply === null || reply.status !== 200 || !isMap(reply.data)) return failed(request, reply);
       const data = reply.data;
       setCourier(textOf(data.deliveryName));
       setNumber(textOf(data.deliveryId));
-      const express = await new RequestUtils().post('api/order/express', {
+      const asking = new RequestUtils();
+      const express = await asking.post('api/order/express', {
         orderCode: checked,
         shipperCode: textOf(data.deliverySn),
         logisticCode: textOf(data.deliveryId),
       });
-      if (!mounted() || express === null || express.status !== 200 || !isMap(express.data)) return;
+      if (!mounted()) return;
+      if (express === null || express.status !== 200 || !isMap(express.data)) return failed(asking, express);
       const shown = tracesShown(express.data.Traces);
       setTraces((held) => [...held, ...shown]);
     };
     const afterSalesRoad = async () => {
       const path = checked === null ? null : apiPath('api/order/afterSales/express/', checked);
-      const reply = path === null ? null : await new RequestUtils().get(path);
+      if (path === null) return;
+      const request = new RequestUtils();
+      const reply = await request.get(path);
       // the reply carries names and addresses: only its status is logged
       Log.info(`tracking: the return parcel answered with status ${textOf(reply?.status)}`);
-      if (!mounted() || reply === null || reply.status !== 200 || !isMap(reply.data)) return;
+      if (!mounted()) return;
+      if (reply === null || reply.status !== 200 || !isMap(reply.data)) return failed(request, reply);
       const data = reply.data;
       setCourier(textOf(data.deliveryName));
       setNumber(textOf(data.deliveryId));

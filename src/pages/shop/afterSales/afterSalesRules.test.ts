@@ -6,6 +6,7 @@ import {
   casePath,
   countTicked,
   detailStatusText,
+  lineView,
   listStatusText,
   photosOf,
   photoText,
@@ -29,9 +30,6 @@ describe('ticks → count and exact total', () => {
     ['0.1 + 0.2', [line('0.1', 1), line('0.2', 1)], 2, '¥0.3'],
     ['lines, not pieces', [line('10.00', 5), line('5.00', 2)], 2, '¥60.0'],
     ['one of two ticked', [line('10.00', 5, false), line('5.00', 2)], 1, '¥10.0'],
-    ['a price that is no decimal text counts but adds nothing', [line('abc', 2), line('1.10', 3)], 2, '¥3.3'],
-    ['a number as price is no decimal text', [line(19.9, 1), line('1.00', 1)], 2, '¥1.0'],
-    ['a quantity that is no number counts but adds nothing', [line('19.90', '3'), line('0.70', 1)], 2, '¥0.7'],
   ])('%s', (_name, lines, count, shown) => {
     const r = countTicked(lines);
     expect(r.count).toBe(count);
@@ -39,6 +37,28 @@ describe('ticks → count and exact total', () => {
     expect(r.ticked).toEqual(lines.filter((l) => l.checked));
     // the lines handed on are the same objects, every key kept
     r.ticked.forEach((t) => expect(lines).toContain(t));
+  });
+});
+
+describe('a line that breaks the figures is invalid: shown so, in no count and no total', () => {
+  test.each<[string, TickedLine]>([
+    ['a price that is no decimal text', line('abc', 2)],
+    ['a number as price (the order line holds texts)', line(19.9, 1)],
+    ['a negative price', line('-5.00', 1)],
+    ['a price in other digits', line('١٢٣', 1)],
+    ['a quantity as text', line('19.90', '3')],
+    ['a negative quantity', line('19.90', -46)],
+    ['a quantity of 0', line('19.90', 0)],
+    ['a 20-digit quantity', line('19.90', 12345678901234567890)],
+    ['a fractional quantity', line('19.90', 1.5)],
+  ])('%s', (_, bad) => {
+    const good = line('1.10', 3);
+    const r = countTicked([bad, good]);
+    expect(r.count).toBe(1);
+    expect(`¥${formatDouble(r.total)}`).toBe('¥3.3');
+    expect(r.ticked).toEqual([good]);
+    expect(lineView(bad)).toMatchObject({ valid: false, num: '', price: '' });
+    expect(lineView(good)).toMatchObject({ valid: true, num: '3', price: '1.10' });
   });
 });
 

@@ -1,6 +1,5 @@
 import { apiPath } from '../../../config/Request';
-import { exactAdd, exactMul, priceOf } from '../../../services/Money';
-import { Log } from '../../../services/Log';
+import { addMoney, lineAmount, moneyText, quantityOf, ZERO } from '../../../services/Money';
 import { isMap } from '../../../model/json';
 import type { JsonMap } from '../../../routers/routeTypes';
 
@@ -18,24 +17,22 @@ export function casePath(base: string, orderCode: unknown, id: unknown): string 
 export type TickedLine = JsonMap & { checked: boolean };
 
 /**
- * The ticked lines in list order, how many (lines, not pieces) and what they cost together, summed exactly.
- * A line whose price or quantity is unusable still counts and is handed on, but adds nothing.
+ * A line the choice can count: its price a money figure in a text, its quantity a whole number of at
+ * least 1. Any other line is shown as invalid: it cannot be ticked and is in no count or total.
  */
+export const isCountableLine = (line: unknown): boolean =>
+  isMap(line) && typeof line.truePrice === 'string' && lineAmount(line.truePrice, line.cartNum) !== null;
+
+/** The ticked lines in list order, how many (lines, not pieces) and what they cost together, summed exactly. */
 export function countTicked(lines: TickedLine[]): { count: number; total: number; ticked: TickedLine[] } {
-  let total = 0;
+  let total = ZERO;
   const ticked: TickedLine[] = [];
   for (const line of lines) {
-    if (line.checked !== true) continue;
+    if (line.checked !== true || !isCountableLine(line)) continue;
     ticked.push(line);
-    const price = typeof line.truePrice === 'string' ? priceOf(line.truePrice) : null;
-    const num = typeof line.cartNum === 'number' && Number.isFinite(line.cartNum) ? line.cartNum : null;
-    if (price === null || num === null) {
-      Log.warn('after-sales: a line without a usable price or quantity adds nothing to the total');
-      continue;
-    }
-    total = exactAdd(total, exactMul(num, price));
+    total = addMoney(total, lineAmount(line.truePrice, line.cartNum)!);
   }
-  return { count: ticked.length, total, ticked };
+  return { count: ticked.length, total: total.toNumber(), ticked };
 }
 
 type CaseCodes = { serviceType?: unknown; state?: unknown; salesState?: unknown };
@@ -108,13 +105,20 @@ export const canAddPhoto = (list: string[]): boolean => list.length < MAX_PHOTOS
 /** The photo list text the application sends: the photos without the tile, joined with ",". */
 export const photoText = (list: string[]): string => list.filter((p) => p !== ADD_TILE).join(',');
 
-/** A product line's name, picture and figures, read without trusting their kinds. */
-export function lineView(line: unknown): { name: string; image: unknown; num: string; price: string } {
+/** A product line's name, picture and figures, read without trusting their kinds; an invalid line shows no figures. */
+export function lineView(line: unknown): { name: string; image: unknown; num: string; price: string; valid: boolean } {
   const l = isMap(line) ? line : {};
   const info = isMap(l.productInfo) ? l.productInfo : {};
   const attr = isMap(info.attrInfo) ? info.attrInfo : {};
   const t = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-  return { name: t(info.storeName), image: attr.image, num: t(l.cartNum), price: t(l.truePrice) };
+  const valid = isCountableLine(l);
+  return {
+    name: t(info.storeName),
+    image: attr.image,
+    num: valid ? t(quantityOf(l.cartNum)) : '',
+    price: valid ? (moneyText(l.truePrice) ?? '') : '',
+    valid,
+  };
 }
 
 /** A query string in the given key order, every key and value encoded as a query component. */

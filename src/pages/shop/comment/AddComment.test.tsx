@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { File as NodeFile } from 'node:buffer';
 import { renderApp } from '../../../test/renderApp';
+import { settledStandIn } from '../../../test/settledStandIn';
 import { realPause, routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
 import { orderFor } from '../../../test/orderFixtures';
 import { Storage } from '../../../services/Storage';
@@ -26,7 +27,7 @@ function picked(name: string): ImagePicker.ImagePickerResult {
   return { canceled: false, assets: [{ uri: `blob:http://localhost/${name}`, width: 1, height: 1, fileName: name, mimeType: 'image/png', file }] };
 }
 
-const standIn = standInForEachTest();
+const standIn = settledStandIn(standInForEachTest());
 const UID = 13;
 const TOKEN = 't-review';
 
@@ -51,6 +52,9 @@ const lit = (row: string) => [1, 2, 3, 4, 5].filter((k) => checked(`${row}-${k}`
 async function openReview(order: StoredOrder, lines = order.cartInfo): Promise<void> {
   renderApp({ name: '/myOrders' });
   await until(() => screen.queryByTestId('my-orders-page') !== null, 'the order list');
+  // the list below has loaded and laid out before the review page covers it
+  await until(async () => (await standIn.requests('api/order/list')).length === 1, 'its first page');
+  await settle();
   act(() => void pushNamed('/addComment', { orderList: lines as Record<string, unknown>[] }));
   await until(() => screen.queryByTestId('add-comment-page') !== null, 'the review page');
 }
@@ -122,6 +126,7 @@ describe('the review page against the stand-in', () => {
     expect(body).toMatchObject({ comment: '茶香浓郁，包装完好', productScore: 2, serviceScore: 5, unique: first.unique });
     expect((orderOf(UID, order.orderId)?.cartInfo[0] as { isReply: number }).isReply).toBe(1);
     expect(orderOf(UID, order.orderId)?.status).toBe('3');
+    await settle();
   });
 
   test('no stars and no photo send 0, 0 and ""; reviewing the last line completes the order', async () => {
@@ -132,6 +137,9 @@ describe('the review page against the stand-in', () => {
     await until(async () => (await reviews()).length === 1, 'the review');
     expect((await reviews())[0]).toMatchObject({ comment: '  ', pics: '', productScore: 0, serviceScore: 0 });
     await until(() => orderOf(UID, order.orderId)?.status === '4', 'the completed order');
+    // the order list that takes the page's place
+    await until(() => routeNames()?.length === 2 && routeNames()?.at(-1) === '/myOrders', 'the order list');
+    await settle();
   });
 
   test('an empty text is refused on the phone; a refused review shows the msg and keeps the input', async () => {
@@ -163,6 +171,7 @@ describe('the review page against the stand-in', () => {
     fireEvent.press(screen.getByTestId('comment-submit'));
     await until(() => routeNames()?.length === 2 && routeNames()?.at(-1) === '/myOrders', 'the order list');
     expect(await standIn.requests('api/order/comment')).toHaveLength(2);
+    await settle();
   });
 
   test('the eighth photo hides the add tile, a removal brings it back; a cancelled pick adds nothing', async () => {

@@ -18,6 +18,8 @@ import { canAddPhoto, isHttpUrl, picsText, withPhoto, withoutPhoto } from './com
 
 const BLUE = '#177FFF';
 const CAMERA = require('../../../../assets/images/icon/camera.png');
+const REMOVE = require('../../../../assets/images/icon/photo-close.png');
+const HINT = '#999999';
 
 const w = ScreenAdapter.setWidth;
 const h = ScreenAdapter.setHeight;
@@ -144,7 +146,8 @@ export function AddCommentPage({ args }: PageProps<'/addComment'>) {
                 multiline
                 numberOfLines={4}
                 placeholder="宝贝满足您的期待吗？说说它的优点和美中不足吧.."
-                style={{ minHeight: h(160), fontSize: f(28), textAlignVertical: 'top' }}
+                placeholderTextColor={HINT}
+                style={{ minHeight: h(160), fontSize: f(28), color: '#333', textAlignVertical: 'top' }}
                 testID="comment-input"
               />
               <View style={styles.tiles}>
@@ -158,7 +161,7 @@ export function AddCommentPage({ args }: PageProps<'/addComment'>) {
                       style={styles.close}
                       testID={`comment-photo-remove-${i}`}
                     >
-                      <Text style={{ color: '#fff', fontSize: 12, lineHeight: 14 }}>×</Text>
+                      <Image source={REMOVE} style={{ width: 16, height: 16 }} />
                     </Pressable>
                   </View>
                 ))}
@@ -232,9 +235,6 @@ const styles = StyleSheet.create({
     right: -6,
     width: 16,
     height: 16,
-    borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
   },
   submit: { alignSelf: 'center', backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
   scrim: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },

@@ -2,14 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderApp } from '../../../test/renderApp';
 import { realPause, routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
+import { settledStandIn } from '../../../test/settledStandIn';
 import { Storage } from '../../../services/Storage';
 import { MessageToast } from '../../../services/Toast';
+import * as GlobalKey from '../../../services/GlobalKey';
 import { pushNamed } from '../../../services/GlobalKey';
 import { tokens } from '../../../../dev-server/state';
 import { claimPackage, couponsOf, giveCoupon } from '../../../../dev-server/coupons';
 import { packageArgs } from './CouponsPackage';
 
-const standIn = standInForEachTest();
+// the stand-in's control calls run inside act: what the app does meanwhile is drawn before a test looks
+const standIn = settledStandIn(standInForEachTest());
 const UID = 14;
 const TOKEN = 't-coupons';
 
@@ -31,9 +34,9 @@ function scrollToEnd(list: string): void {
   });
 }
 
-/** A page over the main page, so that a replacement has a page below it. */
+/** A page over an empty one, so that a replacement has a page below it. */
 async function open(name: '/coupons' | '/myCoupons' | '/couponsPackage', args?: Record<string, unknown>): Promise<void> {
-  renderApp({ name: '/mainPage' });
+  renderApp({ name: '/nullPage' });
   await until(() => routeNames()?.length === 1, 'the main page');
   act(() => void (pushNamed as (n: string, a?: unknown) => boolean)(name, args));
   await until(() => routeNames()?.at(-1) === name, name);
@@ -104,6 +107,61 @@ describe('the coupon centre', () => {
     expect(await standIn.requests('api/coupon/receive')).toHaveLength(1);
   });
 
+  test('each coupon is guarded on its own: a second coupon is received while the first is on its way, a second tap on the first is not', async () => {
+    await open('/coupons');
+    await until(() => held('coupons-list') === 10, 'page 1');
+    // the first receive is held; what follows is answered at once
+    await standIn.force({ path: 'api/coupon/receive', delayMs: 400 });
+    fireEvent.press(pillOf('coupons-card-0')!);
+    await until(async () => (await standIn.requests('api/coupon/receive')).length === 1, 'the first receive');
+    fireEvent.press(pillOf('coupons-card-0')!);
+    fireEvent.press(pillOf('coupons-card-1')!);
+    await until(() => within(screen.getByTestId('coupons-card-1')).queryByText('已领取') !== null, 'the second received');
+    // the first is still on its way
+    expect(within(screen.getByTestId('coupons-card-0')).queryByText('已领取')).toBeNull();
+    await until(() => within(screen.getByTestId('coupons-card-0')).queryByText('已领取') !== null, 'the first received');
+    expect((await standIn.requests('api/coupon/receive')).map((r) => r.body)).toEqual([{ couponId: 31 }, { couponId: 32 }]);
+    expect(toasts()).toEqual(['领取成功！', '领取成功！']);
+  });
+
+  test.each<[string, 'package' | '通用券' | '商品券', unknown]>([
+    ['the number 3', 'package', 3],
+    ['the number 3.0', 'package', 3.0],
+    ['the text "3"', '商品券', '3'],
+    ['the number 0', '通用券', 0],
+    ['the number 1', '商品券', 1],
+    ['none', '商品券', null],
+  ])('an offer whose "ctype" is %s is drawn as a %s card', async (_, drawn, ctype) => {
+    const offer = { id: 5, ctype, cname: '养生大礼包', price: '128', couponPrice: '10', useMinPrice: '99', endTime: '2027-06-30', isReceive: false };
+    await standIn.force({ path: 'api/coupon/list', body: { status: 200, msg: 'ok', data: [offer], total: 1 } });
+    await open('/coupons');
+    await until(() => held('coupons-list') === 1, 'the offer');
+    if (drawn === 'package') {
+      expect(screen.queryByTestId('coupons-card-0')).toBeNull();
+      expect(within(screen.getByTestId('coupons-package-0')).getByText('一键领取')).toBeTruthy();
+    } else {
+      expect(screen.queryByTestId('coupons-package-0')).toBeNull();
+      expect(within(screen.getByTestId('coupons-card-0')).getByText(drawn)).toBeTruthy();
+    }
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a number', 5, '5'],
+    ['a text', '5', '5'],
+    ['a long number', 12345678901, '12345678901'],
+  ])('a package whose id is %s opens its page with the id as text', async (_, id, handed) => {
+    const push = jest.spyOn(GlobalKey, 'pushNamed');
+    await standIn.force({ path: 'api/coupon/list', body: { status: 200, msg: 'ok', data: [{ id, ctype: 3, cname: '养生大礼包', price: '128' }], total: 1 } });
+    await open('/coupons');
+    await until(() => held('coupons-list') === 1, 'the offer');
+    fireEvent.press(screen.getByTestId('coupons-package-0'));
+    expect(push).toHaveBeenLastCalledWith('/couponsPackage', { id: handed, name: '养生大礼包' });
+    await until(() => screen.queryByTestId('coupons-package-page') !== null, 'the package page');
+    await until(async () => (await standIn.requests()).some((r) => r.path === `/api/coupon/packageList/${handed}`), 'its load');
+    // the seed's package shows its coupons; one the stand-in does not have is refused
+    await until(() => toasts().includes('礼包不存在') || screen.queryAllByTestId(/^package-coupon-/).length > 0, 'its answer');
+  });
+
   test('centre → package → "一键领取" → my coupons in its place (the centre below it), showing them "未使用"', async () => {
     await open('/coupons');
     await until(() => held('coupons-list') === 10, 'page 1');
@@ -116,7 +174,7 @@ describe('the coupon centre', () => {
     expect(await standIn.requests('api/coupon/receive/5')).toEqual([]);
     fireEvent.press(screen.getByTestId('package-claim'));
     await until(() => routeNames()?.at(-1) === '/myCoupons', 'my coupons');
-    expect(routeNames()).toEqual(['/mainPage', '/coupons', '/myCoupons']);
+    expect(routeNames()).toEqual(['/nullPage', '/coupons', '/myCoupons']);
     expect(toasts()).toContain('领取成功');
     await until(() => held('my-coupons-list') > 0, 'my coupons');
     expect(within(screen.getByTestId('my-coupon-0')).getAllByText('满199减38')).toHaveLength(2);
@@ -150,6 +208,7 @@ describe('the coupon package', () => {
     expect(routeNames()?.at(-1)).toBe('/couponsPackage');
     fireEvent.press(screen.getByTestId('package-claim'));
     await until(() => routeNames()?.at(-1) === '/myCoupons', 'my coupons after the second try');
+    await until(() => held('my-coupons-list') > 0, 'the claimed coupons');
   });
 
   test.each<[string, Record<string, unknown>, string[], string[]]>([
@@ -169,6 +228,34 @@ describe('the coupon package', () => {
     await open('/couponsPackage', { id: '99' });
     await until(() => toasts().length > 0, 'the toast');
     expect(toasts()).toEqual(['礼包不存在']);
+  });
+});
+
+describe('a first page that fails', () => {
+  test.each<[string, '/coupons' | '/myCoupons', string, { body?: unknown; status?: number; rawBody?: string }, 'placeholder-retry' | 'no-network', string[]]>([
+    ['the centre, refused', '/coupons', 'api/coupon/list', { body: { status: 400, msg: '活动未开始' } }, 'placeholder-retry', ['活动未开始']],
+    ['the centre, no reply', '/coupons', 'api/coupon/list', { status: 502, rawBody: 'Bad Gateway' }, 'no-network', []],
+    ['the centre, status 500', '/coupons', 'api/coupon/list', { body: { status: 500, msg: '服务器错误' } }, 'no-network', []],
+    ['my coupons, refused', '/myCoupons', 'api/coupon/my', { body: { status: 404, msg: '接口不存在' } }, 'placeholder-retry', ['接口不存在']],
+    ['my coupons, no reply', '/myCoupons', 'api/coupon/my', { status: 502, rawBody: 'Bad Gateway' }, 'no-network', []],
+  ])('%s: the failure placeholder and the msg instead of the spinner; its tap loads page 1 again', async (_, page, path, forced, placeholder, shown) => {
+    await standIn.force({ path, ...forced });
+    await open(page);
+    await until(() => screen.queryByTestId(placeholder) !== null, 'the failure placeholder');
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+    expect(toasts()).toEqual(shown);
+    fireEvent.press(screen.getByTestId(placeholder));
+    const list = page === '/coupons' ? 'coupons-list' : 'my-coupons-list';
+    await until(() => held(list) > 0, 'the list');
+    expect((await queries(path)).map((q) => q.current)).toEqual(['1', '1']);
+    expect(toasts()).toEqual(shown);
+  });
+
+  test('the centre keeps the placeholder’s own 404 view', async () => {
+    await standIn.force({ path: 'api/coupon/list', body: { status: 404, msg: '接口不存在' } });
+    await open('/coupons');
+    await until(() => screen.queryByText('404') !== null, 'the 404 view');
+    expect(screen.queryByTestId('placeholder-retry')).toBeNull();
   });
 });
 
@@ -192,15 +279,11 @@ describe('my coupons', () => {
     ]);
   });
 
-  test.each<[string, Record<string, unknown>, 'empty' | 'spinner']>([
-    ['no coupons: the empty view', { status: 200, msg: 'ok', data: [], total: 0 }, 'empty'],
-    ['a refused load keeps the spinner', { status: 404, msg: '接口不存在' }, 'spinner'],
-  ])('%s', async (_, body, shown) => {
-    await standIn.force({ path: 'api/coupon/my', body });
+  test('no coupons: the empty view, with no retry', async () => {
+    await standIn.force({ path: 'api/coupon/my', body: { status: 200, msg: 'ok', data: [], total: 0 } });
     await open('/myCoupons');
-    await until(async () => (await standIn.requests('api/coupon/my')).length === 1, 'the request');
-    await settle();
-    expect(screen.queryByText('空空如也') !== null).toBe(shown === 'empty');
-    expect(screen.queryByTestId('loading-spinner') !== null).toBe(shown === 'spinner');
+    await until(() => screen.queryByText('空空如也') !== null, 'the empty view');
+    expect(screen.queryByTestId('placeholder-retry')).toBeNull();
+    expect(toasts()).toEqual([]);
   });
 });

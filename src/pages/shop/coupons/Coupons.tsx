@@ -1,18 +1,18 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RequestUtils } from '../../../config/Request';
 import { textOf } from '../../../model/json';
 import { pushNamed } from '../../../services/GlobalKey';
 import { ScreenAdapter } from '../../../services/ScreenAdapter';
 import { MessageToast, toastReplyMsg } from '../../../services/Toast';
-import { useBusyAction } from '../../../services/useBusyAction';
 import { useMounted } from '../../../services/useMounted';
 import { usePagedList } from '../../../services/usePagedList';
 import { CouponCard } from '../../../widget/CouponCard';
 import { MyCommonWidget } from '../../../widget/MyCommonWidget';
 import type { JsonMap } from '../../../routers/routeTypes';
 import { LoadingView } from '../../common/LoadingView';
-import { couponPage, isPackage } from './couponLists';
+import { LoadFailedView } from '../loadFailure';
+import { couponPage, isPackage, useListFailure } from './couponLists';
 
 const LEFT = require('../../../../assets/images/icon/coupons-package-left.png');
 const RIGHT = require('../../../../assets/images/icon/coupons-package-right.png');
@@ -32,15 +32,20 @@ export function CouponsPage() {
   const { start } = list;
   // the offers received here: their card turns to "已领取" without a reload
   const [received, setReceived] = useState<ReadonlySet<unknown>>(new Set());
-  const receiving = useBusyAction();
+  // the offers whose receive is on its way: each coupon is guarded on its own, so another one can be
+  // received meanwhile
+  const receiving = useRef(new Set<JsonMap>());
+  const failure = useListFailure(list, list.lastReply ?? EMPTY, 'couponslist');
 
   useEffect(() => {
     start('all');
   }, [start]);
 
   // only from the user's tap: the request changes what the user holds
-  const _getCouponById = (offer: JsonMap) =>
-    receiving.run(async () => {
+  const _getCouponById = async (offer: JsonMap) => {
+    if (receiving.current.has(offer)) return;
+    receiving.current.add(offer);
+    try {
       const request = new RequestUtils();
       const reply = await request.post('api/coupon/receive', { couponId: offer.id });
       if (!mounted()) return;
@@ -52,13 +57,20 @@ export function CouponsPage() {
         MessageToast.info('领取成功！');
         setReceived((held) => new Set(held).add(offer.id));
       } else toastReplyMsg(reply);
-    });
+    } finally {
+      receiving.current.delete(offer);
+    }
+  };
 
   return (
     <View style={styles.page} testID="coupons-page">
       {MyCommonWidget.myAppbar('优惠券')}
       {list.items.length === 0 ? (
-        <LoadingView key={list.generation} data={list.lastReply ?? EMPTY} type="couponslist" />
+        failure !== null ? (
+          <LoadFailedView problem={failure} onRetry={() => start('all')} />
+        ) : (
+          <LoadingView key={list.generation} data={list.lastReply ?? EMPTY} type="couponslist" />
+        )
       ) : (
         <FlatList
           data={list.items}

@@ -6,7 +6,8 @@ import { usePagedList } from '../../../services/usePagedList';
 import { CouponCard } from '../../../widget/CouponCard';
 import { MyCommonWidget } from '../../../widget/MyCommonWidget';
 import { LoadingView } from '../../common/LoadingView';
-import { couponPage } from './couponLists';
+import { LoadFailedView } from '../loadFailure';
+import { couponPage, useListFailure } from './couponLists';
 
 const EMPTY: Record<string, unknown> = {};
 const loadMine = (_: 'mine', current: number) => couponPage('api/coupon/my', current);
@@ -15,6 +16,9 @@ const loadMine = (_: 'mine', current: number) => couponPage('api/coupon/my', cur
 export function MyCouponsPage() {
   const list = usePagedList(loadMine);
   const { start } = list;
+  // only a status 200 reply is given to the placeholder
+  const shown = list.lastReply?.status === 200 ? list.lastReply : EMPTY;
+  const failure = useListFailure(list, shown, 'mycoupons');
 
   useEffect(() => {
     start('mine');
@@ -24,8 +28,11 @@ export function MyCouponsPage() {
     <View style={styles.page} testID="my-coupons-page">
       {MyCommonWidget.myAppbar('我的优惠券')}
       {list.items.length === 0 ? (
-        // only a status 200 reply is shown: anything else keeps the spinner
-        <LoadingView key={list.generation} data={list.lastReply?.status === 200 ? list.lastReply : EMPTY} type="mycoupons" />
+        failure !== null ? (
+          <LoadFailedView problem={failure} onRetry={() => start('mine')} />
+        ) : (
+          <LoadingView key={list.generation} data={shown} type="mycoupons" />
+        )
       ) : (
         <FlatList
           data={list.items}

@@ -1,7 +1,9 @@
-import { RequestUtils } from '../../../config/Request';
+import { useEffect } from 'react';
+import { RequestUtils, type Reply } from '../../../config/Request';
 import { isMap } from '../../../model/json';
 import { countOf } from '../../../model/kinds';
-import type { PageResult } from '../../../services/usePagedList';
+import type { PagedListState, PageProblem, PageResult } from '../../../services/usePagedList';
+import { firstLoadProblem, toastLoadFailure } from '../loadFailure';
 import type { JsonMap } from '../../../routers/routeTypes';
 
 export const COUPON_PAGE_SIZE = 10;
@@ -22,3 +24,17 @@ export async function couponPage(path: string, current: number): Promise<PageRes
 
 /** A package offer of the centre: "ctype" is the number 3. */
 export const isPackage = (offer: JsonMap): boolean => offer.ctype === 3;
+
+/**
+ * The failure of a coupon list that holds nothing yet: its first page failed (no reply, or one the
+ * placeholder, given `shown`, would keep spinning on). A refusal's msg is toasted once per reply.
+ */
+export function useListFailure(list: PagedListState<JsonMap>, shown: Reply, type: string): PageProblem | null {
+  const { items, loading, lastReply, problem, generation } = list;
+  const settled = generation > 0 && !loading && items.length === 0 && (problem !== null || lastReply !== null);
+  const failure = !settled ? null : lastReply === null || problem !== null ? firstLoadProblem(null, problem, type) : firstLoadProblem(shown, null, type);
+  useEffect(() => {
+    if (failure !== null && problem === null) toastLoadFailure(lastReply, failure);
+  }, [failure, problem, lastReply]);
+  return failure;
+}

@@ -8,8 +8,9 @@ import { FileUpload } from '../../common/FileUpload';
 
 export type Review = Record<string, unknown>;
 
-const GREY_STAR = require('../../../../assets/images/review-star-grey.png');
-const RED_STAR = require('../../../../assets/images/review-star-red.png');
+// grey (0xFF9E9E9E) under, red (0xFFF90000) over
+const GREY_STAR = require('../../../../assets/images/icon/review-star.png');
+const RED_STAR = require('../../../../assets/images/icon/review-star-red.png');
 const STARS = 5;
 // a decimal number in text form, as the server sends "star"
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
@@ -31,14 +32,13 @@ export function starFills(star: unknown): number[] {
 export function StarRow({ star }: { star: unknown }) {
   const size = ScreenAdapter.setWidth(30);
   const picture = { width: size, height: size };
-  const fills = starFills(star);
   return (
-    <View style={styles.row} testID="star-row" role="img" aria-label={`${fills.reduce((a, b) => a + b, 0)}星`}>
-      {fills.map((fill, i) => (
+    <View style={styles.row} testID="star-row">
+      {starFills(star).map((fill, i) => (
         <View key={i} style={picture}>
-          <Image source={GREY_STAR} style={[styles.star, picture]} />
+          <Image source={GREY_STAR} style={[styles.glyph, picture]} />
           <View style={[styles.clip, { width: size * fill, height: size }]} testID="star-fill">
-            <Image source={RED_STAR} style={[styles.star, picture]} />
+            <Image source={RED_STAR} style={[styles.glyph, picture]} />
           </View>
         </View>
       ))}
@@ -130,7 +130,7 @@ export function ReviewItem({ review, variant }: { review: Review; variant: 'tab'
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginTop: 2 },
-  star: { position: 'absolute', left: 0, top: 0 },
+  glyph: { position: 'absolute', left: 0, top: 0 },
   clip: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
   head: { flexDirection: 'row', alignItems: 'flex-start' },
   fill: { flex: 1 },

@@ -9,6 +9,7 @@ import { Storage } from '../../../services/Storage';
 import { MessageToast } from '../../../services/Toast';
 import { useMounted } from '../../../services/useMounted';
 import { MyCommonWidget } from '../../../widget/MyCommonWidget';
+import { useFieldFocus } from '../../../widget/useFieldFocus';
 import { RegCommon } from '../../common/RegCommon';
 import { HISTORY_KEY, hintFor, readHistory, withKeyword, type HistoryEntry } from './searchHistory';
 
@@ -19,8 +20,9 @@ const f = ScreenAdapter.setFontSize;
 
 /** The rounded search field of both search pages. */
 export function SearchField(props: { value: string; onChangeText(t: string): void; onSubmit(): void; hint: string; autoFocus?: boolean }) {
+  const focus = useFieldFocus();
   return (
-    <View style={[styles.field, { height: h(66), borderRadius: h(33), paddingHorizontal: w(24) }]}>
+    <View style={[styles.field, { height: h(66), borderRadius: h(33), paddingHorizontal: w(24) }, focus.box]} testID="search-field">
       <Image source={require('../../../../assets/images/search-icon.png')} style={{ width: w(28), height: w(28), marginRight: w(12) }} />
       <TextInput
         value={props.value}
@@ -33,7 +35,9 @@ export function SearchField(props: { value: string; onChangeText(t: string): voi
         numberOfLines={1}
         accessibilityLabel="搜索"
         testID="search-input"
-        style={[styles.input, { fontSize: f(28) }]}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[styles.input, { fontSize: f(28) }, focus.input]}
       />
     </View>
   );

@@ -9,14 +9,17 @@ const isEntry = (v: unknown): v is HistoryEntry =>
 
 /**
  * The history a stored value gives: "" is no history, an absent value or one that is not the JSON
- * text of a list leaves the history held now. Entries without a text "name" are left out.
+ * text of a list leaves the history held now. Entries without a text "name" are left out, and of a
+ * longer list or one with repeats (not written by this page) the first ten different keywords show.
  */
 export function readHistory(stored: string | null, held: HistoryEntry[]): HistoryEntry[] {
   if (stored === null) return held;
   if (stored === '') return [];
   try {
     const value: unknown = JSON.parse(stored);
-    return Array.isArray(value) ? value.filter(isEntry).map((e) => ({ name: e.name })) : held;
+    if (!Array.isArray(value)) return held;
+    const names = new Set(value.filter(isEntry).map((e) => e.name));
+    return [...names].slice(0, HISTORY_MAX).map((name) => ({ name }));
   } catch {
     return held;
   }
