@@ -34,7 +34,8 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx scripts/start.ts',
     url: `http://localhost:${port}/__test/requests`,
-    env: { PORT: port, ...(process.env.WEB_DIST ? { WEB_DIST: process.env.WEB_DIST } : {}) },
+    // the stand-in's console lines (the SMS codes) stay out of the test log; the tests read the codes from its control
+    env: { PORT: port, STAND_IN_LOG: 'quiet', ...(process.env.WEB_DIST ? { WEB_DIST: process.env.WEB_DIST } : {}) },
     timeout: 240_000,
     reuseExistingServer: false,
     stdout: 'pipe',

@@ -98,7 +98,7 @@ function defaultWebRoot(): string | null {
 async function buildServer(opts: StartOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.log ?? false,
-    // the app joins its base URL with paths that may start with "/" and sends "//api/…" as is
+    // a path may arrive with its slashes doubled ("//api/…", as older app builds sent it)
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     // tests close the server with requests still waiting on a forced delay
     forceCloseConnections: true,

@@ -15,12 +15,12 @@ async function openShop(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '质选' }).click();
 }
 
-/** Scrolls the shop list to its very end, as a finger reaching the bottom does. */
+/** Scrolls the shop list to its very end with the wheel, over the left column of cards. */
 async function scrollToEnd(page: Page): Promise<void> {
-  // the scroll view's own scrollTo is React Native's ({x, y}): the element's position is set directly
-  await page.getByTestId('shop-list').evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
+  const list = page.getByTestId('shop-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 4, box.y + box.height / 2);
+  await page.mouse.wheel(0, 20_000);
 }
 
 const cards = (page: Page) => page.getByTestId('product-card');

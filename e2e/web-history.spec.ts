@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
+import { signInBeforeStart } from './loginHelpers';
 
 /** The main page on its shop tab, with nothing over it. */
 async function expectShopTab(page: Page): Promise<void> {
@@ -111,9 +112,9 @@ async function shopScrolledDown(page: Page): Promise<{ list: Locator; offset: nu
   await page.getByRole('tab', { name: '质选' }).click();
   const list = page.getByTestId('shop-list');
   await expect(page.getByTestId('product-card').first()).toBeVisible();
-  await list.evaluate((el) => {
-    el.scrollTop = 700;
-  });
+  // the wheel over the grid, as a desktop user scrolls
+  await page.mouse.move(187, 400);
+  await page.mouse.wheel(0, 700);
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(600);
   return { list, offset: await list.evaluate((el) => el.scrollTop) };
 }
@@ -186,7 +187,6 @@ test('on a slow phone, scrolling to the end right after Back from a product is t
   await page.goto('/');
   await expectMainPage(page);
   await page.getByRole('tab', { name: '质选' }).click();
-  const list = page.getByTestId('shop-list');
   await page.getByTestId('product-card').first().click();
   await expect(details(page)).toBeVisible();
   await page.goBack();
@@ -194,13 +194,87 @@ test('on a slow phone, scrolling to the end right after Back from a product is t
   await expect(page.getByTestId('product-card').first()).toBeVisible();
   const pages = async () => ((await (await request.get('__test/requests?path=api/products')).json()) as unknown[]).length;
   const before = await pages();
-  // a finger that keeps pushing at the end, as the list's own move back to where it was still runs
+  // a user who keeps scrolling at the end while the list's own move back to where it was still runs
   await expect
     .poll(async () => {
-      await list.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
+      await page.mouse.move(187, 400);
+      await page.mouse.wheel(0, 3000);
       return pages();
     }, { timeout: 8000, intervals: [100] })
     .toBeGreaterThan(before);
 });
+
+// Pages whose arguments are plain ids reopen from their address (a reload, a bookmark), signed in where
+// they need it; Back then goes to the main page.
+const PHONE = '13800138000';
+
+type Reopen = {
+  page: string;
+  /** makes what the page shows and yields its address */
+  arrange: (request: APIRequestContext, token: string) => Promise<string>;
+  /** what shows that the page has its record */
+  shown: (page: Page) => Locator;
+};
+
+async function paidOrder(request: APIRequestContext, token: string): Promise<string> {
+  const res = await request.post('__test/afterSales/paidOrder', { headers: { authorization: `Bearer ${token}` }, data: {} });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { orderId: string }).orderId;
+}
+
+const reopened: Reopen[] = [
+  {
+    page: 'the order details',
+    arrange: async (request, token) => `/ordersDetails?id=${await paidOrder(request, token)}`,
+    shown: (page) => page.getByTestId('order-details-page').getByText('待发货').first(),
+  },
+  {
+    page: 'the parcel tracking of an order',
+    arrange: async (request, token) => {
+      const orderId = await paidOrder(request, token);
+      const sent = await request.post(`__test/order/${orderId}/dispatch`, { data: { deliveryName: '顺丰速运', deliverySn: 'SF', deliveryId: 'SF1234567890' } });
+      expect(sent.ok()).toBe(true);
+      return `/logisticsDetails?orderId=${orderId}&from=order`;
+    },
+    shown: (page) => page.getByTestId('logistics-details-page').getByTestId('logistics-number'),
+  },
+  {
+    page: 'an after-sales case',
+    arrange: async (request, token) => {
+      const orderId = await paidOrder(request, token);
+      const applied = await request.post('api/applyForAfterSales', {
+        headers: { authorization: `Bearer ${token}` },
+        data: { orderCode: orderId, serviceType: '0', productParamList: [{ productUnique: '1002-0' }], reasonForApplication: '包装破损' },
+      });
+      expect(((await applied.json()) as { status: number }).status).toBe(200);
+      const list = await request.get('api/storeAfterSales/list?type=0', { headers: { authorization: `Bearer ${token}` } });
+      const cases = ((await list.json()) as { data: { id: number; orderCode: string }[] }).data;
+      return `/afterSales/details?orderId=${orderId}&id=${cases.find((c) => c.orderCode === orderId)!.id}`;
+    },
+    shown: (page) => page.getByTestId('after-sales-details-page').getByTestId('as-band-status'),
+  },
+  {
+    page: 'the chat opened from a product',
+    arrange: async () => '/customerService?productId=1001',
+    shown: (page) => page.getByTestId('customer-service-page').getByText('长白山人参片').first(),
+  },
+  { page: 'the live room', arrange: async () => '/liveDetails?id=601', shown: (page) => page.getByTestId('live-title') },
+  { page: 'a video', arrange: async () => '/videoDetails?id=302', shown: (page) => page.getByTestId('video-details-page') },
+];
+
+for (const { page: name, arrange, shown } of reopened) {
+  test(`${name} reopens from its address and after a reload; Back goes to the main page`, async ({ page, request }) => {
+    const token = await signInBeforeStart(page, request, PHONE, { tokenOnly: true });
+    const address = await arrange(request, token);
+    await page.goto(address);
+    await expect(shown(page)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${address.replace(/[?]/g, '\\?')}$`));
+    await force(request, { path: 'api/cms/v2/science/ad/shop_start_image_slots', body: { status: 200, msg: '', data: [] } });
+    await page.reload();
+    await expect(shown(page)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${address.replace(/[?]/g, '\\?')}$`));
+    await page.goBack();
+    await expectMainPage(page);
+    await expect(page).toHaveURL(/\/mainPage$/);
+  });
+}

@@ -13,6 +13,7 @@ import { lockPortrait } from './services/Orientation';
 import { Storage } from './services/Storage';
 import { navigationKey, onNavigatorReady, preloadRoute, pushReplacementNamed } from './services/GlobalKey';
 import { OverlayHost } from './services/Overlay';
+import { OpeningPage } from './services/OpeningMoment';
 import { dropStartAddress, installWebHistory, onWebNavigatorReady } from './services/WebHistory';
 import { JPushMessage } from './pages/common/JPushMessage';
 import { LAUNCH_AD_SLOTS } from './pages/guide/launchAdSlots';
@@ -67,7 +68,11 @@ function onReady(): void {
 export function AppNavigator({ initialRoute }: { initialRoute?: { name: RouteName; params?: RouteParams } }) {
   return (
     <NavigationContainer ref={navigationKey} onReady={onReady} theme={theme} documentTitle={{ formatter: () => 'Velmora' }}>
-      <Stack.Navigator initialRouteName={initialRoute?.name ?? '/'} screenOptions={{ headerShown: false, contentStyle: styles.white, freezeOnBlur: true }}>
+      <Stack.Navigator
+        initialRouteName={initialRoute?.name ?? '/'}
+        screenOptions={{ headerShown: false, contentStyle: styles.white, freezeOnBlur: true }}
+        screenLayout={({ navigation, children }) => <OpeningPage navigation={navigation}>{children}</OpeningPage>}
+      >
         <Stack.Screen name="/" component={SplashScreen} />
         {routeNames.map((name) => (
           <Stack.Screen

@@ -10,9 +10,7 @@ const UID = 10002;
 const TOKEN = 'account-token';
 beforeEach(() => {
   tokens.set(TOKEN, UID);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 type Envelope = { status: number; msg: string; data: unknown; total?: unknown };
 const auth = (token: string | null = TOKEN): Record<string, string> => (token ? { authorization: ` Bearer ${token}` } : {});

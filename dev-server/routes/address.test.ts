@@ -4,9 +4,6 @@ import { serverForEachTest } from '../testServer';
 import { createOrder, markPaid, anyOrder, dispatchOrder, type NewOrder } from '../orders';
 
 const server = serverForEachTest();
-// the SMS stand-in prints its codes
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
 
 type Envelope = { status: number; msg: string; data: unknown };
 type Address = { id: number; realName: string; province: string; city: string; district: string; isDefault: number };

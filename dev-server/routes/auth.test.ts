@@ -1,12 +1,9 @@
 /** @jest-environment node */
 import { fetch } from 'undici';
 import { serverForEachTest } from '../testServer';
+import { setStandInLogSink } from '../standInLog';
 
 const server = serverForEachTest();
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
 
 type Envelope = { status: number; msg: string; data: Record<string, unknown> | null };
 
@@ -36,6 +33,17 @@ async function wechatLogin(identity: string) {
 }
 
 describe('SMS login', () => {
+  test('the SMS gateway prints each code on the stand-in console, with the number masked', async () => {
+    const lines: string[] = [];
+    const before = setStandInLogSink((line) => lines.push(line));
+    try {
+      const code = await smsCode('13700001111');
+      expect(lines).toEqual([`[stand-in SMS] 137****1111 验证码 ${code}`]);
+    } finally {
+      setStandInLogSink(before);
+    }
+  });
+
   test('each request makes a new code; a code works once; a new number registers', async () => {
     const first = await smsCode('13700001111');
     const second = await smsCode('13700001111');

@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope';
 import { publicUrl } from '../paths';
 import { onReset, recordSmsCode, smsCodes } from '../state';
 import { issueToken, userByPhone, userForPhone, users } from './user';
+import { standInLog } from '../standInLog';
 
 // A mainland mobile number, as the app checks it.
 const PHONE = /^1[3-9]\d{9}$/;
@@ -101,7 +102,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     recordSmsCode(mobile, code);
     // the stand-in's SMS gateway: the code is read here or from /__test/sms/last
-    console.log(`[stand-in SMS] ${masked(mobile)} 验证码 ${code}`);
+    standInLog.info(`[stand-in SMS] ${masked(mobile)} 验证码 ${code}`);
     return ok(null, { msg: '发送成功' });
   });
 

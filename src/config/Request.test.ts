@@ -1,6 +1,7 @@
 import { Storage } from '../services/Storage';
 import { MessageToast } from '../services/Toast';
 import { standInForEachTest } from '../test/screenTest';
+import { Settings } from './Settings';
 import { RequestUtils, apiPath, setExpiredLoginHandover, setRequestClock } from './Request';
 
 const standIn = standInForEachTest();
@@ -69,11 +70,28 @@ describe('RequestUtils URLs', () => {
     ['api/product/list', { page: 1, limit: 10 }, '/api/product/list?page=1&limit=10'],
     ['api/items', { current: 1, bodyIds: [3, '4/5'], keyword: '' }, '/api/items?current=1&bodyIds=3&bodyIds=4%2F5&keyword='],
     ['api/items', { bodyIds: [] }, '/api/items'],
-    ['/api/order/confirm', undefined, '//api/order/confirm'],
+    // the pages' own paths may start with slashes: one slash between base and path, whatever either carries
+    ['/api/order/confirm', undefined, '/api/order/confirm'],
+    ['//api/order/confirm', { a: 1 }, '/api/order/confirm?a=1'],
     [apiPath('api/product/detail/', '12/../../x?y') as string, undefined, '/api/product/detail/12%2F..%2F..%2Fx%3Fy'],
   ])('%s with %j is sent as %s', async (path, params, sent) => {
     await new RequestUtils().get(path, { params });
     expect((await lastRequest()).url).toBe(sent);
+  });
+
+  test.each([
+    ['without its closing slash', (url: string) => url.replace(/\/$/, '')],
+    ['with a second closing slash', (url: string) => `${url}/`],
+  ])('a base URL %s still gets one slash before the path', async (_, base) => {
+    const was = Settings.apiBaseUrl;
+    Settings.apiBaseUrl = base(standIn.url);
+    try {
+      await new RequestUtils().post('/api/address/list', {});
+      await new RequestUtils().get('api/userinfo');
+    } finally {
+      Settings.apiBaseUrl = was;
+    }
+    expect((await standIn.requests()).map((r) => r.url)).toEqual(['/api/address/list', '/api/userinfo']);
   });
 });
 

@@ -62,6 +62,11 @@ function joinQuery(path: string, params?: Record<string, unknown>): string {
   return path + (path.includes('?') ? '&' : '?') + query;
 }
 
+/** The base URL and a path joined with exactly one slash, whatever either carries ("/api/…", "//api/…"). */
+function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
 function isPlainObject(v: unknown): v is Reply {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -93,7 +98,7 @@ async function exchangeOnce(method: Method, path: string, body: unknown, bearer:
       payload = JSON.stringify(body);
     }
   }
-  const url = Settings.apiBaseUrl + path;
+  const url = joinUrl(Settings.apiBaseUrl, path);
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), RECEIVE_TIMEOUT_MS);
   inFlight++;

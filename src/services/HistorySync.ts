@@ -49,6 +49,7 @@ export class HistorySync {
   /** A `go` of ours is on its way: the next popstate is its arrival, not the user's. */
   private travelling = false;
   private travel = 0;
+  private travelTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly session: string,
@@ -71,7 +72,7 @@ export class HistorySync {
   /** Call with `history.state` on every popstate. */
   onPopState(state: unknown): void {
     if (this.travelling) {
-      this.travelling = false;
+      this.arrived();
       this.drain();
       return;
     }
@@ -181,6 +182,13 @@ export class HistorySync {
     this.enqueue({ kind: 'push', state: this.stateOf(i, entry), url: this.nav.address(route) });
   }
 
+  /** Our `go` has arrived: its time-out is no longer needed. */
+  private arrived(): void {
+    this.travelling = false;
+    if (this.travelTimer !== null) clearTimeout(this.travelTimer);
+    this.travelTimer = null;
+  }
+
   private enqueue(op: Op): void {
     if (op.kind === 'go' && op.delta === 0) return;
     this.queue.push(op);
@@ -195,7 +203,8 @@ export class HistorySync {
         this.history.go(op.delta);
         // a go that cannot happen (no such entry) never reports back: carry on without it
         const travel = ++this.travel;
-        setTimeout(() => {
+        this.travelTimer = setTimeout(() => {
+          this.travelTimer = null;
           if (this.travelling && travel === this.travel) {
             this.travelling = false;
             this.drain();

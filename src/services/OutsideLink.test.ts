@@ -16,6 +16,17 @@ describe('addresses of the web build', () => {
     ['/login?anything=1', '/login', undefined],
     ['/taboosDetails?id=23', '/taboosDetails', { id: '23' }],
     ['/pages/homepage/dietaryTaboos', '/pages/homepage/dietaryTaboos', undefined],
+    ['/ordersDetails?id=O1700000000001', '/ordersDetails', { id: 'O1700000000001' }],
+    ['/liveDetails?id=601', '/liveDetails', { id: '601' }],
+    ['/videoDetails?id=302', '/videoDetails', { id: '302' }],
+    // the list page and place are numbers again; a road other than "message" is no road
+    ['/videoDetails?id=302&currentId=7&currentPage=2&currentIndex=3&from=x', '/videoDetails', { id: '302', currentId: '7', currentPage: 2, currentIndex: 3 }],
+    ['/videoDetails?id=302&from=message', '/videoDetails', { id: '302', from: 'message' }],
+    ['/customerService', '/customerService', {}],
+    ['/customerService?productId=1001', '/customerService', { productId: '1001' }],
+    ['/logisticsDetails?orderId=O17&from=order', '/logisticsDetails', { orderId: 'O17', from: 'order' }],
+    ['/logisticsDetails?orderId=O17&from=aftersale', '/logisticsDetails', { orderId: 'O17', from: 'aftersale' }],
+    ['/afterSales/details?orderId=O17&id=5', '/afterSales/details', { orderId: 'O17', id: '5' }],
   ])('%s opens its page through the route table', (address, route, args) => {
     expect(openAddress(address)).not.toBeNull();
     expect(pushed).toHaveBeenCalledWith(route, args);
@@ -31,6 +42,14 @@ describe('addresses of the web build', () => {
     ['the main page (the start ends there)', '/mainPage?index=1'],
     ['a query that cannot be decoded', '/shop/productDetails?id=%E0%A4%A'],
     ['a taboo id that is not digits', '/taboosDetails?id=1a'],
+    ['an order number with a path in it', '/ordersDetails?id=O1%2F..%2Fx'],
+    ['a live room without its id', '/liveDetails'],
+    ['a video whose list page is not a count', '/videoDetails?id=302&currentPage=-1'],
+    ['a video whose category is no id', '/videoDetails?id=302&currentId=%3Cb%3E'],
+    ['a chat for a product id that fails its check', '/customerService?productId=1%201'],
+    ['a parcel of no known road', '/logisticsDetails?orderId=O17&from=elsewhere'],
+    ['a parcel without its order', '/logisticsDetails?from=order'],
+    ['an after-sales case without its order', '/afterSales/details?id=5'],
   ])('%s opens nothing', (_name, address) => {
     expect(openAddress(address)).toBeNull();
     expect(pushed).not.toHaveBeenCalled();

@@ -68,10 +68,40 @@ const ID = /^[A-Za-z0-9_-]{1,64}$/;
 /** Routes an address never opens: the start pages, and the main page the start ends on anyway. */
 const notFromAddress = new Set<string>(['/', '/advertisement', '/guidePage', '/mainPage']);
 
+const isId = (v: string | undefined): v is string => v !== undefined && ID.test(v);
+const COUNT = /^\d{1,6}$/;
+
+/** The short-video pager: the video, and the category list page and place it was opened from. */
+function videoArgs(q: Record<string, string>): JsonMap | null {
+  if (!isId(q.id)) return null;
+  const args: JsonMap = { id: q.id };
+  if (q.currentId !== undefined) {
+    if (!isId(q.currentId)) return null;
+    args.currentId = q.currentId;
+  }
+  for (const key of ['currentPage', 'currentIndex'] as const) {
+    const value = q[key];
+    if (value === undefined) continue;
+    if (!COUNT.test(value)) return null;
+    args[key] = Number(value);
+  }
+  // the one road the page tells apart: opened from a message
+  if (q.from === 'message') args.from = 'message';
+  return args;
+}
+
 /** The arguments an address may give a route, each checked; null when one fails its check. */
 const addressArgs: Partial<Record<RouteName, (q: Record<string, string>) => JsonMap | null>> = {
-  '/shop/productDetails': (q) => (q.id !== undefined && ID.test(q.id) ? { id: q.id } : null),
-  '/commentList': (q) => (q.id !== undefined && ID.test(q.id) ? { id: q.id } : null),
+  '/shop/productDetails': (q) => (isId(q.id) ? { id: q.id } : null),
+  '/commentList': (q) => (isId(q.id) ? { id: q.id } : null),
+  '/ordersDetails': (q) => (isId(q.id) ? { id: q.id } : null),
+  '/liveDetails': (q) => (isId(q.id) ? { id: q.id } : null),
+  '/videoDetails': videoArgs,
+  // the chat from the message tab has no product; from a product page it shows that product's card
+  '/customerService': (q) => (q.productId === undefined ? {} : isId(q.productId) ? { productId: q.productId } : null),
+  '/logisticsDetails': (q) =>
+    isId(q.orderId) && (q.from === 'order' || q.from === 'aftersale') ? { orderId: q.orderId, from: q.from } : null,
+  '/afterSales/details': (q) => (isId(q.orderId) && isId(q.id) ? { orderId: q.orderId, id: q.id } : null),
   '/webviewPage': (q) => {
     const url = q.url === undefined ? null : parseHttpUrl(q.url);
     return url === null ? null : { url, name: q.name ?? '' };

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AccessibilityInfo, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { OpeningDialog } from './OpeningMoment';
 
 export type OverlayHandle = { close(): void; readonly closed: boolean };
 
@@ -106,11 +107,11 @@ export function OverlayHost() {
             e.onBack ? (
               // what Back closes is a dialog: it takes the focus while open and gives it back after
               <ModalFrame key={e.id} label={e.label} top={e === topDialog}>
-                {e.render(e.handle)}
+                <OpeningDialog>{e.render(e.handle)}</OpeningDialog>
               </ModalFrame>
             ) : (
               <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-                {e.render(e.handle)}
+                <OpeningDialog>{e.render(e.handle)}</OpeningDialog>
               </View>
             ),
           )}

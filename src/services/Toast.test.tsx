@@ -2,9 +2,15 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { OverlayHost, closeAllOverlays } from './Overlay';
-import { MessageToast, toastReplyMsg } from './Toast';
+import { MessageToast, stopToastTimers, toastReplyMsg } from './Toast';
 import { Storage, resetStorageForTest } from './Storage';
 import { pressBack } from '../test/backHandlerMock';
+
+// a toast closes itself on a timer: the ones a case leaves end with it
+afterEach(() => {
+  stopToastTimers();
+  closeAllOverlays();
+});
 
 beforeEach(async () => {
   closeAllOverlays();

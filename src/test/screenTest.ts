@@ -59,8 +59,9 @@ export function standInForEachTest(fresh: (server: StandIn) => Promise<void> = f
       return running().url;
     },
     close: () => running().close(),
-    reset: () => running().reset(),
-    force: (reply: ForcedReply) => running().force(reply),
-    requests: (path?: string) => running().requests(path),
+    // the app goes on working while a test talks to the stand-in: its updates land inside act
+    reset: () => act(() => running().reset()),
+    force: (reply: ForcedReply) => act(() => running().force(reply)),
+    requests: (path?: string) => act(() => running().requests(path)),
   };
 }

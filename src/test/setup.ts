@@ -1,4 +1,18 @@
-import { configure } from '@testing-library/react-native';
+/** A pause in real time, also while a test runs fake timers. */
+const realPause = (ms: number) => new Promise<void>((r) => jest.requireActual<typeof import('timers')>('timers').setTimeout(r, ms));
+type Rntl = typeof import('@testing-library/react-native');
+
+// What a test set going just before it ended (a navigation, a reply being drawn) lands inside act, and
+// the screen is unmounted right after, so that nothing of it runs outside act in between. (This hook is
+// registered ahead of the testing library's own clean-up, which then finds nothing left: hooks run in the
+// order they were registered.)
+afterEach(async () => {
+  const { act, cleanupAsync } = require('@testing-library/react-native') as Rntl;
+  await act(() => realPause(0));
+  await cleanupAsync();
+});
+
+const { configure } = require('@testing-library/react-native') as Rntl;
 
 // CI machines can be slower than a developer's: wait a little longer for screens to settle.
 configure({ asyncUtilTimeout: 4000 });
@@ -14,6 +28,9 @@ Object.assign(globalThis, { ReadableStream: require('node:stream/web').ReadableS
 // jest-expo swaps fetch for a mock: tests talk to the real stand-in server instead.
 const { fetch, Headers, Request, Response, FormData } = require('undici');
 Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
+
+// The stand-in's console lines (the SMS codes) are for `npm start`; a test reads the codes from its control.
+require('../../dev-server/standInLog').setStandInLogSink(() => {});
 
 // React Native's WebSocket has no test build: screens reach the IM stand-in through `ws`'s client.
 Object.assign(globalThis, { WebSocket: require('ws') });
@@ -80,20 +97,69 @@ beforeAll(() => require('../routers/router').startRouting());
 // pages that show video through our player layer get its scripted fake player
 beforeEach(() => require('../sdk/video/FakeVideoPlayer').installFakeVideoPlayers());
 
-// A test run says nothing unless something is wrong: an unexpected console.error or console.warn
-// (an update outside act, a failed request nobody expected) fails the test that printed it. A test
-// that expects such a line spies on the console and asserts it.
+// Requests the app has sent and not heard back from yet: a test ends once they have settled (after its
+// screen was unmounted), so that no reply is handled after the test environment has gone.
+const inFlight = new Set<Promise<unknown>>();
+const sendingFetch = globalThis.fetch;
+globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+  const sent = sendingFetch(input, init);
+  const settled = sent.then(
+    () => undefined,
+    () => undefined,
+  );
+  inFlight.add(settled);
+  void settled.then(() => inFlight.delete(settled));
+  return sent;
+}) as typeof fetch;
+
+const IN_FLIGHT_WAIT_MS = 3000;
+afterEach(async () => {
+  const { act } = require('@testing-library/react-native') as Rntl;
+  const until = Date.now() + IN_FLIGHT_WAIT_MS;
+  while (inFlight.size > 0 && Date.now() < until) {
+    await act(async () => {
+      await Promise.race([Promise.all(inFlight), realPause(50)]);
+    });
+  }
+  // what the replies started (reading the body, the handling after it) runs out too
+  if (inFlight.size === 0) await act(() => realPause(5));
+});
+
+// A test run says nothing unless something is wrong: an unexpected console line (an update outside act,
+// a failed request nobody expected, a stray log) fails the test that printed it. A test that expects
+// such a line spies on the console and asserts it.
 const unexpected: string[] = [];
-for (const kind of ['error', 'warn'] as const) {
+const here = /[\\/]src[\\/]test[\\/]setup\.ts/;
+
+/** The first frame of the project's own code that printed, e.g. "src/config/Request.ts:148". */
+function printedFrom(): string | null {
+  const frames = (new Error().stack ?? '').split('\n').slice(1);
+  for (const frame of frames) {
+    if (here.test(frame) || frame.includes('node_modules') || frame.includes('node:')) continue;
+    const at = frame.match(/((?:src|dev-server|e2e)[\\/][^:()]+:\d+)/);
+    if (at) return at[1].replace(/\\/g, '/');
+  }
+  return null;
+}
+
+for (const kind of ['error', 'warn', 'log', 'info', 'debug'] as const) {
   console[kind] = (...parts: unknown[]) => {
     const { format } = require('node:util') as typeof import('node:util');
-    unexpected.push(`console.${kind}: ${format(...parts)}`);
+    const test = expect.getState().currentTestName;
+    const from = printedFrom();
+    const text = format(...parts);
+    unexpected.push(
+      `console.${kind}${test ? '' : ' (between tests)'}${from ? ` from ${from}` : ''}:\n    ${text.slice(0, 2000).replace(/\n/g, '\n    ')}`,
+    );
   };
 }
 function failOnUnexpectedConsole(): void {
   if (unexpected.length === 0) return;
   const lines = unexpected.splice(0);
-  throw new Error(`unexpected console output:\n${lines.map((l) => l.slice(0, 2000)).join('\n')}`);
+  throw new Error(
+    `${lines.length} unexpected console line(s):\n${lines.join('\n')}\n` +
+      `A test that expects a line spies on it and asserts it, e.g. jest.spyOn(console, 'warn').mockImplementation(() => {}).`,
+  );
 }
 afterEach(failOnUnexpectedConsole);
 afterAll(failOnUnexpectedConsole);

@@ -85,7 +85,7 @@ describe('the product page against the stand-in', () => {
     await until(() => screen.queryAllByTestId('product-card').length > 0, 'the recommendations');
     expect(screen.getByText('为您推荐')).toBeTruthy();
     const paths = (await standIn.requests()).map((r) => r.url.split('?')[0]);
-    expect(paths).toEqual(expect.arrayContaining(['/api/product/detail/1001', '/api/product/hot', '/api/coupons', '//api/cart/count']));
+    expect(paths).toEqual(expect.arrayContaining(['/api/product/detail/1001', '/api/product/hot', '/api/coupons', '/api/cart/count']));
   });
 
   test('the id from the arguments is encoded into the path', async () => {
@@ -217,9 +217,10 @@ describe('the product page against the stand-in', () => {
     ['the floating cart', () => fireEvent.press(screen.getByTestId('cart-entry')), '/shopCart', undefined],
     ['领券', () => fireEvent.press(screen.getByText('领券 >')), '/coupons', undefined],
   ])('%s pushes its route', async (_, tap, route, args) => {
-    const push = jest.spyOn(GlobalKey, 'pushNamed');
     await openProduct(1001);
     await loaded();
+    // the page it opens is that page's own test: this one ends at the push
+    const push = jest.spyOn(GlobalKey, 'pushNamed').mockReturnValue(true);
     tap();
     expect(push).toHaveBeenLastCalledWith(route, ...(args === undefined ? [] : [args]));
   });

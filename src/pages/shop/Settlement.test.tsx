@@ -79,7 +79,7 @@ describe('confirming and pricing', () => {
     expect(text('settlement-address-line')).toBe('江西省南昌市东湖区八一大道1号');
     expect(screen.getByText('默认')).toBeTruthy();
     const [confirm] = (await standIn.requests()).filter((r) => r.path === '/api/order/confirm');
-    expect(confirm.url).toBe('//api/order/confirm');
+    expect(confirm.url).toBe('/api/order/confirm');
     expect(confirm.body).toEqual({ cartId: lines().map((l) => l.id).join(',') });
     const [first] = await computations();
     const proposed = couponsOf(uid).find((c) => c.id === (first.body as Json).couponId)!;

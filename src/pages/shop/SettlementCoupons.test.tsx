@@ -58,7 +58,7 @@ describe('choosing', () => {
     await openChoice();
     await until(() => cards().length > 0, 'the coupons');
     const [request] = await couponRequests();
-    expect(request.url).toBe(`//api/coupons/order/${lineIds()}?current=1&size=10`);
+    expect(request.url).toBe(`/api/coupons/order/${lineIds()}?current=1&size=10`);
     expect(screen.getByText('不使用优惠券')).toBeTruthy();
     fireEvent.press(cards()[0]);
     const [answer] = await answered();

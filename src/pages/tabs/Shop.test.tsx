@@ -145,7 +145,7 @@ describe('the shop tab against the stand-in', () => {
     expect(push).toHaveBeenLastCalledWith('/productSearch', { type: 'shop' });
     // the cart is not built yet (the helper warns); the search page opens
     await until(() => GlobalKey.currentRouteName() === '/productSearch', 'the search page');
-    GlobalKey.pop();
+    act(() => GlobalKey.pop());
     await until(() => GlobalKey.currentRouteName() === '/mainPage', 'the shop again');
     await settle();
     fireEvent.press(screen.getByTestId('cart-entry'));
@@ -156,6 +156,7 @@ describe('the shop tab against the stand-in', () => {
     fireEvent.press(cards()[0]);
     expect(push).toHaveBeenLastCalledWith('/shop/productDetails', { id: 1001, from: '' });
     await until(() => GlobalKey.currentRouteName() === '/shop/productDetails', 'the product page');
+    await until(() => screen.queryByTestId('product-name') !== null, 'the product');
     stop();
   });
 
