@@ -7,15 +7,32 @@ import { startStandIn, type ForcedReply, type StandIn } from './standIn';
 /** A pause in real time, also while the test runs fake timers. */
 export const realPause = (ms = 10) => new Promise<void>((r) => jest.requireActual('timers').setTimeout(r, ms));
 
+let actDepth = 0;
+
+/**
+ * One waiting step of a test (a request to the stand-in's control or log), inside act: the app goes on
+ * working meanwhile and what it does is settled before the test looks. A step inside another runs in
+ * the outer one's act (React refuses overlapping act calls).
+ */
+export async function inAct<T>(step: () => T | Promise<T>): Promise<T> {
+  if (actDepth > 0) return step();
+  actDepth++;
+  try {
+    let out: { value: T } | null = null;
+    await act(async () => {
+      out = { value: await step() };
+    });
+    return (out as { value: T } | null)!.value;
+  } finally {
+    actDepth--;
+  }
+}
+
 /** Polls the screen, letting React work between the polls, until the check holds. */
 export async function until(check: () => boolean | Promise<boolean>, what: string, polls = 500): Promise<void> {
   for (let i = 0; i < polls; i++) {
     // a check that waits (for the stand-in's log, say) lets replies arrive meanwhile: inside act too
-    let held = false;
-    await act(async () => {
-      held = await check();
-    });
-    if (held) return;
+    if (await inAct(check)) return;
     await act(() => realPause());
   }
   throw new Error(`timed out waiting for ${what}`);
@@ -60,8 +77,8 @@ export function standInForEachTest(fresh: (server: StandIn) => Promise<void> = f
     },
     close: () => running().close(),
     // the app goes on working while a test talks to the stand-in: its updates land inside act
-    reset: () => act(() => running().reset()),
-    force: (reply: ForcedReply) => act(() => running().force(reply)),
-    requests: (path?: string) => act(() => running().requests(path)),
+    reset: () => inAct(() => running().reset()),
+    force: (reply: ForcedReply) => inAct(() => running().force(reply)),
+    requests: (path?: string) => inAct(() => running().requests(path)),
   };
 }
