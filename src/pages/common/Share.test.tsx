@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { realPause, routeNames, standInForEachTest, until, inAct } from '../../test/screenTest';
+import { realPause, routeNames, standInForEachTest, until } from '../../test/screenTest';
 import { untilIdle } from '../../test/idle';
 import { pressBack } from '../../test/backHandlerMock';
 import { MessageToast } from '../../services/Toast';
