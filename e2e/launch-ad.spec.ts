@@ -39,3 +39,34 @@ test('a failed ad request goes straight on to the main page', async ({ page, req
   await page.goto('/');
   await expectMainPage(page);
 });
+
+// the 科普 feed's first replies: its categories, ads, notices and the first category's first page
+const FEED_FIRST = [
+  'api/cms/v2/science/contentCategory',
+  'api/cms/v2/science/ad/kepu_top_slots',
+  'api/cms/v2/science/ad/kepu_float_slots',
+  'api/cms/v2/science/commonNotice',
+  'api/cms/v2/science/categoryContent',
+];
+
+test('without an ad to show, the feed opens on replies asked for while the ad reply was on its way, each asked for once', async ({ page, request }) => {
+  const asked = () =>
+    Promise.all(FEED_FIRST.map(async (path) => ((await (await request.get(`__test/requests?path=${encodeURIComponent(path)}`)).json()) as unknown[]).length));
+  // the ad's reply is held: until it comes nothing opens the main page
+  let releaseAd: () => Promise<void> = async () => {};
+  const adHeld = new Promise<void>((held) => {
+    void page.route(/\/api\/cms\/v2\/science\/ad\/shop_start_image_slots/, (route) => {
+      releaseAd = () => route.fulfill({ json: { status: 200, msg: '', data: [] } });
+      held();
+    });
+  });
+  await page.goto('/');
+  await adHeld;
+  await expect.poll(asked).toEqual(FEED_FIRST.map(() => 1));
+  // asked for by the start itself: the main page has not opened
+  await expect(page.getByTestId('main-tabbar')).toHaveCount(0);
+  await releaseAd();
+  await expect(page.getByTestId('content-card').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await asked()).toEqual(FEED_FIRST.map(() => 1));
+});

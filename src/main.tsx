@@ -17,6 +17,7 @@ import { OpeningPage } from './services/OpeningMoment';
 import { dropStartAddress, installWebHistory, onWebNavigatorReady } from './services/WebHistory';
 import { JPushMessage } from './pages/common/JPushMessage';
 import { LAUNCH_AD_SLOTS } from './pages/guide/launchAdSlots';
+import { prefetchFeedFirstReplies } from './pages/home/feedFirstReplies';
 import { loadPiece } from './pages/pieces';
 import { pushSdk } from './sdk/push';
 import { downloader } from './sdk/downloader';
@@ -129,12 +130,14 @@ export async function main(): Promise<void> {
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'zh-CN';
   installWebHistory();
   // The first page's code loads beside the first render: a returning user's launch ad, a new user's
-  // guide. A returning user's launch ad reply and the main page's shell are asked for beside it too;
-  // the main page itself opens only after the ad's reply (a start that meets an expired login goes to
-  // the login page instead, and must not have started the main page's tabs).
+  // guide. A returning user's launch ad reply, the main page's shell and the 科普 feed's first replies
+  // are asked for beside it too (without an ad the main page opens at once, and its feed would wait for
+  // them); the main page itself opens only after the ad's reply (a start that meets an expired login
+  // goes to the login page instead, and must not have started the main page's tabs).
   void Storage.getNotFirst().then((notFirst) => {
     if (notFirst) {
       void RequestUtils.prefetch(LAUNCH_AD_SLOTS);
+      prefetchFeedFirstReplies();
       void preloadRoute('/mainPage');
     }
     return preloadRoute(notFirst ? '/advertisement' : '/guidePage');
