@@ -105,6 +105,23 @@ describe('the 科普 feed against the stand-in', () => {
     expect(await pageRequests()).toEqual(['?current=1&size=10&categoryId=1', '?current=2&size=10&categoryId=1', '?current=1&size=10&categoryId=1']);
   });
 
+  test('the first cards are drawn on the page shown alone; the page beside it carries them for a swipe right after', async () => {
+    // frames and timers run only when the test lets them
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      renderApp({ name: '/mainPage' });
+      const everyCard = () => screen.queryAllByTestId('content-card').length;
+      await until(() => cards().length === 10, 'the first cards');
+      expect(everyCard()).toBe(10);
+      // the frame that shows them, then a task of its own
+      act(() => jest.advanceTimersByTime(100));
+      expect(everyCard()).toBe(20);
+      expect(cards()).toHaveLength(10);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a swipe to another page starts its category; a swipe that settles on the page shown does nothing', async () => {
     await openFeed();
     // one page is as wide as the pager, here the window until a layout arrives

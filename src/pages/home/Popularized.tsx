@@ -124,6 +124,21 @@ export function PopularizedPage() {
   const pager = useRef<FlatList<Category>>(null);
   const feed = usePagedList(fetchCategoryPage);
   const { start } = feed;
+  // The pages beside the shown one are drawn in a task after the frame that shows the first cards:
+  // drawn with it, they doubled the work before the feed first showed.
+  const [neighboursDrawn, setNeighboursDrawn] = useState(false);
+  const firstCardsHeld = feed.items.length > 0;
+  useEffect(() => {
+    if (neighboursDrawn || !firstCardsHeld) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setNeighboursDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [neighboursDrawn, firstCardsHeld]);
 
   const showCategories = useCallback(
     (answer: Category[] | PageProblem) => {
@@ -188,8 +203,9 @@ export function PopularizedPage() {
   );
 
   const renderPage = (index: number) => {
-    // pages next to the one shown carry the same content during a swipe; the others nothing
-    if (Math.abs(index - selected) > 1) return null;
+    // pages next to the one shown carry the same content during a swipe (once the shown page has been
+    // drawn); the others nothing
+    if (Math.abs(index - selected) > 1 || (index !== selected && !neighboursDrawn)) return null;
     if (feed.items.length === 0)
       return feedFailed(feed) ? (
         <LoadFailedView problem={feed.problem} onRetry={() => changeCategory(selected, false)} />
