@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
+import { expectMainPage, force, markNotFirst, resetServer, settleTheWholeCart } from './helpers';
 import { scriptStandIns, signInBeforeStart } from './loginHelpers';
 import { failOnce, hold } from './routeHelpers';
 
@@ -127,12 +127,7 @@ test('a double click on "去支付" while the creation is on its way creates one
 test('while the price is computed, and after a refused computation, no row shows a figure (no "免邮" either)', async ({ page, request }) => {
   await signedIn(page, request);
   const computing = await hold(page, 'api/order/computed/');
-  await page.goto('/');
-  await expectMainPage(page);
-  await page.getByRole('tab', { name: '质选' }).click();
-  await page.getByTestId('cart-entry').first().click();
-  await page.getByTestId('cart-select-all').click();
-  await page.getByTestId('cart-settle').click();
+  await settleTheWholeCart(page);
   await expect(page.getByTestId('settlement-page')).toBeVisible();
   await expect.poll(() => computing.count()).toBe(1);
   await expect(page.getByTestId('settlement-postage')).toHaveText('');

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { expectMainPage, force, markNotFirst, openToolCard, openTools, resetServer } from './helpers';
+import { expectMainPage, force, markNotFirst, openToolCard, openTools, resetServer, settleTheWholeCart } from './helpers';
 import { scriptStandIns, signInBeforeStart } from './loginHelpers';
 
 // A double click (or a double tap) whose first press closes a page, opens one or opens a dialog: the
@@ -250,12 +250,7 @@ test.describe('a double click on what opens a confirm dialog leaves the dialog o
     // an unpaid order of the user: bought from the cart, the payment cancelled
     await scriptStandIns(page, 'v.wechat.setPayOutcome("cancel");');
     await signInBeforeStart(page, request, PHONE, { tokenOnly: true });
-    await page.goto('/');
-    await expectMainPage(page);
-    await page.getByRole('tab', { name: '质选' }).click();
-    await page.getByTestId('cart-entry').first().click();
-    await page.getByTestId('cart-select-all').click();
-    await page.getByTestId('cart-settle').click();
+    await settleTheWholeCart(page);
     await expect(page.getByTestId('settlement-sum')).toHaveText(/^¥ \d+\.\d{2}$/);
     await page.getByTestId('settlement-submit').click();
     await expect(page.getByTestId('order-step-current')).toHaveText('待付款');

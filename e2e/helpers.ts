@@ -25,6 +25,16 @@ export async function expectMainPage(page: Page): Promise<void> {
   for (const label of ['科普', '质选', '消息', '我']) await expect(bar.getByRole('tab', { name: label })).toBeVisible();
 }
 
+/** From a fresh start to the confirmation of every line of the cart (质选 → the cart entry → 全选 → 结算). */
+export async function settleTheWholeCart(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectMainPage(page);
+  await page.getByRole('tab', { name: '质选' }).click();
+  await page.getByTestId('cart-entry').first().click();
+  await page.getByTestId('cart-select-all').click();
+  await page.getByTestId('cart-settle').click();
+}
+
 /** 科普 → 自测 from a fresh start: the tools tab with its disclaimer. */
 export async function openTools(page: Page): Promise<void> {
   await page.goto('/');

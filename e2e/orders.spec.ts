@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
+import { expectMainPage, force, markNotFirst, resetServer, settleTheWholeCart } from './helpers';
 import { scriptStandIns, signInBeforeStart } from './loginHelpers';
 
 // the seed user with two cart lines
@@ -16,12 +16,7 @@ const requestsOf = async (request: APIRequestContext, path: string): Promise<Log
 
 /** The cart's lines bought and paid with the stand-in's WeChat; ends on the new order's details. */
 async function buyTheCart(page: Page): Promise<void> {
-  await page.goto('/');
-  await expectMainPage(page);
-  await page.getByRole('tab', { name: '质选' }).click();
-  await page.getByTestId('cart-entry').first().click();
-  await page.getByTestId('cart-select-all').click();
-  await page.getByTestId('cart-settle').click();
+  await settleTheWholeCart(page);
   await expect(page.getByTestId('settlement-sum')).toHaveText(/^¥ \d+\.\d{2}$/);
   await page.getByTestId('settlement-submit').click();
   await page.getByTestId('pay-sim-success').click();
@@ -113,12 +108,7 @@ test('buy → my orders → dispatched → tracking → confirm receipt → a re
 test('an unpaid order: cancel from the list asks first, then the list reloads without it', async ({ page, request }) => {
   await scriptStandIns(page, 'v.wechat.setPayOutcome("cancel");');
   await signedIn(page, request);
-  await page.goto('/');
-  await expectMainPage(page);
-  await page.getByRole('tab', { name: '质选' }).click();
-  await page.getByTestId('cart-entry').first().click();
-  await page.getByTestId('cart-select-all').click();
-  await page.getByTestId('cart-settle').click();
+  await settleTheWholeCart(page);
   await expect(page.getByTestId('settlement-sum')).toHaveText(/^¥ \d+\.\d{2}$/);
   await page.getByTestId('settlement-submit').click();
   await expect(page.getByTestId('order-step-current')).toHaveText('待付款');

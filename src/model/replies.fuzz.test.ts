@@ -7,6 +7,7 @@
  * One fixed seed, printed with the failing case; FUZZ_SEED=<n> replays another.
  */
 import { standInForEachTest } from '../test/screenTest';
+import { brokenTextForm, expectNoFailingCase, must, nested, pathsOf } from '../test/hostileValues';
 import { tokens } from '../../dev-server/state';
 import { ProductModel } from './ProductModel';
 import { HotSearchModel } from './HotSearchModel';
@@ -34,167 +35,11 @@ import { NO_COUNTS, readReviewCounts } from '../pages/shop/productDetails/review
 import { starFills } from '../pages/shop/productDetails/ReviewItem';
 import { posterUri } from '../widget/pictureBytes';
 
-const SEED = Number(process.env.FUZZ_SEED ?? 20261226);
 const CASES_PER_MODEL = 2500;
 const CASES_PER_READER = 1500;
 
-/** mulberry32: a small PRNG, so that a seed replays the same cases everywhere. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type Json = unknown;
-
-function nested(depth: number, asList: boolean): Json {
-  let v: Json = 1;
-  for (let i = 0; i < depth; i++) v = asList ? [v] : { a: v };
-  return v;
-}
-
-// made once and shared: building them per case would cost more than the parses
 const DEEP_LIST = nested(6000, true);
-const DEEP_RECORD = nested(6000, false);
-const LONG_TEXT = '长'.repeat(100_000);
-// what JSON.parse gives for keys named like Object's own members
-const BROKEN_TEXT_FORM = (): Json => JSON.parse('{"toString":1,"valueOf":{"a":1}}');
-const NULL_PROTOTYPE = (): Json => JSON.parse('{"__proto__":null,"toString":"x"}');
-
-/** Values a hostile or broken server could hand over, each as JSON.parse would give it. */
-const HOSTILE: (() => Json)[] = [
-  () => null,
-  () => undefined,
-  () => true,
-  () => 0,
-  () => -1,
-  () => 1.5,
-  () => 0.30000000000000004,
-  () => -0,
-  () => JSON.parse('1e400'),
-  () => JSON.parse('-1e400'),
-  () => Number.NaN,
-  () => 2 ** 53 + 2,
-  () => JSON.parse('9'.repeat(400)),
-  () => '9'.repeat(400),
-  () => '',
-  () => 'null',
-  () => '..',
-  () => ' 12 ',
-  () => '12.5',
-  () => LONG_TEXT,
-  () => [],
-  () => {
-    return {};
-  },
-  () => [null],
-  () => [{ url: 'a.png' }],
-  () => ['a.png', 3],
-  () => [[]],
-  BROKEN_TEXT_FORM,
-  NULL_PROTOTYPE,
-  () => [BROKEN_TEXT_FORM()],
-  () => DEEP_LIST,
-  () => DEEP_RECORD,
-];
-
-type Path = (string | number)[];
-
-/** The places in a value that a mutation can hit (the value itself included), at most `limit`. */
-function pathsOf(value: Json, limit = 400): Path[] {
-  const out: Path[] = [[]];
-  const walk = (v: Json, path: Path, depth: number) => {
-    if (out.length >= limit || depth > 12) return;
-    if (Array.isArray(v)) {
-      v.forEach((e, i) => {
-        out.push([...path, i]);
-        walk(e, [...path, i], depth + 1);
-      });
-    } else if (isMap(v)) {
-      for (const k of Object.keys(v)) {
-        out.push([...path, k]);
-        walk(v[k], [...path, k], depth + 1);
-      }
-    }
-  };
-  walk(value, [], 0);
-  return out;
-}
-
-function mutate(seed: Json, random: () => number): Json {
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
-  let root: Json = JSON.parse(JSON.stringify(seed));
-  const times = 1 + Math.floor(random() * 4);
-  for (let n = 0; n < times; n++) {
-    const path = pick(pathsOf(root));
-    const value = pick(HOSTILE)();
-    if (path.length === 0) {
-      root = random() < 0.1 ? value : root;
-      continue;
-    }
-    let parent = root as Record<string | number, Json>;
-    for (const step of path.slice(0, -1)) parent = parent[step] as Record<string | number, Json>;
-    const last = path[path.length - 1];
-    const roll = random();
-    if (roll < 0.2 && !Array.isArray(parent)) delete parent[last];
-    else if (roll < 0.3 && Array.isArray(parent[last])) (parent[last] as Json[]).push(value);
-    else parent[last] = value;
-  }
-  return root;
-}
-
-/** A short picture of a case for the failure message (it can hold 6,000 levels or 100,000 characters). */
-function describeCase(value: Json): string {
-  const seen = (v: Json, depth: number): Json => {
-    if (depth > 4) return '…';
-    if (typeof v === 'string') return v.length > 40 ? `${v.slice(0, 40)}…(${v.length})` : v;
-    if (typeof v === 'number') return Number.isFinite(v) ? v : String(v);
-    if (Array.isArray(v)) return v.slice(0, 5).map((e) => seen(e, depth + 1));
-    if (isMap(v)) return Object.fromEntries(Object.keys(v).slice(0, 12).map((k) => [k, seen(v[k], depth + 1)]));
-    return v === undefined ? 'undefined' : v;
-  };
-  return JSON.stringify(seen(value, 0));
-}
-
-type Failure = { target: string; index: number; input: string; error: string };
-
-/** Runs `cases` mutations of the seeds through `check`; a thrown error is a failure, named with the seed. */
-function fuzz(target: string, seeds: Json[], cases: number, check: (input: Json) => void): Failure[] {
-  const random = prng(SEED ^ hash(target));
-  const failures: Failure[] = [];
-  for (let index = 0; index < cases && failures.length < 5; index++) {
-    const input = mutate(seeds[index % seeds.length], random);
-    try {
-      check(input);
-    } catch (e) {
-      failures.push({ target, index, input: describeCase(input), error: e instanceof Error ? `${e.name}: ${e.message}` : 'a thrown value' });
-    }
-  }
-  return failures;
-}
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
-function expectNone(failures: Failure[]): void {
-  if (failures.length > 0) {
-    const lines = failures.map((f) => `  #${f.index} ${f.error}\n    ${f.input}`);
-    throw new Error(`${failures[0].target}: ${failures.length} failing case(s), FUZZ_SEED=${SEED}\n${lines.join('\n')}`);
-  }
-}
-
-/** Fails the case unless the check holds. */
-function must(condition: boolean, what: string): void {
-  if (!condition) throw new Error(what);
-}
 
 const isSafeCount = (n: unknown) => Number.isSafeInteger(n) && (n as number) >= 0;
 const isText = (t: unknown) => typeof t === 'string';
@@ -275,7 +120,7 @@ describe.each<[string, () => Json[], { model: unknown }]>([
 
   test(`${CASES_PER_MODEL} cases: each is read or refused with a ModelError, and what is read holds its kinds`, () => {
     let accepted = 0;
-    const failures = fuzz(name, seedsOf(), CASES_PER_MODEL, (input) => {
+    expectNoFailingCase(name, seedsOf(), CASES_PER_MODEL, (input) => {
       let record: unknown;
       try {
         record = m.fromJson(input);
@@ -296,7 +141,6 @@ describe.each<[string, () => Json[], { model: unknown }]>([
       must(m.kind.holds(m.fromJson(written)), 'the written record is read back');
       must(tryFromJson(m, input) !== null, 'tryFromJson agrees');
     });
-    expectNone(failures);
     // both roads were taken
     expect(accepted).toBeGreaterThan(0);
     expect(accepted).toBeLessThan(CASES_PER_MODEL);
@@ -340,8 +184,10 @@ describe('reply readers under mutated replies', () => {
         toast.mockClear();
         toastReplyMsg(input);
         toastReplyMsg(input, '该商品已下架');
+        // a non-text "msg" never shows as its text form (a "msg" that is that very text may)
+        const sent = isMap(input) ? input.msg : undefined;
         for (const [text] of toast.mock.calls) {
-          must(isText(text) && text !== '' && !/^(undefined|null|\[object Object\])$/.test(text), `a toast reads ${String(text)}`);
+          must(isText(text) && text !== '' && (text === sent || !/^(undefined|null|\[object Object\])$/.test(text)), `a toast reads ${String(text)}`);
         }
       },
     ],
@@ -418,7 +264,7 @@ describe('reply readers under mutated replies', () => {
   ];
 
   test.each(readers)(`%s: ${CASES_PER_READER} cases, none throws`, (name, seedsOf, check) => {
-    expectNone(fuzz(name, seedsOf(), CASES_PER_READER, check));
+    expectNoFailingCase(name, seedsOf(), CASES_PER_READER, check);
   });
 });
 
@@ -426,7 +272,7 @@ describe('the cases the fuzzing found', () => {
   test.each<[string, Json]>([
     ['a picture list holding null', { sliderImageArr: [null] }],
     ['a picture list holding a record', { sliderImageArr: [{ url: 'a.png' }] }],
-    ['a picture list holding a record whose text form throws', { sliderImageArr: [BROKEN_TEXT_FORM()] }],
+    ['a picture list holding a record whose text form throws', { sliderImageArr: [brokenTextForm()] }],
     ['a picture list holding a list 6,000 deep', { sliderImageArr: [DEEP_LIST] }],
   ])('%s is refused', (_, record) => {
     expect(() => ProductModel.Data.fromJson(record)).toThrow(ModelError);
@@ -443,7 +289,7 @@ describe('the cases the fuzzing found', () => {
     ['9'.repeat(400), 0],
     [JSON.parse('9'.repeat(400)), 0],
     [[3], 0],
-    [BROKEN_TEXT_FORM(), 0],
+    [brokenTextForm(), 0],
     [DEEP_LIST, 0],
   ])('the count %p reads as %p', (value, count) => {
     expect(countOf(value)).toBe(count);

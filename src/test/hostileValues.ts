@@ -20,7 +20,8 @@ export function prng(seed: number): () => number {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function nested(depth: number, asList: boolean): unknown {
+/** A list or a record nested `depth` levels deep. */
+export function nested(depth: number, asList: boolean): unknown {
   let v: unknown = 1;
   for (let i = 0; i < depth; i++) v = asList ? [v] : { a: v };
   return v;
@@ -39,8 +40,11 @@ export const HOSTILE: (() => unknown)[] = [
   () => 0,
   () => -1,
   () => 1.5,
+  () => 0.30000000000000004,
   () => -0,
   () => JSON.parse('1e400'),
+  () => JSON.parse('-1e400'),
+  () => JSON.parse('9'.repeat(400)),
   () => Number.NaN,
   () => 2 ** 53 + 2,
   () => '9'.repeat(400),
@@ -49,11 +53,16 @@ export const HOSTILE: (() => unknown)[] = [
   () => 'null',
   () => 'undefined',
   () => '[object Object]',
+  () => '..',
+  () => ' 12 ',
+  () => '12.5',
   () => LONG_TEXT,
   () => [],
   () => ({}),
   () => [null],
   () => [{ name: 3 }],
+  () => [{ url: 'a.png' }],
+  () => ['a.png', 3],
   () => [[]],
   brokenTextForm,
   nullPrototype,

@@ -1,43 +1,24 @@
 import { act } from '@testing-library/react-native';
 import { realPause } from './screenTest';
-
-// Every request of the app and of the test counts from its start until its whole body has arrived, so
-// a test can wait until what it started has answered (and the screen has drawn the answers) before it
-// asserts or ends: a reply that lands after the test is an update nobody looked at.
-let inFlight = 0;
-const untracked = globalThis.fetch;
-globalThis.fetch = async (...args: Parameters<typeof fetch>): Promise<Response> => {
-  inFlight++;
-  try {
-    const res = await untracked(...args);
-    await res
-      .clone()
-      .arrayBuffer()
-      .catch(() => undefined);
-    return res;
-  } finally {
-    inFlight--;
-  }
-};
-
-/** Requests started and not yet answered. */
-export const requestsInFlight = (): number => inFlight;
+import { requestsInFlight } from './requestsInFlight';
 
 /**
  * Lets React work until no request has been in flight for a few polls in a row: the replies have
- * arrived and what they caused (a next request, a redraw) has happened inside act.
+ * arrived and what they caused (a next request, a list drawing its rows in batches) has happened inside
+ * act. Gives up quietly after `limitMs` (a reply held on purpose longer than that).
  */
-export async function untilIdle(polls = 1000): Promise<void> {
-  let quiet = 0;
-  for (let i = 0; i < polls; i++) {
-    await act(() => realPause(10));
-    quiet = inFlight === 0 ? quiet + 1 : 0;
-    if (quiet >= 3) return;
+export async function untilIdle(quietPolls = 8, limitMs = 10_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  for (let quiet = 0; quiet < quietPolls && Date.now() < end; ) {
+    await act(() => realPause(15));
+    quiet = requestsInFlight() === 0 ? quiet + 1 : 0;
   }
-  throw new Error(`still ${inFlight} request(s) in flight`);
 }
 
-/** Runs an awaited step of the test (a look at the stand-in's log, a direct request) inside act. */
-export function quietly<T>(step: () => Promise<T>): Promise<T> {
-  return act(step);
+/**
+ * For a describe block whose screens keep asking after the test has seen what it waited for: every
+ * test of it ends with its requests answered and drawn (its hooks run before the renderer is cleaned up).
+ */
+export function untilIdleAfterEach(): void {
+  afterEach(() => untilIdle());
 }

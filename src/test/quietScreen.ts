@@ -42,7 +42,7 @@ export async function untilOnTop(name: RouteName): Promise<void> {
   await settle(30);
 }
 
-/** Waits until the stand-in (one whose calls are settled, see settledStandIn) has been asked `count` times for the path. */
+/** Waits until the stand-in has been asked `count` times for the path. */
 export async function untilAsked(standIn: Pick<StandIn, 'requests'>, path: string, count = 1): Promise<void> {
   await until(async () => (await standIn.requests(path)).length >= count, `${count} request(s) of ${path}`);
 }

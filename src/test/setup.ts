@@ -99,30 +99,16 @@ beforeEach(() => require('../sdk/video/FakeVideoPlayer').installFakeVideoPlayers
 
 // Requests the app has sent and not heard back from yet: a test ends once they have settled (after its
 // screen was unmounted), so that no reply is handled after the test environment has gone.
-const inFlight = new Set<Promise<unknown>>();
-const sendingFetch = globalThis.fetch;
-globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-  const sent = sendingFetch(input, init);
-  const settled = sent.then(
-    () => undefined,
-    () => undefined,
-  );
-  inFlight.add(settled);
-  void settled.then(() => inFlight.delete(settled));
-  return sent;
-}) as typeof fetch;
+const { trackRequests, requestsInFlight } = require('./requestsInFlight') as typeof import('./requestsInFlight');
+trackRequests();
 
 const IN_FLIGHT_WAIT_MS = 3000;
 afterEach(async () => {
   const { act } = require('@testing-library/react-native') as Rntl;
   const until = Date.now() + IN_FLIGHT_WAIT_MS;
-  while (inFlight.size > 0 && Date.now() < until) {
-    await act(async () => {
-      await Promise.race([Promise.all(inFlight), realPause(50)]);
-    });
-  }
-  // what the replies started (reading the body, the handling after it) runs out too
-  if (inFlight.size === 0) await act(() => realPause(5));
+  while (requestsInFlight() > 0 && Date.now() < until) await act(() => realPause(20));
+  // what the replies started (the handling after them) runs out too
+  if (requestsInFlight() === 0) await act(() => realPause(5));
 });
 
 // A test run says nothing unless something is wrong: an unexpected console line (an update outside act,

@@ -1,8 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { routeNames, settle, standInForEachTest } from '../../test/screenTest';
-import { inAct, unmountInAct, untilInAct as until } from '../../test/inAct';
-import { settledStandIn } from '../../test/settledStandIn';
+import { routeNames, settle, standInForEachTest, inAct, until } from '../../test/screenTest';
+import { unmountInAct } from '../../test/inAct';
 import { navigationKey } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
 import { pushSdk } from '../../sdk/push';
@@ -10,7 +9,7 @@ import { pushControl } from '../../sdk/push/control';
 import { tokens } from '../../../dev-server/state';
 import { JPushMessage, resetPushHandlersForTest } from './JPushMessage';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 function top() {
   const route = navigationKey.getCurrentRoute();

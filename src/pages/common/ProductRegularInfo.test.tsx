@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import type { ForcedReply } from '../../test/standIn';
 import { settle, standInForEachTest, until } from '../../test/screenTest';
-import { settledStandIn } from '../../test/settledStandIn';
 import { pressBack } from '../../test/backHandlerMock';
 import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
@@ -19,7 +18,7 @@ const TOKEN = 'chooser-token';
 const EXPIRED = '登录信息过期，请重新登录';
 
 // the stand-in's control calls run inside act: what the app does meanwhile is drawn before a test looks
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 let toast: jest.SpyInstance;
 let warn: jest.SpyInstance;

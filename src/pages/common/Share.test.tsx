@@ -8,13 +8,12 @@ import { currentRouteName, pushNamed } from '../../services/GlobalKey';
 import { wechatControl } from '../../sdk/wechat/control';
 import { saveImageToAlbum } from '../../widget/AlbumSaver';
 import { ShareDialogPage } from './Share';
-import { settledStandIn } from '../../test/settledStandIn';
 
 // the photo album is the phone's; the sheet's part is what it hands over and what it says
 jest.mock('../../widget/AlbumSaver', () => ({ saveImageToAlbum: jest.fn() }));
 const save = saveImageToAlbum as jest.MockedFunction<typeof saveImageToAlbum>;
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 let toast: jest.SpyInstance;
 beforeEach(() => {

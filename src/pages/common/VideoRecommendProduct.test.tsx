@@ -3,12 +3,11 @@ import { Image } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { OverlayHost, closeAllOverlays } from '../../services/Overlay';
 import { settle, standInForEachTest, until } from '../../test/screenTest';
-import { settleRequestsAfterEach } from '../../test/settleRequests';
-import { settledStandIn } from '../../test/settledStandIn';
+import { untilIdleAfterEach } from '../../test/idle';
 import { setSkuChooserOpener, type SkuChooserRequest } from '../../widget/SkuChooserOpener';
 import { VideoRecommendProduct, productIdOf } from './VideoRecommendProduct';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 let chosen: SkuChooserRequest[] = [];
 let restore: () => void = () => {};
 beforeEach(() => {
@@ -25,7 +24,7 @@ async function open(contentId: string): Promise<void> {
 }
 
 describe('the video product sheet', () => {
-  settleRequestsAfterEach();
+  untilIdleAfterEach();
 
   test('one product opens its page in the sheet at once, without the list', async () => {
     await open('301');

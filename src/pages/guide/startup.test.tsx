@@ -7,7 +7,7 @@ import { Settings } from '../../config/Settings';
 import { pushControl } from '../../sdk/push/control';
 import { resetPushHandlersForTest } from '../common/JPushMessage';
 import { exitCount, pressBack } from '../../test/backHandlerMock';
-import { settleRequests } from '../../test/settle';
+import { untilIdle } from '../../test/idle';
 
 // Back and the app's exit are Android's
 jest.mock('../../services/AppExit', () => ({
@@ -32,7 +32,7 @@ describe('splash', () => {
     expect(routeNames()).toEqual(['/guidePage']);
     expect(await Storage.getString('apprestart')).toBe('restart');
     expect(pushControl.state().setupCalls).toBe(0);
-    await settleRequests();
+    await untilIdle();
   });
 
   test('a later start sets up push and replaces itself with the launch ad', async () => {
@@ -43,7 +43,7 @@ describe('splash', () => {
     expect(routeNames()).toEqual(['/advertisement']);
     expect(pushControl.state().setupCalls).toBe(1);
     expect(await Storage.getString('apprestart')).toBe('restart');
-    await settleRequests();
+    await untilIdle();
   });
 });
 
@@ -59,7 +59,7 @@ describe('guide', () => {
     await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
     expect(routeNames()).toEqual(['/mainPage']);
     expect(await Storage.getNotFirst()).toBe(true);
-    await settleRequests();
+    await untilIdle();
   });
 
   test('an agreement link opens the viewer over the dialog, which is there again on return', async () => {
@@ -72,7 +72,7 @@ describe('guide', () => {
     fireEvent.press(screen.getByTestId('webview-close'));
     await waitFor(() => expect(currentRouteName()).toBe('/guidePage'));
     expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
-    await settleRequests();
+    await untilIdle();
   });
 
   test('system Back on an agreement page closes it; on the dialog it refuses', async () => {
@@ -87,7 +87,7 @@ describe('guide', () => {
     expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
     act(() => void pressBack());
     expect(exitCount()).toBe(before + 1);
-    await settleRequests();
+    await untilIdle();
   });
 
   test('a slide request without a reply in time: the consent and "立即体验" on the plain page', async () => {
@@ -105,7 +105,7 @@ describe('guide', () => {
       expect(screen.queryByTestId('guide-slide-0')).toBeNull();
       fireEvent.press(screen.getByText('立即体验'));
       await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
-      await settleRequests();
+      await untilIdle();
     } finally {
       Settings.launchAdDeadlineMs = saved;
     }
@@ -122,7 +122,7 @@ describe('guide', () => {
     fireEvent.press(screen.getByText('同意'));
     fireEvent.press(screen.getByText('立即体验'));
     await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
-    await settleRequests();
+    await untilIdle();
   });
 });
 
@@ -147,7 +147,7 @@ describe('the first content', () => {
     expect(currentRouteName()).toBe(start);
     fireEvent.press(screen.getByText(new RegExp(`^${tap}`)));
     await until(() => screen.queryAllByTestId('content-card').length > 0, 'the feed');
-    await settleRequests();
+    await untilIdle();
     expect(await feedRequests()).toEqual(FEED_FIRST.map(() => 1));
   });
 
@@ -155,7 +155,7 @@ describe('the first content', () => {
     await standIn.force({ path: 'api/cms/v2/science/ad/shop_start_image_slots', body: { status: 200, msg: '', data: [] } });
     renderApp({ name: '/advertisement' });
     await until(() => screen.queryAllByTestId('content-card').length > 0, 'the feed');
-    await settleRequests();
+    await untilIdle();
     expect(await feedRequests()).toEqual(FEED_FIRST.map(() => 1));
   });
 });
@@ -176,7 +176,7 @@ describe('launch ad', () => {
     expect(currentRouteName()).toBe('/advertisement');
     act(() => jest.advanceTimersByTime(1000));
     await until(() => currentRouteName() === '/mainPage', 'the main page');
-    await settleRequests();
+    await untilIdle();
     expect(routeNames()).toEqual(['/mainPage']);
   });
 
@@ -205,7 +205,7 @@ describe('launch ad', () => {
     }
     act(() => jest.advanceTimersByTime(1000));
     await until(() => currentRouteName() === '/mainPage', 'the main page');
-    await settleRequests();
+    await untilIdle();
   });
 
   test('the seed ad opens the product it announces', async () => {
@@ -215,7 +215,7 @@ describe('launch ad', () => {
     await until(() => screen.queryByTestId('product-name') !== null, 'the product page');
     expect(navigationKey.getCurrentRoute()?.params).toEqual({ args: { id: '1001' } });
     expect(screen.getByTestId('product-name').props.children).toBe('长白山人参片');
-    await settleRequests();
+    await untilIdle();
   });
 
   test('"跳过" opens the main page and no later tick fires', async () => {
@@ -224,7 +224,7 @@ describe('launch ad', () => {
     await until(() => label() !== undefined, 'the ad');
     fireEvent.press(screen.getByText(label()!));
     await until(() => currentRouteName() === '/mainPage', 'the main page');
-    await settleRequests();
+    await untilIdle();
     act(() => jest.advanceTimersByTime(10_000));
     expect(routeNames()).toEqual(['/mainPage']);
   });
@@ -245,7 +245,7 @@ describe('launch ad', () => {
     act(() => jest.advanceTimersByTime(20_000));
     await act(() => realPause(30));
     expect(routeNames()).toEqual(['/nullPage']);
-    await settleRequests();
+    await untilIdle();
   });
 
   test.each([
@@ -257,7 +257,7 @@ describe('launch ad', () => {
     await standIn.force({ path: 'api/cms/v2/science/ad/shop_start_image_slots', ...forced });
     renderApp({ name: '/advertisement' });
     await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
-    await settleRequests();
+    await untilIdle();
   });
 
   test('a slow ad request gives up after the deadline', async () => {
@@ -270,7 +270,7 @@ describe('launch ad', () => {
       // the late reply arrives on a page that is gone and changes nothing
       await act(() => realPause(700));
       expect(routeNames()).toEqual(['/mainPage']);
-      await settleRequests();
+      await untilIdle();
     } finally {
       Settings.launchAdDeadlineMs = saved;
     }

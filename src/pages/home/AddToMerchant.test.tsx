@@ -8,9 +8,8 @@ import { MessageToast } from '../../services/Toast';
 import { followShareAction, shareTypeAction } from '../common/Common';
 import { tokens } from '../../../dev-server/state';
 import { merchantIdOf } from './AddToMerchant';
-import { settledStandIn } from '../../test/settledStandIn';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 let toast: jest.SpyInstance;
 const toasts = () => toast.mock.calls.map((c) => c[0] as string);
 const name = () => String(screen.getByTestId('merchant-name').props.children);

@@ -5,10 +5,9 @@ import { navigationKey } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { settleRequestsAfterEach } from '../../test/settleRequests';
-import { settledStandIn } from '../../test/settledStandIn';
+import { untilIdleAfterEach } from '../../test/idle';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 const SEED_USER = 10001;
 const EMPTY_USER = 10002;
@@ -49,7 +48,7 @@ async function openCollection(): Promise<void> {
 }
 
 describe('the home collection against the stand-in', () => {
-  settleRequestsAfterEach();
+  untilIdleAfterEach();
 
   test('内容 lists the signed-in user\'s collected content, asked with the token', async () => {
     await signIn(SEED_USER);

@@ -3,12 +3,11 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { navigationKey, pop } from '../../services/GlobalKey';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { settleRequestsAfterEach } from '../../test/settleRequests';
-import { settledStandIn } from '../../test/settledStandIn';
+import { untilIdleAfterEach } from '../../test/idle';
 import { dropFloatingAd } from './FloatingAd';
 import { MessageToast } from '../../services/Toast';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 // the page shown (the pages beside it carry the same content for a swipe)
 const shown = () => within(screen.getByTestId('feed-page'));
@@ -46,7 +45,7 @@ describe('dropFloatingAd (logical pixels, screen height 667)', () => {
 });
 
 describe('the 科普 feed against the stand-in', () => {
-  settleRequestsAfterEach();
+  untilIdleAfterEach();
 
   test('start: the categories, page 1 of the first, the notice ticker, the banner and the floating ad', async () => {
     await openFeed();

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { settleRequestsAfterEach } from '../../test/settleRequests';
-import { settledStandIn } from '../../test/settledStandIn';
+import { untilIdleAfterEach } from '../../test/idle';
 import { FakeVideoPlayer } from '../../sdk/video/FakeVideoPlayer';
 import { playerCounts } from '../../sdk/video/VideoPlayer';
 import { pop } from '../../services/GlobalKey';
@@ -10,7 +9,7 @@ import { MessageToast } from '../../services/Toast';
 import type { JsonMap } from '../../routers/routeTypes';
 import { VIDEO_CATEGORY, contentsOfCategory } from '../../../dev-server/seed/content';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 // the short videos of one category of the feed, in its order
 const videoIds = contentsOfCategory(VIDEO_CATEGORY).map((c) => c.id);
@@ -49,7 +48,7 @@ async function openVideo(args: JsonMap): Promise<void> {
 }
 
 describe('the short-video pager', () => {
-  settleRequestsAfterEach();
+  untilIdleAfterEach();
 
   test('without a category: one item, playing, and no slide request', async () => {
     await openVideo({ id: 301 });
@@ -251,7 +250,7 @@ describe('the short-video pager', () => {
 });
 
 describe('the series pager', () => {
-  settleRequestsAfterEach();
+  untilIdleAfterEach();
 
   async function openSeries(): Promise<JsonMap[]> {
     const reply = (await (await fetch(`${standIn.url}api/cms/v2/science/contentDetails?contentId=401`)).json()) as { data: JsonMap };

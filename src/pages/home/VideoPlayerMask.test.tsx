@@ -6,8 +6,7 @@ import { VideoPauseOrPlay, eventBus } from '../../services/EventBus';
 import { OverlayHost, closeAllOverlays } from '../../services/Overlay';
 import { Storage } from '../../services/Storage';
 import { settle, standInForEachTest, until } from '../../test/screenTest';
-import { settleRequestsAfterEach } from '../../test/settleRequests';
-import { settledStandIn } from '../../test/settledStandIn';
+import { untilIdleAfterEach } from '../../test/idle';
 import { FakeVideoPlayer } from '../../sdk/video/FakeVideoPlayer';
 import { createPlayer } from '../../sdk/video/VideoPlayer';
 import type { JsonMap } from '../../routers/routeTypes';
@@ -15,7 +14,7 @@ import { NewFijkSlider } from '../../widget/NewFijkSlider';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { VideoPlayerMask } from './VideoPlayerMask';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 const appStateListeners = new Set<(s: AppStateStatus) => void>();
 const appGoes = (s: AppStateStatus) => {
@@ -81,7 +80,7 @@ const overlay = (id: number) => screen.getByTestId(`video-overlay-${id}`);
 const ICON_CHARACTER = /[\p{Extended_Pictographic}\u2190-\u21FF\u2300-\u23FF\u25A0-\u27BF\u2B00-\u2BFF‹›]/u;
 
 describe('the playback mirror and the tap', () => {
-  settleRequestsAfterEach();
+  untilIdleAfterEach();
 
   test('paused shows the play icon, a tap plays on; completed replays from the address after the reset', async () => {
     const s = await playing();
@@ -141,7 +140,7 @@ describe('the playback mirror and the tap', () => {
 });
 
 describe('the band and the view log', () => {
-  settleRequestsAfterEach();
+  untilIdleAfterEach();
 
   // a finger on the band, as the responder system reports it (each report newer than the last)
   let time = 0;
@@ -200,7 +199,7 @@ describe('the band and the view log', () => {
 });
 
 describe('pause and resume reach the current item only', () => {
-  settleRequestsAfterEach();
+  untilIdleAfterEach();
 
   test('VideoPauseOrPlay pauses and plays the shown item; the other overlay leaves its player alone', async () => {
     const a = await playing(301);
@@ -239,7 +238,7 @@ describe('pause and resume reach the current item only', () => {
 });
 
 describe('collect', () => {
-  settleRequestsAfterEach();
+  untilIdleAfterEach();
 
   test('the mark and the counter move only on status 200; a second tap while one is pending sends nothing', async () => {
     const s = await playing(301, { collectCount: 0 });
@@ -270,7 +269,7 @@ describe('collect', () => {
 });
 
 describe('comments and products', () => {
-  settleRequestsAfterEach();
+  untilIdleAfterEach();
 
   test('the sheet lists comments with their replies indented; publishing reloads them and clears the input', async () => {
     const s = await playing(301);

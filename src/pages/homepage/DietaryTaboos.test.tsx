@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openOverMainPage, untilAsked, untilOnTop } from '../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { settledStandIn } from '../../test/settledStandIn';
 import { currentRouteName, navigationKey, pushNamed } from '../../services/GlobalKey';
 import { MessageToast } from '../../services/Toast';
 import { taboos } from '../../../dev-server/seed/taboos';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 const LIST = 'api/cms/v2/medicineInfo';
 

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openOverMainPage, untilAsked, untilOnTop } from '../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { settledStandIn } from '../../test/settledStandIn';
 import * as GlobalKey from '../../services/GlobalKey';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 async function openReportTypes(): Promise<void> {
   await openOverMainPage('/pages/homepage/inspectionReport');

@@ -5,8 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { settleRequestsAfterEach } from '../../test/settleRequests';
-import { settledStandIn } from '../../test/settledStandIn';
+import { untilIdleAfterEach } from '../../test/idle';
 import * as GlobalKey from '../../services/GlobalKey';
 import { currentRouteName, pushNamed } from '../../services/GlobalKey';
 import { MessageToast } from '../../services/Toast';
@@ -20,7 +19,7 @@ jest.mock('expo-image-picker', () => ({
 }));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
-settledStandIn(standInForEachTest());
+standInForEachTest();
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
@@ -52,7 +51,7 @@ function picture(name: QrPictureName | 'no-code'): ImagePicker.ImagePickerResult
 }
 
 describe('a code from the camera', () => {
-  settleRequestsAfterEach();
+  untilIdleAfterEach();
 
   test.each([
     ['type 5 replaces the scan page with the product', QR_CODES['type-5-product'], ['/mainPage', '/shop/productDetails']],
@@ -134,7 +133,7 @@ describe('a code from the camera', () => {
 });
 
 describe('a code from the gallery', () => {
-  settleRequestsAfterEach();
+  untilIdleAfterEach();
 
   test('a QR picture is read and opens its page', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue(picture('type-2-article'));

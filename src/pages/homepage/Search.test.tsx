@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { openOverMainPage, untilAsked, untilOnTop } from '../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { settledStandIn } from '../../test/settledStandIn';
 import { pressBack } from '../../test/backHandlerMock';
 import { currentRouteName, pop } from '../../services/GlobalKey';
 import { MessageToast } from '../../services/Toast';
@@ -10,7 +9,7 @@ import { Storage } from '../../services/Storage';
 import { UpdateSearchHistory, eventBus } from '../../services/EventBus';
 import { KEYWORD_35, KEYWORD_NONE } from '../../../dev-server/seed/content';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 let toast: jest.SpyInstance;
 beforeEach(() => {

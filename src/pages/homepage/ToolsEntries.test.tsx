@@ -2,10 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { untilAsked, untilOnTop } from '../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { settledStandIn } from '../../test/settledStandIn';
 import { navigationKey } from '../../services/GlobalKey';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 const MENU = 'api/cms/v2/science/ad/kepu_zice_menu_slots';
 const BANNER = 'api/cms/v2/science/ad/kepu_zice_rotation_slots';

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { settleRequestsAfterEach } from '../../test/settleRequests';
-import { settledStandIn } from '../../test/settledStandIn';
+import { untilIdleAfterEach } from '../../test/idle';
 import { currentRouteName, pushNamed } from '../../services/GlobalKey';
 import { EMPTY_CATEGORY } from '../../../dev-server/seed/content';
 import { totalOf } from './VideoContentList';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 async function openCategory(cateId: number | string): Promise<void> {
   renderApp({ name: '/mainPage', args: { index: 1 } });
@@ -55,7 +54,7 @@ test.each<[string, unknown, number]>([
 });
 
 describe('the category list', () => {
-  settleRequestsAfterEach();
+  untilIdleAfterEach();
 
   test('pages 1 to 3 of 23, one at a time as the end is reached; none after the 23rd record', async () => {
     await openCategory('2');

@@ -11,10 +11,9 @@ import { wechatControl } from '../../sdk/wechat/control';
 import { JPushLogin, OTHER_NUMBER_BUTTON, WECHAT_BUTTON, authPageButtons } from './JPushLogin';
 import { freshLoginState, realPause, routeNames, stored, until } from './loginTestKit';
 import { untilIdle } from '../../test/idle';
-import { settledStandIn } from '../../test/settledStandIn';
 
 let toast: jest.SpyInstance;
-const standIn = settledStandIn(standInForEachTest(freshLoginState));
+const standIn = standInForEachTest(freshLoginState);
 
 beforeEach(() => {
   toast = jest.spyOn(MessageToast, 'info');

@@ -9,10 +9,9 @@ import { jverifyControl } from '../../sdk/jverify/control';
 import { wechatControl } from '../../sdk/wechat/control';
 import { freshLoginState, lastSmsCode, realPause, routeNames, stored, until } from './loginTestKit';
 import { untilIdle } from '../../test/idle';
-import { settledStandIn } from '../../test/settledStandIn';
 
 let toast: jest.SpyInstance;
-const standIn = settledStandIn(standInForEachTest(freshLoginState));
+const standIn = standInForEachTest(freshLoginState);
 
 beforeEach(() => {
   toast = jest.spyOn(MessageToast, 'info');

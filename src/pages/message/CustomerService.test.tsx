@@ -3,9 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '../../main';
 import { renderApp } from '../../test/renderApp';
-import { routeNames, settle, standInForEachTest } from '../../test/screenTest';
-import { inAct, unmountInAct, recordToasts, untilInAct as until } from '../../test/inAct';
-import { settledStandIn } from '../../test/settledStandIn';
+import { routeNames, settle, standInForEachTest, inAct, until } from '../../test/screenTest';
+import { unmountInAct, recordToasts } from '../../test/inAct';
 import { Storage } from '../../services/Storage';
 import { navigationKey, pushNamed } from '../../services/GlobalKey';
 import { tokens } from '../../../dev-server/state';
@@ -18,8 +17,7 @@ import { addLocal, formatChatTime, mergeChat, withState, type ChatEntry } from '
 import { CONNECT_FAILED, SEND_FAILED } from './CustomerService';
 import type { JIMKefuMessage } from '../../services/jim/protocol';
 
-const server = standInForEachTest();
-const standIn = settledStandIn(server);
+const standIn = standInForEachTest();
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
@@ -40,7 +38,7 @@ async function signIn(uid = 1, record: unknown = { uid, nickname: '草木清香'
 
 function control(path: string, body?: unknown): Promise<unknown> {
   return inAct(async () => {
-    const res = await fetch(server.url + path, {
+    const res = await fetch(standIn.url + path, {
       method: body === undefined ? 'GET' : 'POST',
       headers: body === undefined ? undefined : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -186,7 +184,7 @@ describe('the customer-service chat', () => {
   test('a message written in another tab of the same account shows here as sent', async () => {
     await signIn();
     await openJoined();
-    const res = await inAct(() => fetch(`${server.url}api/kefu/connect/boss`, { headers: { Authorization: 'Bearer t-kefu-1' } }).then((r) => r.json()));
+    const res = await inAct(() => fetch(`${standIn.url}api/kefu/connect/boss`, { headers: { Authorization: 'Bearer t-kefu-1' } }).then((r) => r.json()));
     const data = (res as { data: { sessionId: number; kefuId: string; imTOTP: string } }).data;
     const tab = new JIMKefuClient({
       onLoadedUserInfo() {},
@@ -346,7 +344,7 @@ describe('the customer-service chat', () => {
     await control('__test/im/knobs', { refuseLogins: 100 });
     await openChat();
     await until(() => screen.queryByTestId('chat-disconnected') !== null, 'the disconnected state', 800);
-    expect(await server.requests('api/kefu/connect/boss')).toHaveLength(4);
+    expect(await standIn.requests('api/kefu/connect/boss')).toHaveLength(4);
     expect(screen.getByTestId('chat-input').props.editable).toBe(false);
     expect(screen.queryByTestId('chat-connecting')).toBeNull();
   });
@@ -386,7 +384,7 @@ describe('the picker', () => {
   const ordersOfUser = (n: number, uid = 1) =>
     inAct(async () => {
       const made: string[] = [];
-      for (let i = 0; i < n; i++) made.push((await orderFor(server, uid, `t-kefu-${uid}`)).orderId);
+      for (let i = 0; i < n; i++) made.push((await orderFor(standIn, uid, `t-kefu-${uid}`)).orderId);
       return made;
     });
   test('orders page by page; a search keeps its keyword for every page and keeps the search row', async () => {
@@ -402,7 +400,7 @@ describe('the picker', () => {
     await settle();
     const list = screen.getByTestId('picker-list');
     fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 2000 }, contentSize: { height: 2400, width: 375 }, layoutMeasurement: { height: 400, width: 375 } } });
-    const asked = async () => (await standIn.requests('api/order/getlist')).map((r) => new URL(r.url, server.url).searchParams);
+    const asked = async () => (await standIn.requests('api/order/getlist')).map((r) => new URL(r.url, standIn.url).searchParams);
     await until(async () => (await asked()).some((q) => q.get('page') === '2' && q.get('orderCode') === keyword), 'page 2 of the search');
     const all = await asked();
     const searched = all.slice(all.findIndex((q) => q.get('orderCode') === keyword));

@@ -1,14 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { routeNames, settle, standInForEachTest } from '../../test/screenTest';
-import { unmountInAct, recordToasts, untilInAct as until } from '../../test/inAct';
-import { settledStandIn } from '../../test/settledStandIn';
+import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { unmountInAct, recordToasts } from '../../test/inAct';
 import { navigationKey } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
 import { tokens } from '../../../dev-server/state';
 
-const server = standInForEachTest();
-const standIn = settledStandIn(server);
+const standIn = standInForEachTest();
 
 async function signIn(): Promise<void> {
   tokens.set('t-notices', 10001);

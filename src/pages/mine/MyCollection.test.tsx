@@ -1,15 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { routeNames, standInForEachTest, until } from '../../test/screenTest';
-import { quietly, untilIdle } from '../../test/idle';
+import { routeNames, standInForEachTest, until, inAct } from '../../test/screenTest';
+import { untilIdle } from '../../test/idle';
 import { navigationKey } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
 import { tokens } from '../../../dev-server/state';
 import { contents, setContentCollected } from '../../../dev-server/seed/content';
-import { settledStandIn } from '../../test/settledStandIn';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 const CONTENT = 'api/cms/v2/science/userCollect';
 const PRODUCTS = 'api/collect/user';
 
@@ -68,7 +67,7 @@ describe('my collection against the stand-in', () => {
     await until(() => productCards().length === 12, 'page 2 of the products');
     expect(await queries(PRODUCTS)).toEqual(['?type=collect&current=1&size=10', '?type=collect&current=2&size=10']);
     // the record of the first card, as the server gave it: its own id is not the product's
-    const page = await quietly(async () => {
+    const page = await inAct(async () => {
       const res = await fetch(`${standIn.url}api/collect/user?type=collect&current=1&size=10`, { headers: { authorization: 'Bearer t-collect' } });
       return (await res.json()) as { data: { id: number; productId: number; storeName: string }[] };
     });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { File as NodeFile } from 'node:buffer';
 import { renderApp } from '../../test/renderApp';
-import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { routeNames, settle, standInForEachTest, until, inAct } from '../../test/screenTest';
 import { untilIdle } from '../../test/idle';
 import { pressTwice } from '../../test/pressTwice';
 import { pressBack } from '../../test/backHandlerMock';
@@ -14,7 +14,6 @@ import { wechatControl } from '../../sdk/wechat/control';
 import { tokens } from '../../../dev-server/state';
 import { users } from '../../../dev-server/routes/user';
 import { freshLoginState } from '../login/loginTestKit';
-import { settledStandIn } from '../../test/settledStandIn';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
@@ -26,7 +25,7 @@ jest.mock('expo-image-picker', () => ({
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
 
-const standIn = settledStandIn(standInForEachTest(freshLoginState));
+const standIn = standInForEachTest(freshLoginState);
 const UID = 10002;
 let toast: jest.SpyInstance;
 const toasts = () => toast.mock.calls.map((c) => c[0] as string);
@@ -260,7 +259,7 @@ describe('account deletion', () => {
     expect(await Storage.getString('userInfo')).toBe('');
     expect(await Storage.getString('token')).toBe('');
     expect(await Storage.getString('openinstallBindData')).toBe('clear');
-    const res = await fetch(`${standIn.url}api/userinfo`, { headers: { authorization: 'Bearer t-profile' } });
+    const res = await inAct(() => fetch(`${standIn.url}api/userinfo`, { headers: { authorization: 'Bearer t-profile' } }));
     expect(((await res.json()) as { status: number }).status).toBe(401);
   });
 

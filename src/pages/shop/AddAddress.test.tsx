@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { settledStandIn } from '../../test/settledStandIn';
 import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
 import { AddAddress, eventBus } from '../../services/EventBus';
@@ -12,7 +11,7 @@ import { userByPhone } from '../../../dev-server/routes/user';
 import { addressJson, addressesOf, defaultAddressOf, saveAddress } from '../../../dev-server/addresses';
 
 // the stand-in's control calls run inside act: what the app does meanwhile is drawn before a test looks
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 let toast: jest.SpyInstance;
 let closes: number;

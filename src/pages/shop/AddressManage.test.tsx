@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { settledStandIn } from '../../test/settledStandIn';
 import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
 import { AddAddress, AddressEvent, AddressUpdateOrderDetails, eventBus, type AppEvent } from '../../services/EventBus';
@@ -13,7 +12,7 @@ import { addressesOf } from '../../../dev-server/addresses';
 import { anyOrder, createOrder, markPaid, dispatchOrder } from '../../../dev-server/orders';
 
 // the stand-in's control calls run inside act: what the app does meanwhile is drawn before a test looks
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 let toast: jest.SpyInstance;
 beforeEach(() => {

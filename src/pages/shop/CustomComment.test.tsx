@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { settledStandIn } from '../../test/settledStandIn';
 import { realPause, settle, standInForEachTest, until } from '../../test/screenTest';
 import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
@@ -8,7 +7,7 @@ import { tokens } from '../../../dev-server/state';
 import { conversationOf, openConversation, rateConversation } from '../../../dev-server/kefu';
 import { messageIdOf } from './CustomComment';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 const UID = 15;
 const TOKEN = 't-kefu';
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { settledStandIn } from '../../test/settledStandIn';
 import { realPause, routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
 import { orderFor } from '../../test/orderFixtures';
 import { Storage } from '../../services/Storage';
@@ -12,7 +11,7 @@ import { dispatchOrder, orderOf, type StoredOrder } from '../../../dev-server/or
 import { cardButtons, shownPrice, shownValue, type CardButton } from './MyOrders';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 const UID = 11;
 const TOKEN = 't-my-orders';
 

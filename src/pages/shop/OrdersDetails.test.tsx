@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { renderApp } from '../../test/renderApp';
-import { settledStandIn } from '../../test/settledStandIn';
 import { RequestUtils } from '../../config/Request';
 import { realPause, routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
 import { pushNamed } from '../../services/GlobalKey';
@@ -13,7 +12,7 @@ import { tokens } from '../../../dev-server/state';
 import { createOrder, orderOf, type StoredOrder } from '../../../dev-server/orders';
 import { bottomButtons, canChangeAddress, orderNumberOf, progressOf, type OrderButton } from './OrdersDetails';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 const UID = 9;
 const TOKEN = 't-orders';
 

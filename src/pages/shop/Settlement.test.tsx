@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { settledStandIn } from '../../test/settledStandIn';
 import { Storage } from '../../services/Storage';
 import { MessageToast } from '../../services/Toast';
 import * as GlobalKey from '../../services/GlobalKey';
@@ -18,7 +17,7 @@ import { orderOf, ordersOf } from '../../../dev-server/orders';
 import { userByPhone } from '../../../dev-server/routes/user';
 
 // the stand-in's control calls run inside act: what the app does meanwhile is drawn before a test looks
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 type Json = Record<string, unknown>;
 

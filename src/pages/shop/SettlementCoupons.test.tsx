@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { settle, standInForEachTest, until } from '../../test/screenTest';
-import { settledStandIn } from '../../test/settledStandIn';
 import { Storage } from '../../services/Storage';
 import { SelectCouponsEvents, eventBus } from '../../services/EventBus';
 import { currentRouteName, pop, pushNamed } from '../../services/GlobalKey';
@@ -12,7 +11,7 @@ import { userByPhone } from '../../../dev-server/routes/user';
 import { couponsPath } from './SettlementCoupons';
 
 // the stand-in's control calls run inside act: what the app does meanwhile is drawn before a test looks
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 type Json = Record<string, unknown>;
 let uid = 0;

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { settledStandIn } from '../../test/settledStandIn';
 import { Storage } from '../../services/Storage';
 import { UpdateShopCart, UpdateShopCartNum, eventBus } from '../../services/EventBus';
 import { MessageToast } from '../../services/Toast';
@@ -12,7 +11,7 @@ import { cartOf, nextLineId, removeLines } from '../../../dev-server/cart';
 import type { JsonMap } from '../../routers/router';
 
 // the stand-in's control calls run inside act: what the app does meanwhile is drawn before a test looks
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 const UID = 5;
 const TOKEN = 't-cart';
 

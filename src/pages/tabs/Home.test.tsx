@@ -8,11 +8,10 @@ import { openinstallControl } from '../../sdk/openinstall/control';
 import { wechatControl } from '../../sdk/wechat/control';
 import { renderApp } from '../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
-import { settleRequestsAfterEach } from '../../test/settleRequests';
-import { settledStandIn } from '../../test/settledStandIn';
+import { untilIdleAfterEach } from '../../test/idle';
 import { resetLateSetupForTest } from '../home/lateSetup';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 beforeEach(() => {
   resetLateSetupForTest();
@@ -34,7 +33,7 @@ async function openHome(): Promise<void> {
 }
 
 describe('the home tab', () => {
-  settleRequestsAfterEach();
+  untilIdleAfterEach();
 
   test('opens on 科普 among 收藏 / 科普 / 自测; 自测 shows the self-check tools; a tap on the selected tab changes nothing', async () => {
     await openHome();

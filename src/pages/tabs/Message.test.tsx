@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/renderApp';
-import { routeNames, settle, standInForEachTest } from '../../test/screenTest';
-import { unmountInAct, recordToasts, untilInAct as until } from '../../test/inAct';
-import { settledStandIn } from '../../test/settledStandIn';
+import { routeNames, settle, standInForEachTest, until } from '../../test/screenTest';
+import { unmountInAct, recordToasts } from '../../test/inAct';
 import { navigationKey, pop } from '../../services/GlobalKey';
 import { Storage } from '../../services/Storage';
 import { tokens } from '../../../dev-server/state';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 const categories = () => screen.queryAllByTestId('message-category');
 const dots = () => screen.queryAllByTestId('message-category-dot').length;

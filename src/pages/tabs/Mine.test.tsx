@@ -10,9 +10,8 @@ import { openinstallControl } from '../../sdk/openinstall/control';
 import { tokens } from '../../../dev-server/state';
 import { users } from '../../../dev-server/routes/user';
 import { freshLoginState } from '../login/loginTestKit';
-import { settledStandIn } from '../../test/settledStandIn';
 
-const standIn = settledStandIn(standInForEachTest(freshLoginState));
+const standIn = standInForEachTest(freshLoginState);
 const UID = 10002;
 const ZWSP = '\u200B';
 

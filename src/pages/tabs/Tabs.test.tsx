@@ -4,7 +4,7 @@ import { pushNamed, currentRouteName } from '../../services/GlobalKey';
 import { exitCount, pressBack } from '../../test/backHandlerMock';
 import { MessageToast } from '../../services/Toast';
 import { standInForEachTest } from '../../test/screenTest';
-import { settleRequests } from '../../test/settle';
+import { untilIdle } from '../../test/idle';
 
 // the main page's own tab bar (the home tab has tab rows of its own)
 const bottomTabs = () => within(screen.getByTestId('main-tabbar'));
@@ -41,7 +41,7 @@ describe('Tabs', () => {
   ])('"/mainPage" with %j starts on %s', async (args, label) => {
     renderApp({ name: '/mainPage', args });
     await waitFor(() => expect(bottomTabs().getAllByRole('tab')).toHaveLength(4));
-    await settleRequests();
+    await untilIdle();
     expect(selectedTab()).toBe(label);
   });
 
@@ -49,7 +49,7 @@ describe('Tabs', () => {
     const toast = jest.spyOn(MessageToast, 'info');
     renderApp({ name: '/mainPage' });
     await waitFor(() => expect(bottomTabs().getAllByRole('tab')).toHaveLength(4));
-    await settleRequests();
+    await untilIdle();
     const before = exitCount();
     act(() => void pressBack());
     expect(toast).toHaveBeenCalledWith('再执行一次操作后退出APP');
@@ -65,7 +65,7 @@ describe('Tabs', () => {
     const toast = jest.spyOn(MessageToast, 'info');
     renderApp({ name: '/mainPage' });
     await waitFor(() => expect(bottomTabs().getAllByRole('tab')).toHaveLength(4));
-    await settleRequests();
+    await untilIdle();
     const before = exitCount();
     act(() => void pressBack());
     act(() => void pressBack());
@@ -81,7 +81,7 @@ describe('Tabs', () => {
     const toast = jest.spyOn(MessageToast, 'info');
     renderApp({ name: '/mainPage' });
     await waitFor(() => expect(bottomTabs().getAllByRole('tab')).toHaveLength(4));
-    await settleRequests();
+    await untilIdle();
     const before = exitCount();
     act(() => void pressBack());
     fireEvent.press(screen.getByText('消息'));
@@ -90,7 +90,7 @@ describe('Tabs', () => {
     expect(toast).toHaveBeenCalledTimes(2);
     expect(exitCount()).toBe(before);
     toast.mockRestore();
-    await settleRequests();
+    await untilIdle();
   });
 
   test('over another page the second Back closes only the main page', async () => {
@@ -98,7 +98,7 @@ describe('Tabs', () => {
     await waitFor(() => expect(currentRouteName()).toBe('/nullPage'));
     act(() => void pushNamed('/mainPage'));
     await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
-    await settleRequests();
+    await untilIdle();
     const before = exitCount();
     act(() => void pressBack());
     act(() => void pressBack());
@@ -109,7 +109,7 @@ describe('Tabs', () => {
   test('质选 switches once its code is there, with no loading stand-in; a later tap on another tab wins', async () => {
     renderApp({ name: '/mainPage' });
     await waitFor(() => expect(within(screen.getByTestId('main-tabbar')).getAllByRole('tab')).toHaveLength(4));
-    await settleRequests();
+    await untilIdle();
     fireEvent.press(screen.getByText('质选'));
     fireEvent.press(screen.getByText('消息'));
     await act(async () => {});
@@ -120,6 +120,6 @@ describe('Tabs', () => {
     expect(selectedTab()).toBe('质选');
     // the tab's own loading stand-in never showed: the page came with the switch
     expect(screen.queryByTestId('loading-widget')).toBeNull();
-    await settleRequests();
+    await untilIdle();
   });
 });

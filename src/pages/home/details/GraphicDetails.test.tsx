@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openQuietMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { realPause, routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
-import { settledStandIn } from '../../../test/settledStandIn';
 import { currentRouteName, pushNamed } from '../../../services/GlobalKey';
 import { MessageToast } from '../../../services/Toast';
 import { Storage } from '../../../services/Storage';
@@ -10,7 +9,7 @@ import { tokens } from '../../../../dev-server/state';
 import type { JsonMap } from '../../../routers/router';
 import type { ForcedReply } from '../../../test/standIn';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 let toast: jest.SpyInstance;
 beforeEach(() => {

@@ -1,17 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { renderApp } from '../../../test/renderApp';
-import { routeNames, settle, standInForEachTest } from '../../../test/screenTest';
-import { inAct, unmountInAct, recordToasts, untilInAct as until } from '../../../test/inAct';
-import { settledStandIn } from '../../../test/settledStandIn';
+import { routeNames, settle, standInForEachTest, inAct, until } from '../../../test/screenTest';
+import { unmountInAct, recordToasts } from '../../../test/inAct';
 import { pop, pushNamed } from '../../../services/GlobalKey';
 import { Storage } from '../../../services/Storage';
 import { videoPlayers } from '../../../test/videoMock';
 import { emptyRoom, roomReducer, senderLabel, type Room } from './LiveVideoDetails';
 import type { JIMGroupMessage } from '../../../services/jim/protocol';
 
-const server = standInForEachTest();
-const standIn = settledStandIn(server);
+const standIn = standInForEachTest();
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
@@ -21,7 +19,7 @@ beforeEach(() => {
 
 const control = (path: string, body?: unknown) =>
   inAct(async () => {
-    const res = await fetch(`${server.url}__test/im/${path}`, body === undefined ? undefined : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(`${standIn.url}__test/im/${path}`, body === undefined ? undefined : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     return res.json() as Promise<unknown>;
   });
 const connections = async () => (await control('connections')) as { kind: string; userId: string; roomId: string }[];
@@ -57,7 +55,7 @@ describe('the live room against the stand-in', () => {
     await openRoom();
     expect(screen.getByText('直播详情')).toBeTruthy();
     expect(screen.getByTestId('live-title').props.children).toBe('名医直播间：春季养生');
-    expect(videoPlayers[0].source).toEqual({ uri: `${server.url}media/live-301.webm` });
+    expect(videoPlayers[0].source).toEqual({ uri: `${standIn.url}media/live-301.webm` });
     expect(videoPlayers[0].playing).toBe(true);
     await control('room/enter', { roomId: 'room_301', userId: 'usr_9001', nick: '路人甲' });
     await until(() => viewers() === '2人观看', 'the second viewer');
@@ -165,7 +163,7 @@ describe('the live room against the stand-in', () => {
     await control('drop', { kind: 'live' });
     // the first login and one fresh token per retry
     await until(() => screen.queryByTestId('live-disconnected') !== null, 'the disconnected state', 800);
-    expect(await server.requests('api/cms/v2/science/contentDetails')).toHaveLength(4);
+    expect(await standIn.requests('api/cms/v2/science/contentDetails')).toHaveLength(4);
     expect(screen.getByText('聊天室连接已断开')).toBeTruthy();
     expect(screen.queryByTestId('live-viewers')).toBeNull();
     expect(screen.queryByTestId('live-connecting')).toBeNull();

@@ -2,9 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
-import { settledStandIn } from '../../../test/settledStandIn';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 const REQUEST = {
   typeId: 1,

@@ -3,11 +3,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
-import { settledStandIn } from '../../../test/settledStandIn';
 import { pressTwice } from '../../../test/pressTwice';
 import * as GlobalKey from '../../../services/GlobalKey';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 const SEARCH = 'api/inspection/searchSeanBodyItems';
 const LUNG_ARGS = { selected: [{ id: 11, name: '胸部CT', type: 'scan' }], age: '4', sex: '1', body: [{ id: 1101, name: '肺部' }] };
 

@@ -1,12 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { openOverMainPage, untilOnTop } from '../../../test/quietScreen';
 import { settle, standInForEachTest, until } from '../../../test/screenTest';
-import { settledStandIn } from '../../../test/settledStandIn';
 import { pressTwice } from '../../../test/pressTwice';
 import * as GlobalKey from '../../../services/GlobalKey';
 import { MessageToast } from '../../../services/Toast';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 const RESULT = 'api/inspection/scanResult';
 
 async function open(args: Record<string, unknown> | undefined): Promise<void> {

@@ -1,13 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
-import { settledStandIn } from '../../../test/settledStandIn';
 import * as GlobalKey from '../../../services/GlobalKey';
 import { currentRouteName } from '../../../services/GlobalKey';
 import { pressTwice } from '../../../test/pressTwice';
 import { MessageToast } from '../../../services/Toast';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 let toast: jest.SpyInstance;
 beforeEach(() => {
   toast = jest.spyOn(MessageToast, 'info');

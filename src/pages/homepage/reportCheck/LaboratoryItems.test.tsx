@@ -1,9 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { openOverMainPage, untilAsked } from '../../../test/quietScreen';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
-import { settledStandIn } from '../../../test/settledStandIn';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 const URINE = { selected: [{ id: 5, name: '尿常规', type: 'test' }], age: '4', sex: '1' };
 

@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { settle, standInForEachTest, until } from '../../../test/screenTest';
-import { settledStandIn } from '../../../test/settledStandIn';
 import { PHYSIQUE_CONTENT } from '../../../../dev-server/seed/physique';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 async function openAdvice(args: Record<string, unknown> | undefined): Promise<void> {
   await openOverMainPage('/advice', args as never);

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { realPause, routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
-import { settledStandIn } from '../../../test/settledStandIn';
 import { PagerController } from '../../../widget/Pager';
 import * as GlobalKey from '../../../services/GlobalKey';
 import { currentRouteName, navigationKey } from '../../../services/GlobalKey';
@@ -12,7 +11,7 @@ import { Log } from '../../../services/Log';
 import { tokens } from '../../../../dev-server/state';
 import { PHYSIQUE_PAGES } from '../../../../dev-server/seed/physique';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 const UID = 10002;
 
 let toast: jest.SpyInstance;

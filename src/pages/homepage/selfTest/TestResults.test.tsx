@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openOverMainPage, untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { pressTwice } from '../../../test/pressTwice';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
-import { settledStandIn } from '../../../test/settledStandIn';
 import * as GlobalKey from '../../../services/GlobalKey';
 import { currentRouteName, navigationKey } from '../../../services/GlobalKey';
 import { Storage } from '../../../services/Storage';
@@ -10,7 +9,7 @@ import { MessageToast } from '../../../services/Toast';
 import { wechatControl } from '../../../sdk/wechat/control';
 import { tokens } from '../../../../dev-server/state';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 
 let toast: jest.SpyInstance;
 beforeEach(async () => {

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { File as NodeFile } from 'node:buffer';
 import { renderApp } from '../../../test/renderApp';
-import { settledStandIn } from '../../../test/settledStandIn';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
 import { Storage } from '../../../services/Storage';
 import { MessageToast } from '../../../services/Toast';
@@ -31,7 +30,7 @@ const pickedPng = (): ImagePicker.ImagePickerResult => {
   };
 };
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 const UID = 31;
 const TOKEN = 't-after-sales';
 

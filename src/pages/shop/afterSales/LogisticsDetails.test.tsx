@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { renderApp } from '../../../test/renderApp';
-import { settledStandIn } from '../../../test/settledStandIn';
 import { settle, standInForEachTest, until } from '../../../test/screenTest';
 import { orderFor } from '../../../test/orderFixtures';
 import { Storage } from '../../../services/Storage';
@@ -10,7 +9,7 @@ import { tokens } from '../../../../dev-server/state';
 import { dispatchOrder } from '../../../../dev-server/orders';
 import { logisticsArgs, tracesShown } from './LogisticsDetails';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 const UID = 12;
 const TOKEN = 't-logistics';
 

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { File as NodeFile } from 'node:buffer';
 import { renderApp } from '../../../test/renderApp';
-import { settledStandIn } from '../../../test/settledStandIn';
 import { realPause, routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
 import { orderFor } from '../../../test/orderFixtures';
 import { Storage } from '../../../services/Storage';
@@ -27,7 +26,7 @@ function picked(name: string): ImagePicker.ImagePickerResult {
   return { canceled: false, assets: [{ uri: `blob:http://localhost/${name}`, width: 1, height: 1, fileName: name, mimeType: 'image/png', file }] };
 }
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 const UID = 13;
 const TOKEN = 't-review';
 

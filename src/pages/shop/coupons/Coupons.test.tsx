@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderApp } from '../../../test/renderApp';
 import { realPause, routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
-import { settledStandIn } from '../../../test/settledStandIn';
 import { Storage } from '../../../services/Storage';
 import { MessageToast } from '../../../services/Toast';
 import * as GlobalKey from '../../../services/GlobalKey';
@@ -12,7 +11,7 @@ import { claimPackage, couponsOf, giveCoupon } from '../../../../dev-server/coup
 import { packageArgs } from './CouponsPackage';
 
 // the stand-in's control calls run inside act: what the app does meanwhile is drawn before a test looks
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 const UID = 14;
 const TOKEN = 't-coupons';
 

@@ -2,13 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { untilAsked, untilOnTop } from '../../../test/quietScreen';
 import { renderApp } from '../../../test/renderApp';
 import { routeNames, settle, standInForEachTest, until } from '../../../test/screenTest';
-import { settledStandIn } from '../../../test/settledStandIn';
 import { Storage } from '../../../services/Storage';
 import { MessageToast } from '../../../services/Toast';
 import { pop } from '../../../services/GlobalKey';
 import { UpdateProductSearchHistory, eventBus } from '../../../services/EventBus';
 
-const standIn = settledStandIn(standInForEachTest());
+const standIn = standInForEachTest();
 let toast: jest.SpyInstance;
 beforeEach(() => {
   toast = jest.spyOn(MessageToast, 'info');
