@@ -38,6 +38,7 @@ export default defineConfig({
     env: { PORT: port, STAND_IN_LOG: 'quiet', ...(process.env.WEB_DIST ? { WEB_DIST: process.env.WEB_DIST } : {}) },
     timeout: 240_000,
     reuseExistingServer: false,
-    stdout: 'pipe',
+    // the export's list of files is no news; a failed build still shows on stderr
+    stdout: 'ignore',
   },
 });

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { expectMainPage, force, markNotFirst, openToolCard, openTools, resetServer, settleTheWholeCart } from './helpers';
+import { expectMainPage, force, markNotFirst, openToolCard, openTools, resetServer, settleTheWholeCart, afterOpeningMoment } from './helpers';
 import { scriptStandIns, signInBeforeStart } from './loginHelpers';
 
 // A double click (or a double tap) whose first press closes a page, opens one or opens a dialog: the
@@ -74,7 +74,7 @@ async function expectOver(page: Page, point: Point, beneath: string | RegExp): P
 
 /** Opens a row of the confirmation as a finger does, where it is on the screen (a locator's click may scroll first). */
 async function tapInPlace(page: Page, row: Locator): Promise<void> {
-  await expect(page.getByTestId('opening-shield').filter({ visible: true })).toHaveCount(0);
+  await afterOpeningMoment(page);
   await expect(row).toBeInViewport({ ratio: 1 });
   const box = (await row.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

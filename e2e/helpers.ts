@@ -25,6 +25,14 @@ export async function expectMainPage(page: Page): Promise<void> {
   for (const label of ['科普', '质选', '消息', '我']) await expect(bar.getByRole('tab', { name: label })).toBeVisible();
 }
 
+/**
+ * Waits for the page on top (and a dialog just opened) to take presses: for a moment after it came on
+ * top, a shield takes them, and a click on it would retry with scrolls no user makes.
+ */
+export async function afterOpeningMoment(page: Page): Promise<void> {
+  await expect(page.getByTestId('opening-shield').filter({ visible: true })).toHaveCount(0);
+}
+
 /** From a fresh start to the confirmation of every line of the cart (质选 → the cart entry → 全选 → 结算). */
 export async function settleTheWholeCart(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { expectMainPage, resetServer } from './helpers';
+import { expectMainPage, force, resetServer } from './helpers';
 import { noLaunchAd, signedIn, tapNotification } from './messageHelpers';
 
 async function openLive(page: Page): Promise<void> {
@@ -164,4 +164,51 @@ test('logins refused for good: the room shows it is disconnected, without a coun
   await expect(page.getByTestId('live-viewers')).toHaveCount(0);
   await expect(page.getByTestId('live-input')).not.toBeEditable();
   await expect(page.getByTestId('live-message')).toHaveText(['本草小白(我):断开之前']);
+});
+
+test('a long chat under a long title: the viewer badge lies over no message and over no part of the title', async ({ page, request }) => {
+  await resetServer(request);
+  await noLaunchAd(request);
+  await signedIn(page, request, '13912345678');
+  // the room's own details (with their fresh room token), with a title longer than its line
+  const details = (await (await request.get('api/cms/v2/science/contentDetails?contentId=601')).json()) as { data: Record<string, unknown> };
+  const title = '名医直播间：春季养生之道，药食同源的四季调养与常见草本的辨识'.repeat(2);
+  await force(request, { path: 'api/cms/v2/science/contentDetails', body: { ...details, data: { ...details.data, contentTitle: title } } });
+  await page.goto('/liveDetails?id=601');
+  await expect(page.getByTestId('live-viewers')).toHaveText('1人观看');
+  await expect(page.getByTestId('live-title')).toHaveText(title);
+  for (let i = 1; i <= 16; i++) {
+    // long enough for two lines across the list
+    await page.getByTestId('live-input').fill(`第${i}条：${'今天讲的枸杞和黄芪怎么搭配泡水比较好，老师能再说一遍吗？'.repeat(3)}`);
+    await page.getByTestId('live-input').press('Enter');
+    await expect(page.getByTestId('live-message')).toHaveCount(i);
+  }
+  await expect(page.getByTestId('live-message-sending')).toHaveCount(0);
+
+  /** The title and the messages in the list's view whose boxes meet the badge's box. */
+  const underBadge = () =>
+    page.evaluate(() => {
+      const box = (el: Element) => el.getBoundingClientRect();
+      const badge = box(document.querySelector('[data-testid="live-viewers"]')!.parentElement!);
+      const view = box(document.querySelector('[data-testid="live-messages"]')!);
+      const meets = (r: { left: number; right: number; top: number; bottom: number }) =>
+        r.left < badge.right && r.right > badge.left && r.top < badge.bottom && r.bottom > badge.top;
+      // a message counts with the part of it that the list shows
+      const shownPart = (r: DOMRect) => ({ left: r.left, right: r.right, top: Math.max(r.top, view.top), bottom: Math.min(r.bottom, view.bottom) });
+      const title = document.querySelector('[data-testid="live-title"]')!;
+      return [
+        ...(meets(box(title)) ? [title] : []),
+        ...Array.from(document.querySelectorAll('[data-testid="live-message"]')).filter((el) => meets(shownPart(box(el)))),
+      ].map((el) => (el.textContent ?? '').slice(0, 12));
+    });
+  // at the chat's end, then a screen further up at a time, moved with the wheel
+  await expect.poll(underBadge).toEqual([]);
+  const list = await page.getByTestId('live-messages').boundingBox();
+  await page.mouse.move(list!.x + list!.width / 3, list!.y + list!.height / 2);
+  for (let i = 0; i < 3; i++) {
+    await page.mouse.wheel(0, -list!.height * 0.7);
+    await page.waitForTimeout(300);
+    expect(await underBadge()).toEqual([]);
+  }
+  await expect(page.getByTestId('live-message').first()).toBeInViewport();
 });

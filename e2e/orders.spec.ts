@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expectMainPage, force, markNotFirst, resetServer, settleTheWholeCart } from './helpers';
+import { expectMainPage, force, markNotFirst, resetServer, settleTheWholeCart, afterOpeningMoment } from './helpers';
 import { scriptStandIns, signInBeforeStart } from './loginHelpers';
 
 // the seed user with two cart lines
@@ -195,6 +195,7 @@ test('order details: the progress stands clear of the address box, each label ce
   await list.getByTestId(`order-card-${sent}`).click();
   const details = page.getByTestId('order-details-page');
   await expect(details.getByTestId('order-step-current')).toHaveText('待收货');
+  await afterOpeningMoment(page);
   const address = (await details.getByTestId('order-address').boundingBox())!;
   for (let i = 0; i < 5; i++) {
     const marker = details.getByTestId(`order-marker-${i}`);

@@ -18,8 +18,6 @@ type Screen = {
   noScroll?: boolean;
   /** a row of tabs: each one is walked in turn */
   tabs?: (page: Page) => Locator;
-  /** what the walk finds there, still to be mended in that page */
-  fixme?: string[];
 };
 type Ctx = { request: APIRequestContext; token: string };
 
@@ -217,7 +215,6 @@ const screens: Screen[] = [
     open: async (page) => {
       await reportCheck(page);
     },
-    fixme: ['icon as a character: "♂"', 'icon as a character: "♀"'],
   },
   { name: 'the report check: the laboratory values', open: async (page) => { await reportCheck(page); await labValues(page); } },
   {
@@ -228,7 +225,6 @@ const screens: Screen[] = [
       await page.getByTestId('lab-show-report').click();
       await expect(page.getByTestId('check-result-card')).toBeVisible();
     },
-    fixme: ['icon as a character: "✓"'],
   },
   { name: '体质自测', open: address('/pages/homepage/selfTest') },
   { name: 'the scan', open: address('/scan'), noScroll: true },
@@ -243,20 +239,12 @@ const screens: Screen[] = [
       await expect(page.getByTestId('chat-tool-panel')).toBeVisible();
     },
     noScroll: true,
-    fixme: ['icon as a character: "◉"', 'icon as a character: "▣"', 'icon as a character: "▤"', 'icon as a character: "▦"'],
   },
-  { name: 'the live room', open: address('/liveDetails?id=601'), noScroll: true, fixme: ['covered: "0人观看" under live-messages < live-page'] },
+  { name: 'the live room', open: address('/liveDetails?id=601'), noScroll: true },
   {
     name: 'a video',
     open: address('/videoDetails?id=302'),
     noScroll: true,
-    fixme: [
-      'icon as a character: "☆"',
-      'icon as a character: "◉"',
-      'icon as a character: "↗"',
-      'icon as a character: "🛒"',
-      'covered: "一分钟分辨头茬枸杞" under video-progress < video-overlay-302 < video-pager-list',
-    ],
   },
   {
     name: 'an article',
@@ -292,9 +280,7 @@ async function walk(page: Page, scroll: boolean): Promise<string[]> {
 }
 
 for (const screen of screens) {
-  // a screen whose page still shows what the walk finds: its test waits for that page's mend (see `fixme`)
-  const run = screen.fixme ? test.fixme : test;
-  run(`${screen.name}: no text covered or past the right edge, no icon as a character`, async ({ page, request }) => {
+  test(`${screen.name}: no text covered or past the right edge, no icon as a character`, async ({ page, request }) => {
     const token = screen.signedIn ? await signInBeforeStart(page, request, PHONE) : '';
     await screen.open(page, { request, token });
     if (!screen.tabs) {

@@ -1,3 +1,4 @@
+import { afterOpeningMoment } from './helpers';
 import { expect, type Page } from '@playwright/test';
 
 /** One thing wrong with what a screen shows. */
@@ -131,7 +132,7 @@ export async function screenFindings(page: Page): Promise<Finding[]> {
 /** Waits for the screen to settle (replies drawn, the opening moment over, toasts gone). */
 export async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await expect(page.getByTestId('opening-shield').filter({ visible: true })).toHaveCount(0);
+  await afterOpeningMoment(page);
   await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 });
   await page.waitForTimeout(300);
 }

@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { VIDEO_CATEGORY, contentsOfCategory } from '../dev-server/seed/content';
-import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
+import { expectMainPage, force, markNotFirst, resetServer, afterOpeningMoment } from './helpers';
 import { requestsOf, signInBeforeStart } from './loginHelpers';
 
 // sound without a gesture, as the phone's player plays it
@@ -119,6 +119,7 @@ test('a series opens in the series pager; a swipe moves to the next episode, whi
   const current = () => page.evaluate(() => Array.from(document.querySelectorAll('video')).find((v) => !v.paused)?.src ?? '');
   const first = await current();
   expect(first).toContain('/videos/clip-1.mp4');
+  await afterOpeningMoment(page);
 
   // a mouse drag up moves to the next episode, which plays; the wheel and the keys move one episode too
   await drag(page, 480, 160);
@@ -190,6 +191,7 @@ test('pulling the first video down with the mouse refreshes the pager: the list 
   await openFirstShortVideo(page);
   await expect.poll(() => slidePages(request)).toEqual(['1']);
   await expect(overlay(page, shortVideos[1]!)).toBeAttached();
+  await afterOpeningMoment(page);
   await page.mouse.move(187, 200);
   await page.mouse.down();
   await page.mouse.move(187, 420, { steps: 10 });
@@ -233,6 +235,7 @@ test('the video page draws Back and the wait while its details are on their way;
   await expect(page.getByTestId('video-details-page')).toHaveCount(0);
 
   refuse = true;
+  await afterOpeningMoment(page);
   await card.click();
   await expect(page.getByText('该视频已下架')).toBeVisible();
   await expect(page.getByTestId('video-details-page')).toHaveCount(0);

@@ -77,6 +77,10 @@ function tellFailure(request: RequestUtils, reply: Reply | null): void {
 const W = ScreenAdapter.setWidth;
 const H = ScreenAdapter.setHeight;
 const F = ScreenAdapter.setFontSize;
+// the progress row stands on the bottom bar: a drag band over the slider's box, thicker while dragging
+const BAR_HEIGHT = 100;
+const BAND_HEIGHT = 80;
+const sliderBox = (k: number) => W(k * 2);
 
 type Props = {
   playerView: ReactElement;
@@ -273,6 +277,8 @@ export function VideoPlayerMask({ playerView, item, player, type, logStat, pageC
   const isSeriesItem = item.isSubject === 1;
   const subjectMode = type === 'subject';
   const k = dragging ? 10 : 2;
+  // the title block sits above the drag band (it would lie under the band's transparent layer)
+  const introBottom = isSeriesItem || subjectMode ? H(194) : H(BAR_HEIGHT + BAND_HEIGHT) + sliderBox(2);
   const poster = mediaUrl(item.contentPic);
   const shownState = player ? player.state : null;
   const loadingRing = !playing && (shownState === 'preparing' || shownState === 'initialised');
@@ -317,7 +323,7 @@ export function VideoPlayerMask({ playerView, item, player, type, logStat, pageC
           <Text style={styles.counterText}>{numFormat(item.shareCount)}</Text>
         </Pressable>
       </View>
-      <View style={[styles.intro, { bottom: H(isSeriesItem || subjectMode ? 194 : 122) }]} pointerEvents="box-none">
+      <View style={[styles.intro, { bottom: introBottom }]} pointerEvents="box-none">
         {products.length > 0 && (
           <Pressable style={styles.chip} onPress={openProducts} testID="video-products">
             <Picture source={PICTURES.cart} style={styles.chipIcon} />
@@ -356,9 +362,9 @@ export function VideoPlayerMask({ playerView, item, player, type, logStat, pageC
           </View>
         </Pressable>
       )}
-      <View style={[styles.progressRow, { bottom: H(100) }]} {...bandResponder.panHandlers} testID="video-progress">
-        <View style={{ height: !subjectMode && !isSeriesItem ? H(80) : 0 }} />
-        <View style={{ height: W(k * 2) }}>
+      <View style={[styles.progressRow, { bottom: H(BAR_HEIGHT) }]} {...bandResponder.panHandlers} testID="video-progress">
+        <View style={{ height: !subjectMode && !isSeriesItem ? H(BAND_HEIGHT) : 0 }} />
+        <View style={{ height: sliderBox(k) }}>
           <NewFijkSlider
             key={idText ?? ''}
             testID="video-slider"

@@ -13,6 +13,8 @@ async function openReportTypes(): Promise<void> {
 type CheckProps = { accessibilityState?: { checked?: unknown }; 'aria-checked'?: unknown };
 const checkedOf = (props: CheckProps) => props.accessibilityState?.checked ?? props['aria-checked'];
 const checked = (testID: string) => checkedOf(screen.getByTestId(testID).props as CheckProps);
+// the picture file drawn in a sex's circle, found by its label
+const symbolOf = (label: string) => (screen.getByLabelText(label).props.source as { testUri: string }).testUri.replace(/^.*\//, '');
 const typesLoaded = () => until(() => screen.queryByText('血常规') !== null, 'the types');
 
 async function toPatientPage(typeTestID: string): Promise<void> {
@@ -95,10 +97,13 @@ describe('the patient group', () => {
     await toPatientPage('report-type-test-0');
     expect(screen.getByText('请选择年龄段')).toBeTruthy();
     expect(checked('sex-1')).toBe(true);
+    // the chosen sex's symbol is the white one on the blue circle, the other the near-black one
+    expect([symbolOf('男'), symbolOf('女')]).toEqual(['sex-male-active.png', 'sex-female.png']);
     fireEvent.press(screen.getByTestId('user-base-info-next'));
     await until(() => screen.queryByText('请先选择年龄段') !== null, 'the toast');
 
     fireEvent.press(screen.getByTestId('sex-2'));
+    expect([symbolOf('男'), symbolOf('女')]).toEqual(['sex-male.png', 'sex-female-active.png']);
     pickAge(0);
     expect(screen.getByText('婴儿(0-1周岁)')).toBeTruthy();
     pickAge(4);

@@ -26,6 +26,13 @@ const SCROLL_DELAY_MS = 500;
 const LABEL_BLUE = '#4A90E2';
 const TEXT_GREY = '#333333';
 const ORANGE = '#FF8F31';
+// design units: the player, the title line (698 wide, centred) and the viewer badge at the screen's right edge
+const PLAYER_HEIGHT = 410;
+const TITLE_HEIGHT = 80;
+const BADGE_WIDTH = 160;
+const BADGE_HEIGHT = 50;
+// the title's text ends 12 before the badge
+const TITLE_END = 750 - (750 - 698) / 2 - (750 - BADGE_WIDTH) + 12;
 
 /** A shown message; an own one the room has not confirmed yet carries its sending state. */
 export type RoomEntry = { message: JIMGroupMessage; state?: SendState };
@@ -302,7 +309,7 @@ export function LiveVideoDetailsPage({ args }: PageProps<'/liveDetails'>) {
     <View style={styles.page} testID="live-page">
       {MyCommonWidget.myAppbar('直播详情', { rightWidget: share })}
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={[styles.player, { height: ScreenAdapter.setHeight(410) }]}>
+        <View style={[styles.player, { height: ScreenAdapter.setHeight(PLAYER_HEIGHT) }]}>
           {playError ? (
             <Image source={{ uri: textOf(content?.contentPic) }} style={StyleSheet.absoluteFill} resizeMode="stretch" testID="live-cover" />
           ) : playHdl ? (
@@ -311,7 +318,13 @@ export function LiveVideoDetailsPage({ args }: PageProps<'/liveDetails'>) {
             <ActivityIndicator style={StyleSheet.absoluteFill} color="#fff" testID="live-loading" />
           ) : null}
         </View>
-        <View style={[styles.titleLine, { width: ScreenAdapter.setWidth(698), height: ScreenAdapter.setHeight(80) }]}>
+        {/* the title ends before the viewer badge, which sits at the right end of its line */}
+        <View
+          style={[
+            styles.titleLine,
+            { width: ScreenAdapter.setWidth(698), height: ScreenAdapter.setHeight(TITLE_HEIGHT), paddingRight: ScreenAdapter.setWidth(TITLE_END) },
+          ]}
+        >
           <Text style={MyCommonStyles.getBlack51TextStyle()} numberOfLines={1} testID="live-title">
             {textOf(content?.contentTitle)}
           </Text>
@@ -366,20 +379,19 @@ export function LiveVideoDetailsPage({ args }: PageProps<'/liveDetails'>) {
             </Pressable>
           </View>
         </View>
-        {/* after giving up the count is no longer known */}
+        {/* over the title line's right end, not over the messages; after giving up the count is no longer known */}
         {gaveUp ? null : (
           <View
             style={[
               styles.badge,
               {
-                top: ScreenAdapter.setHeight(530),
-                width: ScreenAdapter.setWidth(160),
-                height: ScreenAdapter.setHeight(50),
-                borderTopLeftRadius: ScreenAdapter.setHeight(25),
-                borderBottomLeftRadius: ScreenAdapter.setHeight(25),
+                top: ScreenAdapter.setHeight(PLAYER_HEIGHT + (TITLE_HEIGHT - BADGE_HEIGHT) / 2),
+                width: ScreenAdapter.setWidth(BADGE_WIDTH),
+                height: ScreenAdapter.setHeight(BADGE_HEIGHT),
+                borderTopLeftRadius: ScreenAdapter.setHeight(BADGE_HEIGHT / 2),
+                borderBottomLeftRadius: ScreenAdapter.setHeight(BADGE_HEIGHT / 2),
               },
             ]}
-            pointerEvents="none"
           >
             <Text style={{ color: '#fff', fontSize: ScreenAdapter.setFontSize(24) }} testID="live-viewers">{`${room.users.length}人观看`}</Text>
           </View>

@@ -1,12 +1,15 @@
 import React from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { ScreenAdapter } from '../../../services/ScreenAdapter';
 
 export const RESULT_BLUE = '#177FFF';
 
+// a report sheet with lines and a ticked seal
+const REPORT_PICTURE = require('../../../../assets/images/report-img.png');
+
 const shadow: TextStyle = { textShadowColor: 'rgba(8,102,190,0.576)', textShadowOffset: { width: 3, height: 3 }, textShadowRadius: 3 };
 
-/** The head of both result reports: "一份检测报告单 请您查收！" beside a drawn report sheet. */
+/** The head of both result reports: "一份检测报告单 请您查收！" beside the report's picture. */
 export function ReportHeader() {
   const w = ScreenAdapter.setWidth;
   const h = ScreenAdapter.setHeight;
@@ -25,37 +28,12 @@ export function ReportHeader() {
         <Text style={large}>请您查收！</Text>
         <Text style={{ marginTop: h(12), fontSize: f(24), color: '#fff', textAlign: 'left' }}>内容仅供参考、如有问题请及时就医</Text>
       </View>
-      <ReportPicture size={w(220)} />
-    </View>
-  );
-}
-
-/** The report's picture, drawn: a sheet with lines and a check mark. */
-function ReportPicture({ size }: { size: number }) {
-  const lineStyle = { height: size * 0.05, borderRadius: size * 0.025, backgroundColor: '#CFE3FF', marginBottom: size * 0.07 };
-  return (
-    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <View style={{ width: size * 0.7, height: size * 0.86, borderRadius: size * 0.06, backgroundColor: '#fff', padding: size * 0.1 }}>
-        <View style={[lineStyle, { width: '60%', backgroundColor: '#7DB5FF' }]} />
-        <View style={lineStyle} />
-        <View style={lineStyle} />
-        <View style={[lineStyle, { width: '70%' }]} />
-        <View
-          style={{
-            position: 'absolute',
-            right: size * 0.08,
-            bottom: size * 0.08,
-            width: size * 0.22,
-            height: size * 0.22,
-            borderRadius: size * 0.11,
-            backgroundColor: '#FFE57A',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Text style={{ color: RESULT_BLUE, fontSize: size * 0.14, fontWeight: 'bold' }}>✓</Text>
-        </View>
-      </View>
+      <Image
+        source={REPORT_PICTURE}
+        style={{ width: w(220), height: w(220) }}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pushReplacementNamed } from '../../../services/GlobalKey';
 import { ScreenAdapter } from '../../../services/ScreenAdapter';
@@ -13,9 +13,22 @@ import { ButtomWidget } from './ButtomWidget';
 import { REPORT_BLUE } from './TitleWidget';
 import { useLeaveOnce } from './useLeaveOnce';
 
+// each sex's symbol: white on the chosen circle, near-black on the other
 const SEXES = [
-  { value: '1', label: '男性', symbol: '♂' },
-  { value: '2', label: '女性', symbol: '♀' },
+  {
+    value: '1',
+    label: '男性',
+    symbolLabel: '男',
+    symbol: require('../../../../assets/images/icon/sex-male.png'),
+    chosenSymbol: require('../../../../assets/images/icon/sex-male-active.png'),
+  },
+  {
+    value: '2',
+    label: '女性',
+    symbolLabel: '女',
+    symbol: require('../../../../assets/images/icon/sex-female.png'),
+    chosenSymbol: require('../../../../assets/images/icon/sex-female-active.png'),
+  },
 ] as const;
 
 /** The second step of the report check: the patient's sex and age group. */
@@ -76,7 +89,12 @@ export function UserBaseInfoPage({ args }: PageProps<'/pages/homepage/reportChec
                   { width: w(140), height: w(140), borderRadius: w(70), backgroundColor: chosen ? REPORT_BLUE : '#EEEEEE' },
                 ]}
               >
-                <Text style={{ fontSize: f(64), color: chosen ? '#fff' : '#222' }}>{s.symbol}</Text>
+                <Image
+                  source={chosen ? s.chosenSymbol : s.symbol}
+                  style={{ width: w(72), height: w(72) }}
+                  accessibilityLabel={s.symbolLabel}
+                  testID={`sex-${s.value}-symbol`}
+                />
               </View>
               <Text style={{ marginTop: h(16), fontSize: f(28), color: '#333' }}>{s.label}</Text>
             </Pressable>
