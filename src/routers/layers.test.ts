@@ -16,9 +16,9 @@ function sources(dir: string, out: string[] = []): string[] {
 }
 
 // every platform's file of an import: the web build and the phones' may import differently
-function targets(from: string, spec: string): string[] {
-  if (!spec.startsWith('.')) return [];
-  const base = resolve(dirname(from), spec);
+function targets(from: string, imported: string): string[] {
+  if (!imported.startsWith('.')) return [];
+  const base = resolve(dirname(from), imported);
   const found = ['.tsx', '.ts', '.web.tsx', '.web.ts', '.native.tsx', '.native.ts', '/index.tsx', '/index.ts']
     .map((ext) => base + ext)
     .filter((p) => existsSync(p));
@@ -27,17 +27,17 @@ function targets(from: string, spec: string): string[] {
 
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8');
-  const specs: string[] = [];
+  const importedPaths: string[] = [];
   const statements = /(?:^|\n)\s*(?:import|export)\s+(type\s+)?([^;]*?)\s+from\s+['"]([^'"]+)['"]|(?:^|\n)\s*import\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|require\(\s*['"]([^'"]+)['"]\s*\)/g;
   for (let m = statements.exec(text); m; m = statements.exec(text)) {
     if (m[3] !== undefined) {
       if (m[1]) continue;
       const names = m[2].trim();
       if (/^\{[^}]*\}$/.test(names) && names.slice(1, -1).split(',').map((n) => n.trim()).filter(Boolean).every((n) => n.startsWith('type '))) continue;
-      specs.push(m[3]);
-    } else specs.push(m[4] ?? m[5] ?? m[6]);
+      importedPaths.push(m[3]);
+    } else importedPaths.push(m[4] ?? m[5] ?? m[6]);
   }
-  return specs.flatMap((s) => targets(file, s));
+  return importedPaths.flatMap((s) => targets(file, s));
 }
 
 const graph = new Map(sources(SRC).map((f) => [f, importsOf(f)]));
