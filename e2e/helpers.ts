@@ -1,4 +1,4 @@
-import { expect, type Page, type APIRequestContext } from '@playwright/test';
+import { expect, type Locator, type Page, type APIRequestContext } from '@playwright/test';
 
 /** Every road starts from a fresh stand-in. */
 export async function resetServer(request: APIRequestContext): Promise<void> {
@@ -31,6 +31,24 @@ export async function expectMainPage(page: Page): Promise<void> {
  */
 export async function afterOpeningMoment(page: Page): Promise<void> {
   await expect(page.getByTestId('opening-shield').filter({ visible: true })).toHaveCount(0);
+}
+
+/** Orders of the user in one status, made by the stand-in; their numbers, oldest first. */
+export async function makeOrders(request: APIRequestContext, token: string, count: number, status: string): Promise<string[]> {
+  const res = await request.post('__test/orders', { headers: { authorization: `Bearer ${token}` }, data: { count, status } });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { orderIds: string[] }).orderIds;
+}
+
+/** From a fresh start, 我 → 我的订单. */
+export async function openOrders(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await expectMainPage(page);
+  await page.getByRole('tab', { name: '我' }).click();
+  await page.getByText('我的订单').click();
+  const list = page.getByTestId('my-orders-page');
+  await expect(list).toBeVisible();
+  return list;
 }
 
 /** From a fresh start to the confirmation of every line of the cart (质选 → the cart entry → 全选 → 结算). */

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
+import { force, markNotFirst, resetServer, makeOrders, openOrders } from './helpers';
 import { signInBeforeStart } from './loginHelpers';
 
 // Every step that changes an order or a case sends one request for a double click while that request
@@ -8,13 +8,6 @@ import { signInBeforeStart } from './loginHelpers';
 const PHONE = '13800138000';
 
 const signedIn = (page: Page, request: APIRequestContext) => signInBeforeStart(page, request, PHONE, { tokenOnly: true });
-
-/** Orders of the user in one status, made by the stand-in; their numbers, oldest first. */
-async function makeOrders(request: APIRequestContext, token: string, count: number, status: string): Promise<string[]> {
-  const res = await request.post('__test/orders', { headers: { authorization: `Bearer ${token}` }, data: { count, status } });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { orderIds: string[] }).orderIds;
-}
 
 /** A paid order of the user (3 × 19.90 and one more line). */
 async function paidOrder(request: APIRequestContext, token: string): Promise<string> {
@@ -58,17 +51,6 @@ async function oneRequestFor(page: Page, control: Locator, path: RegExp): Promis
 
 const logged = async (request: APIRequestContext, prefix: string) =>
   ((await (await request.get('__test/requests')).json()) as { path: string; method: string }[]).filter((r) => r.path.startsWith(prefix));
-
-/** 我 → 我的订单. */
-async function openOrders(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await expectMainPage(page);
-  await page.getByRole('tab', { name: '我' }).click();
-  await page.getByText('我的订单').click();
-  const list = page.getByTestId('my-orders-page');
-  await expect(list).toBeVisible();
-  return list;
-}
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);

@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expectMainPage, force, markNotFirst, resetServer, settleTheWholeCart, afterOpeningMoment } from './helpers';
+import { force, markNotFirst, resetServer, settleTheWholeCart, afterOpeningMoment, makeOrders, openOrders } from './helpers';
 import { scriptStandIns, signInBeforeStart } from './loginHelpers';
 
 // the seed user with two cart lines
@@ -125,24 +125,6 @@ test('an unpaid order: cancel from the list asks first, then the list reloads wi
   await expect(list.getByText('空空如也')).toBeVisible();
   expect((await requestsOf(request, 'api/order/cancel')).map((r) => r.body)).toEqual([{ id: orderId }]);
 });
-
-/** Orders of the user in one status, made by the stand-in; their numbers, oldest first. */
-async function makeOrders(request: APIRequestContext, token: string, count: number, status: string): Promise<string[]> {
-  const res = await request.post('__test/orders', { headers: { authorization: `Bearer ${token}` }, data: { count, status } });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { orderIds: string[] }).orderIds;
-}
-
-/** 我 → 我的订单. */
-async function openOrders(page: Page) {
-  await page.goto('/');
-  await expectMainPage(page);
-  await page.getByRole('tab', { name: '我' }).click();
-  await page.getByText('我的订单').click();
-  const list = page.getByTestId('my-orders-page');
-  await expect(list).toBeVisible();
-  return list;
-}
 
 const pagesAsked = async (request: APIRequestContext) =>
   (await requestsOf(request, 'api/order/list')).map((r) => new URL(r.url, 'http://x').searchParams.get('page'));

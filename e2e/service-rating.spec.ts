@@ -1,17 +1,11 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
+import { test, expect, type Page } from '@playwright/test';
+import { expectMainPage, force, markNotFirst, resetServer, makeOrders } from './helpers';
 import { signInBeforeStart } from './loginHelpers';
 
 // The stand-in is one world: the chat's order picker lists the user's own orders, and a rating
 // invitation an agent sends in the chat can be rated.
 
 const PHONE = '13912345678';
-
-async function makeOrders(request: APIRequestContext, token: string, count: number, status: string): Promise<string[]> {
-  const res = await request.post('__test/orders', { headers: { authorization: `Bearer ${token}` }, data: { count, status } });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { orderIds: string[] }).orderIds;
-}
 
 async function openChatFromProduct(page: Page): Promise<void> {
   await page.goto('/');
