@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
+import { expectMainPage, force, markNotFirst, resetServer, afterOpeningMoment } from './helpers';
 
 type Logged = { url: string; path: string };
 
@@ -76,6 +76,8 @@ test('the floating ad drags within its clamps, closes, and its tap follows its l
   await openHome(page);
   const ad = page.getByTestId('floating-ad');
   await expect(ad).toBeVisible();
+  // a drag that begins in the page's opening moment lands on its shield
+  await afterOpeningMoment(page);
   const feedTop = (await page.getByTestId('popularized-page').boundingBox())!.y;
   const H = page.viewportSize()!.height;
 
@@ -98,6 +100,7 @@ test('the floating ad drags within its clamps, closes, and its tap follows its l
   await page.getByTestId('appbar-back').click();
   await expect(page.getByTestId('popularized-page')).toBeVisible();
   await expect(ad).toBeVisible();
+  await afterOpeningMoment(page);
 
   await page.getByTestId('floating-ad-close').click();
   await expect(ad).toHaveCount(0);
