@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { expectMainPage, force, markNotFirst, resetServer } from './helpers';
+import { expectMainPage, force, markNotFirst, resetServer, afterOpeningMoment } from './helpers';
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
@@ -23,6 +23,7 @@ test('a mouse drag moves the floating cart entry and opens nothing; a click stil
   await page.getByRole('tab', { name: '质选' }).click();
   const entry = page.getByTestId('cart-entry');
   await expect(entry).toBeVisible();
+  await afterOpeningMoment(page);
   const from = (await entry.boundingBox())!;
   const x = from.x + from.width / 2;
   const y = from.y + from.height / 2;

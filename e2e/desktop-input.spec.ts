@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { expectMainPage, resetServer } from './helpers';
+import { expectMainPage, resetServer, afterOpeningMoment } from './helpers';
 
 const slide = (page: Page, i: number) => page.getByTestId(`guide-slide-${i}`);
 
@@ -8,6 +8,7 @@ async function guideAgreed(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
   await expect(slide(page, 0)).toBeInViewport({ ratio: 0.9 });
+  await afterOpeningMoment(page);
 }
 
 test.describe('the guide on a desktop', () => {
