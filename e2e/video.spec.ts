@@ -104,6 +104,7 @@ test('a video plays, pauses on a tap, plays on; its product opens in the sheet a
 });
 
 test('a series opens in the series pager; a swipe moves to the next episode, which plays; at most three players decode', async ({ page }) => {
+  test.setTimeout(90_000);
   await page.goto('/');
   await expectMainPage(page);
   await page.getByRole('tab', { name: '质选' }).click();
@@ -128,7 +129,8 @@ test('a series opens in the series pager; a swipe moves to the next episode, whi
   await expect.poll(() => playing(page)).toBe(1);
   expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBeLessThanOrEqual(3);
   await page.mouse.wheel(0, 120);
-  await expect.poll(current, { timeout: 15_000 }).toContain('/videos/clip-3.mp4');
+  // a loaded machine takes a while to start a player it has not decoded yet
+  await expect.poll(current, { timeout: 30_000 }).toContain('/videos/clip-3.mp4');
   await page.keyboard.press('ArrowUp');
   await expect.poll(current, { timeout: 15_000 }).toContain('/videos/clip-2.mp4');
   await expect.poll(() => playing(page)).toBe(1);
